@@ -1,0 +1,32 @@
+import type { Deployment } from '../src/config/deployment-types.ts';
+
+type Env = Record<string, string | undefined>;
+
+const isOn = (value: string | undefined): boolean => value !== undefined && /^(1|true|yes|on)$/i.test(value);
+
+const withTrailingSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
+
+/** Defaults fit `npm start`: the reference service and its sample pages on the client's own origin. */
+export function readDeployment(env: Env): Deployment {
+  const key = env.GOOGLE_MAPS_API_KEY ?? '';
+  const provider =
+    env.MAP_PROVIDER === 'google' || env.MAP_PROVIDER === 'leaflet' ? env.MAP_PROVIDER : undefined;
+  return {
+    trackingBaseUrl: withTrailingSlash(env.TRACKING_BASE_URL || '/service/'),
+    termsUrl: env.TERMS_URL || '/operator/terms.html',
+    postLogoutUrl: env.POST_LOGOUT_URL || '/operator/logged-out.html',
+    exitUrl: env.EXIT_URL || '/operator/exit.html',
+    supportEmail: env.SUPPORT_EMAIL || 'support@example.com',
+    supportPhone: env.SUPPORT_PHONE || '+1-555-0100',
+    googleMapsApiKey: key,
+    mapProvider: provider ?? (key ? 'google' : 'leaflet'),
+    mapTileUrl: env.MAP_TILE_URL ?? '',
+    geocoderUrl: env.GEOCODER_URL || '/geocode/search',
+    debugEnabled: isOn(env.DEBUG_ENABLED),
+    debugLocalMode: isOn(env.DEBUG_LOCAL_MODE),
+    debugProxyUrl: env.DEBUG_PROXY_URL || '/proxy?url=',
+    extraGoogleAnalytics: isOn(env.EXTRA_GOOGLE_ANALYTICS),
+    extraErrorLog: isOn(env.EXTRA_ERROR_LOG),
+    extraNativeStreetView: isOn(env.EXTRA_NATIVE_STREET_VIEW),
+  };
+}

@@ -1,0 +1,19 @@
+/** The deployment settings of the client, read from the build environment. */
+export interface Deployment {
+  trackingBaseUrl: string;
+  termsUrl: string;
+  postLogoutUrl: string;
+  exitUrl: string;
+  supportEmail: string;
+  supportPhone: string;
+  googleMapsApiKey: string;
+  mapProvider: 'google' | 'leaflet';
+  mapTileUrl: string;
+  geocoderUrl: string;
+  debugEnabled: boolean;
+  debugLocalMode: boolean;
+  debugProxyUrl: string;
+  extraGoogleAnalytics: boolean;
+  extraErrorLog: boolean;
+  extraNativeStreetView: boolean;
+}
