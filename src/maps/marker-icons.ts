@@ -1,0 +1,140 @@
+// Marker and direction-arrow pictures as SVG text. No DOM here: the build script runs this in Node to
+// write the image sets, and the maps draw numbers past the sets on the fly from the same code.
+
+export type MarkerSet = 'green' | 'red';
+
+/** Pixel size of a numbered marker; the pointer tip sits at the anchor, bottom centre. */
+export const MARKER_SIZE = { width: 30, height: 40 } as const;
+export const MARKER_ANCHOR = { x: 15, y: 40 } as const;
+
+/** Pixel size of a direction arrow; it is drawn centred on the reported point. */
+export const ARROW_SIZE = { width: 24, height: 24 } as const;
+export const ARROW_ANCHOR = { x: 12, y: 12 } as const;
+
+/** The image sets hold map_1 .. map_200; higher numbers have no file. */
+export const MARKER_IMAGE_COUNT = 200;
+
+export const HEADINGS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
+export type Heading = (typeof HEADINGS)[number];
+/** "0" is a report without a heading; "null" is a report whose direction is missing. */
+export type ArrowName = Heading | '0' | 'null';
+export const ARROW_NAMES: readonly ArrowName[] = [...HEADINGS, '0', 'null'];
+
+const NAVY = '#1d3557';
+const SET_COLOURS: Record<MarkerSet, { fill: string; edge: string; folder: string }> = {
+  green: { fill: '#2e9e44', edge: '#1e6f2f', folder: 'green_index_icons' },
+  red: { fill: '#d62828', edge: '#9b1c1c', folder: 'red_index_icons' },
+};
+
+const svgOpen = (width: number, height: number): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`;
+
+// A rounded badge with a pointer whose tip is at (15, 38); the white halo keeps it visible on
+// satellite imagery as well as on the pale road map.
+const BADGE =
+  'M8.5 1.5H21.5A7 7 0 0 1 28.5 8.5V21.5A7 7 0 0 1 21.5 28.5H19.5L15 38L10.5 28.5H8.5' +
+  'A7 7 0 0 1 1.5 21.5V8.5A7 7 0 0 1 8.5 1.5Z';
+const BADGE_CENTRE_Y = 15;
+
+// Font size by digit count. From four digits the text is squeezed to a fixed length, because wide
+// fallback fonts would otherwise run past the badge's edges.
+const TEXT_SIZES = [16, 15, 12, 10, 8.5];
+const MAX_TEXT_LENGTH = 25;
+const tenths = (value: number): number => Math.round(value * 10) / 10;
+
+function assertMarkerNumber(n: number): void {
+  if (!Number.isSafeInteger(n) || n < 1) {
+    throw new RangeError(`A marker number is an integer of at least 1, not ${String(n)}`);
+  }
+}
+
+function colours(set: MarkerSet): (typeof SET_COLOURS)[MarkerSet] {
+  if (!Object.hasOwn(SET_COLOURS, set)) throw new RangeError(`Unknown marker set ${JSON.stringify(set)}`);
+  return SET_COLOURS[set];
+}
+
+export function numberedMarkerSvg(n: number, set: MarkerSet): string {
+  assertMarkerNumber(n);
+  const { fill, edge } = colours(set);
+  const text = String(n);
+  const size = TEXT_SIZES[Math.min(text.length, TEXT_SIZES.length) - 1] ?? 8.5;
+  const squeeze =
+    text.length >= 4
+      ? ` textLength="${tenths(Math.min(MAX_TEXT_LENGTH, text.length * 0.58 * size))}" lengthAdjust="spacingAndGlyphs"`
+      : '';
+  const baseline = tenths(BADGE_CENTRE_Y + size * 0.36);
+  return (
+    svgOpen(MARKER_SIZE.width, MARKER_SIZE.height) +
+    `<path d="${BADGE}" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>` +
+    `<path d="${BADGE}" fill="${fill}" stroke="${edge}" stroke-width="1" stroke-linejoin="round"/>` +
+    `<text x="15" y="${baseline}" text-anchor="middle" font-family="Roboto, Arial, Helvetica, sans-serif"` +
+    ` font-size="${size}" font-weight="700" fill="#fff"${squeeze}>${text}</text></svg>`
+  );
+}
+
+const HEADING_DEGREES: Record<Heading, number> = {
+  N: 0,
+  NE: 45,
+  E: 90,
+  SE: 135,
+  S: 180,
+  SW: 225,
+  W: 270,
+  NW: 315,
+};
+
+/** The arrow image for a reported direction; a value we have no arrow for shows as missing. */
+export function arrowName(direction: string | null): ArrowName {
+  return ARROW_NAMES.find((name) => name === direction) ?? 'null';
+}
+
+const DISC = `<circle cx="12" cy="12" r="10" fill="${NAVY}" stroke="#fff" stroke-width="1.5"/>`;
+
+export function directionArrowSvg(direction: string | null): string {
+  const name = arrowName(direction);
+  let body: string;
+  if (name === 'null') {
+    body =
+      '<circle cx="12" cy="12" r="8.5" fill="none" stroke="#fff" stroke-width="4.5"/>' +
+      '<circle cx="12" cy="12" r="8.5" fill="none" stroke="#6c757d" stroke-width="2.5"/>';
+  } else if (name === '0') {
+    body = `${DISC}<rect x="8.5" y="8.5" width="7" height="7" rx="1.5" fill="#fff"/>`;
+  } else {
+    body =
+      DISC +
+      `<path d="M12 4.8L17.6 11H14.2V18.6H9.8V11H6.4Z" fill="#fff" stroke="#fff" stroke-width="0.8"` +
+      ` stroke-linejoin="round" transform="rotate(${HEADING_DEGREES[name]} 12 12)"/>`;
+  }
+  return `${svgOpen(ARROW_SIZE.width, ARROW_SIZE.height)}${body}</svg>`;
+}
+
+export function markerImagePath(n: number, set: MarkerSet): string {
+  assertMarkerNumber(n);
+  if (n > MARKER_IMAGE_COUNT)
+    throw new RangeError(`No marker image for ${n}: the sets end at ${MARKER_IMAGE_COUNT}`);
+  return `img/${colours(set).folder}/map_${n}.svg`;
+}
+
+export function arrowImagePath(direction: string | null): string {
+  return `img/arrows/${arrowName(direction)}.svg`;
+}
+
+/** The image to give a marker: the file while the set has one, else the same picture inline. */
+export function markerIconUrl(n: number, set: MarkerSet): string {
+  if (n <= MARKER_IMAGE_COUNT) return markerImagePath(n, set);
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(numberedMarkerSvg(n, set))}`;
+}
+
+/** Every picture the build writes below the public folder, with its path there. */
+export function generatedImages(): { path: string; svg: string }[] {
+  const images: { path: string; svg: string }[] = [];
+  for (const set of ['green', 'red'] as const) {
+    for (let n = 1; n <= MARKER_IMAGE_COUNT; n++) {
+      images.push({ path: markerImagePath(n, set), svg: numberedMarkerSvg(n, set) });
+    }
+  }
+  for (const name of ARROW_NAMES) {
+    images.push({ path: arrowImagePath(name), svg: directionArrowSvg(name) });
+  }
+  return images;
+}
