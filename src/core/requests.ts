@@ -1,0 +1,86 @@
+// One builder per service method: screens never assemble method names and parameters themselves.
+// Parameters are added in the order the service documents, optional ones only when given.
+import { URL, type MethodName } from '../config/settings.ts';
+import { restCall, type ErrorCallback, type RequestParams, type SuccessCallback } from './network.ts';
+import { getLoginInfo } from './store.ts';
+
+export interface ServiceRequest {
+  method: MethodName;
+  params: RequestParams;
+  /** Whether the request cache may answer it (and keep its reply). */
+  cache: boolean;
+}
+
+function withSession(method: MethodName, own: RequestParams = {}, cache = false): ServiceRequest {
+  return { method, params: { ...getLoginInfo(), ...own }, cache };
+}
+
+/** Only the parameters that were given, in the order given. */
+function given(params: RequestParams): RequestParams {
+  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined));
+}
+
+export function loginRequest(accountID: string, userID: string, password: string): ServiceRequest {
+  return { method: URL.loginUrl, params: { accountID, userID, password }, cache: false };
+}
+
+export function logoutRequest(): ServiceRequest {
+  return withSession(URL.logoutUrl);
+}
+
+export function assetGroupsRequest(): ServiceRequest {
+  return withSession(URL.assetGroupsUrl);
+}
+
+/** All assets of the account, or of one group; the lists and the map share the cached reply. */
+export function assetPositionsRequest(
+  groupId?: string,
+  options: { cache: boolean } = { cache: true },
+): ServiceRequest {
+  return withSession(URL.lastKnownPositionUrl, given({ assetGroup: groupId }), options.cache);
+}
+
+export function historyPageRequest(
+  assetKey: string,
+  lastPacketDate: string,
+  orderBy: 'ASC' | 'DESC',
+): ServiceRequest {
+  return withSession(URL.historyFilterUrl, { assetKey, lastPacketDate, orderBy });
+}
+
+/** Positions since the newest one shown; `lastPacketDate` goes back exactly as the list holds it. */
+export function historySinceRequest(lastPacketDate: string, assetKey: string): ServiceRequest {
+  return withSession(URL.getHistory, { lastPacketDate, assetKey });
+}
+
+/** `radius` is the chosen step in the account's unit (miles or km), never metres. */
+export function nearbyAssetsRequest(
+  latitude: string | number,
+  longitude: string | number,
+  radius: number,
+): ServiceRequest {
+  return withSession(URL.getNearbyAssets, { latitude, longitude, radius });
+}
+
+export function alertTypesRequest(): ServiceRequest {
+  return withSession(URL.alertsTypeUrl);
+}
+
+/** Without `alertTypeKey` all types; `orderBy` "ASC" only when paging forward. */
+export function alertsRequest(options: {
+  alertTypeKey?: string | undefined;
+  fromDate: string;
+  toDate: string;
+  orderBy?: 'ASC' | undefined;
+}): ServiceRequest {
+  const { alertTypeKey, fromDate, toDate, orderBy } = options;
+  return withSession(URL.alertsUrl, given({ alertTypeKey, fromDate, toDate, orderBy }));
+}
+
+export function alertDescriptionRequest(alertKey: string): ServiceRequest {
+  return withSession(URL.alertsDescriptionUrl, { AlertKey: alertKey });
+}
+
+export function send(request: ServiceRequest, success: SuccessCallback, error: ErrorCallback): void {
+  restCall(request.params, request.method, request.cache, success, error);
+}

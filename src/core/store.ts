@@ -1,0 +1,262 @@
+// The store operations of `Utilities`: one key-value store of texts, a fallback store whose entries
+// expire, and the protected credential store that holds only the password.
+import { System } from '../config/settings.ts';
+import type { CredentialStore, TextStore } from '../platform/ports.ts';
+import { formatDateTime } from './dates.ts';
+import { memoryCredentialStore, memoryTextStore } from './memory-store.ts';
+import { rememberSecret } from './redact.ts';
+import { readLoginRecord, type LoginRecord } from './records.ts';
+import type { RequestParams } from './wire.ts';
+
+export { debug } from './debug.ts';
+
+/** How long a fallback entry lives after its last write, in milliseconds (5 days). */
+export const FALLBACK_LIFETIME_MS = 5 * 24 * 60 * 60 * 1000;
+
+const PASSWORD = 'password';
+const KEYS = {
+  accountId: 'accountId',
+  userId: 'userId',
+  loginData: 'login-data',
+  lastLogin: 'lastLogin',
+  modules: 'modules',
+  historyCache: 'history-cache-data',
+  alertCache: 'alert-cache-data',
+} as const;
+
+export interface StoreSet {
+  /** The persistent key-value store; absent when the platform has none. */
+  keyValue?: TextStore;
+  /** The backing of the fallback store; core keeps the expiry in its values. */
+  fallback: TextStore;
+  credentials: CredentialStore;
+  /** Current time in milliseconds since 1970 UTC. */
+  now?: () => number;
+}
+
+let stores: Required<Omit<StoreSet, 'keyValue'>> & { keyValue: TextStore | undefined } = {
+  keyValue: undefined,
+  fallback: memoryTextStore(),
+  credentials: memoryCredentialStore(),
+  now: () => Date.now(),
+};
+
+/** Outcome of the availability probe: undefined until probed, then kept for this page life. */
+let keyValueUsable: boolean | undefined;
+
+export function installStores(set: StoreSet): void {
+  stores = {
+    keyValue: set.keyValue,
+    fallback: set.fallback,
+    credentials: set.credentials,
+    now: set.now ?? (() => Date.now()),
+  };
+  keyValueUsable = undefined;
+}
+
+/** Probes the key-value store once ("test" = "1", written and removed) and remembers the outcome. */
+export function isStorageAvailable(): boolean {
+  if (keyValueUsable === undefined) {
+    const store = stores.keyValue;
+    try {
+      if (!store) throw new Error('no key-value store');
+      store.setItem('test', '1');
+      store.removeItem('test');
+      keyValueUsable = true;
+    } catch {
+      keyValueUsable = false;
+    }
+  }
+  return keyValueUsable;
+}
+
+// Fallback values carry their expiry time in front: "<expires at, ms>|<value>".
+function fallbackWrite(key: string, value: string): void {
+  stores.fallback.setItem(key, `${stores.now() + FALLBACK_LIFETIME_MS}|${value}`);
+}
+
+function fallbackRead(key: string): string | undefined {
+  const stored = stores.fallback.getItem(key);
+  if (stored === null) return undefined;
+  const bar = stored.indexOf('|');
+  const expiresAt = Number(stored.slice(0, bar));
+  if (bar < 0 || !Number.isFinite(expiresAt) || stores.now() >= expiresAt) {
+    stores.fallback.removeItem(key);
+    return undefined;
+  }
+  return stored.slice(bar + 1);
+}
+
+// A store that throws (quota, private mode, a revoked cookie jar) never breaks a caller: the write is
+// skipped, the read sees nothing.
+function guarded<T>(operation: () => T, otherwise: T): T {
+  try {
+    return operation();
+  } catch {
+    return otherwise;
+  }
+}
+
+export function setStorage(key: string, value: string): void {
+  guarded(() => {
+    if (isStorageAvailable()) stores.keyValue?.setItem(key, value);
+    else fallbackWrite(key, value);
+  }, undefined);
+}
+
+export function getStorage(key: string): string | undefined {
+  return guarded(() => {
+    if (!isStorageAvailable()) return fallbackRead(key);
+    return stores.keyValue?.getItem(key) ?? undefined;
+  }, undefined);
+}
+
+export function removeStorage(key: string): void {
+  guarded(() => {
+    if (isStorageAvailable()) stores.keyValue?.removeItem(key);
+    else stores.fallback.removeItem(key);
+  }, undefined);
+}
+
+/** Empties the key-value store entirely, request-cache entries of earlier sessions included. */
+export function clearAppData(): void {
+  guarded(() => stores.keyValue?.clear(), undefined);
+}
+
+function guardedAsync(operation: () => Promise<void>): Promise<void> {
+  return guarded(operation, Promise.resolve()).catch(() => undefined);
+}
+
+/** Keeps the identity for auto-login and renewal; the two texts are written before this returns. */
+export function setUserInfo(accountId: string, userId: string, password: string): Promise<void> {
+  setStorage(KEYS.accountId, accountId);
+  setStorage(KEYS.userId, userId);
+  rememberSecret(password);
+  return guardedAsync(() => stores.credentials.write(PASSWORD, password));
+}
+
+export function unsetUserInfo(): Promise<void> {
+  removeStorage(KEYS.accountId);
+  removeStorage(KEYS.userId);
+  return removeSavedPassword();
+}
+
+export function getUserInfo(): { accountId: string | undefined; userId: string | undefined } {
+  return { accountId: getStorage(KEYS.accountId), userId: getStorage(KEYS.userId) };
+}
+
+/** The saved password; an empty one or the text "null" counts as none. */
+export async function getSavedPassword(): Promise<string | undefined> {
+  let saved: string | null;
+  try {
+    saved = await stores.credentials.read(PASSWORD);
+  } catch {
+    return undefined;
+  }
+  if (saved === null || saved === '' || saved === 'null') return undefined;
+  rememberSecret(saved);
+  return saved;
+}
+
+export function removeSavedPassword(): Promise<void> {
+  return guardedAsync(() => stores.credentials.remove(PASSWORD));
+}
+
+function readJson(key: string): unknown {
+  const stored = getStorage(key);
+  if (stored === undefined) return undefined;
+  try {
+    return JSON.parse(stored) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function writeJson(key: string, value: unknown): void {
+  const json = guarded(() => JSON.stringify(value), undefined);
+  if (json !== undefined) setStorage(key, json);
+}
+
+/** Stores the sign-in reply whole, as received, so fields no screen reads yet are kept too. */
+export function setLoginData(record: object): void {
+  writeJson(KEYS.loginData, record);
+}
+
+export function getLoginData(): LoginRecord | undefined {
+  const record = readLoginRecord(readJson(KEYS.loginData));
+  rememberSecret(record?.SessionID);
+  return record;
+}
+
+/** The session credentials, a new record each call so that a caller may add its own parameters. */
+export function getLoginInfo(): RequestParams {
+  return {
+    accountID: getStorage(KEYS.accountId),
+    sessionID: getLoginData()?.SessionID ?? undefined,
+  };
+}
+
+export function isMetricFlagSet(flag: unknown): boolean {
+  return flag !== undefined && flag !== null && flag !== false && flag !== 0 && flag !== '';
+}
+
+export function getMetrics(): 'kmph' | 'mph' {
+  return isMetricFlagSet(getLoginData()?.MetricFlag) ? 'kmph' : 'mph';
+}
+
+/** A list of modules is kept as its items joined with ","; a text as it is. */
+export function setModuleList(list: unknown): void {
+  let value = '';
+  if (Array.isArray(list))
+    value = list.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(',');
+  else if (typeof list === 'string') value = list;
+  else if (typeof list === 'number' || typeof list === 'boolean') value = String(list);
+  setStorage(KEYS.modules, value);
+}
+
+export function getModuleList(): string {
+  return getStorage(KEYS.modules) ?? '';
+}
+
+export function updateLastLogin(): void {
+  setStorage(KEYS.lastLogin, formatDateTime(stores.now(), System.dateFormat));
+}
+
+export function getLastLogin(): string | undefined {
+  return getStorage(KEYS.lastLogin);
+}
+
+/** A cache slot reads as empty when absent, unparsable or the text "null". */
+function readSlot(key: string): unknown {
+  const value = readJson(key);
+  return value === null || value === 'null' ? undefined : value;
+}
+
+export function setHistoryDataCache(reply: unknown): void {
+  writeJson(KEYS.historyCache, reply);
+}
+
+export function getHistoryDataCache(): unknown {
+  return readSlot(KEYS.historyCache);
+}
+
+export function deleteHistoryDataCache(): void {
+  removeStorage(KEYS.historyCache);
+}
+
+export function setAlertDataCache(reply: unknown): void {
+  writeJson(KEYS.alertCache, reply);
+}
+
+export function getAlertDataCache(): unknown {
+  return readSlot(KEYS.alertCache);
+}
+
+export function deleteAlertDataCache(): void {
+  removeStorage(KEYS.alertCache);
+}
+
+/** The current time of the installed clock, for the request cache. */
+export function storeNow(): number {
+  return stores.now();
+}
