@@ -1,0 +1,285 @@
+import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { serve } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { Controls, MAX_LATENCY_MS, readFault, type Fault } from './controls.ts';
+import { geocode, roadNetwork } from './geo-routes.ts';
+import { OPERATOR_PAGES } from './operator-pages.ts';
+import { ReturnCodes, TrackingService, failure, type Params, type Reply } from './service.ts';
+import { SessionStore } from './sessions.ts';
+import { readStatic } from './static-files.ts';
+
+export interface AppOptions {
+  /** Assets per account, 1 to 10000. */
+  assetCount?: number;
+  seed?: number;
+  sessionIdleMs?: number;
+  /** Enables the /control/ routes (for loopback callers only). */
+  faultControls?: boolean;
+  /** The built client, served at /. */
+  distDir?: string;
+  demoUserId?: string;
+  demoPassword?: string;
+  /** Milliseconds since 1970; the data and the session clock follow it. */
+  now?: () => number;
+}
+
+export interface ServerOptions extends AppOptions {
+  port?: number;
+  host?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+type Env = { Bindings: { incoming?: IncomingMessage } };
+
+export const MAX_ASSETS = 10_000;
+/** Longest query string we read; the client's longest real request is a few hundred characters. */
+export const MAX_QUERY_LENGTH = 16_384;
+/** Node refuses long request lines itself with a bare 431; we raise its limit to answer in JSON. */
+const MAX_HEADER_BYTES = 8 * 1024 * 1024;
+
+const corsPolicy = cors({
+  origin: '*',
+  allowMethods: ['GET', 'OPTIONS'],
+  allowHeaders: ['Content-Type'],
+  maxAge: 600,
+});
+
+export function createApp(options: AppOptions = {}): Hono<Env> {
+  const now = options.now ?? Date.now;
+  const assetCount = Math.trunc(options.assetCount ?? 150);
+  if (!(assetCount >= 1 && assetCount <= MAX_ASSETS))
+    throw new RangeError(`assetCount must be 1 to ${MAX_ASSETS}`);
+  const sessions = new SessionStore(options.sessionIdleMs ?? 1_800_000, now);
+  const service = new TrackingService({
+    assetCount,
+    seed: Math.trunc(options.seed ?? 1),
+    demoUserId: options.demoUserId ?? 'demo',
+    demoPassword: options.demoPassword ?? 'demo',
+    now,
+    sessions,
+  });
+  const controls = new Controls(now);
+  const distDir = options.distDir ?? 'dist';
+  const roads = JSON.stringify(roadNetwork());
+
+  const app = new Hono<Env>();
+
+  app.onError((error, c) => {
+    console.error('request failed:', error instanceof Error ? error.message : String(error));
+    return c.json({ ReturnCode: ReturnCodes.serviceFault, ReturnMessage: 'Internal service error' }, 500);
+  });
+
+  app.use('/service/*', corsPolicy);
+  app.use('/geocode/*', corsPolicy);
+  app.use('/operator/*', corsPolicy);
+
+  app.get('/service/health', (c) => c.json({ ok: true }));
+
+  app.get('/service/:method', async (c) => {
+    const method = c.req.param('method');
+    const rawQuery = rawQueryOf(c.req.url);
+    if (rawQuery.length > MAX_QUERY_LENGTH) {
+      return send(c, failure(method, ReturnCodes.tooLarge, 'Request too large', 414));
+    }
+    const params = parseQuery(rawQuery);
+    if (!params) return send(c, failure(method, ReturnCodes.badParameter, 'Malformed query string', 400));
+    controls.record(method, params);
+    const signal = c.req.raw.signal;
+    if (controls.latencyMs > 0) await sleep(controls.latencyMs, undefined, { signal }).catch(() => undefined);
+    const fault = controls.take(method);
+    if (fault) return faultReply(c, fault, method, signal);
+    return send(c, service.handle(method, params));
+  });
+
+  app.all('/service/*', (c) =>
+    c.json({ ReturnCode: ReturnCodes.unknownMethod, ReturnMessage: 'Only GET is supported here' }, 405),
+  );
+
+  app.get('/operator/:page', (c) => {
+    const html = OPERATOR_PAGES[c.req.param('page')];
+    if (html === undefined) return c.text('Not found', 404);
+    c.header('Cache-Control', 'no-cache');
+    return c.html(html);
+  });
+
+  app.get('/geocode/search', (c) => c.json(geocode(c.req.query('q') ?? '', c.req.query('limit'))));
+
+  app.get('/map/roads.geojson', (c) => {
+    c.header('Content-Type', 'application/geo+json; charset=utf-8');
+    c.header('Cache-Control', 'public, max-age=3600');
+    return c.body(roads);
+  });
+
+  app.get('/proxy', async (c) => {
+    const target = proxyTarget(c.req.query('url'), c.req.url);
+    if (!target) {
+      return c.json(
+        { error: "Only this server's own /service/ and /operator/ addresses may be relayed" },
+        403,
+      );
+    }
+    const relayed = await app.fetch(new Request(target, { signal: c.req.raw.signal }), c.env);
+    const headers = new Headers();
+    for (const name of ['Content-Type', 'Cache-Control']) {
+      const value = relayed.headers.get(name);
+      if (value !== null) headers.set(name, value);
+    }
+    return new Response(relayed.body, { status: relayed.status, headers });
+  });
+
+  app.use('/control/*', async (c, next) => {
+    if (!options.faultControls || !isLoopback(c.env.incoming?.socket.remoteAddress)) return c.notFound();
+    await next();
+    return undefined;
+  });
+  app.post('/control/reset', (c) => {
+    controls.reset();
+    return c.json({ ok: true });
+  });
+  app.post('/control/faults', async (c) => {
+    const fault = readFault(await c.req.json<unknown>().catch(() => undefined));
+    if (typeof fault === 'string') return c.json({ ok: false, error: fault }, 400);
+    controls.queue(fault);
+    return c.json({ ok: true });
+  });
+  app.post('/control/latency', async (c) => {
+    const body = await c.req.json<unknown>().catch(() => undefined);
+    const ms = typeof body === 'object' && body !== null ? (body as { ms?: unknown }).ms : undefined;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_LATENCY_MS) {
+      return c.json({ ok: false, error: `ms must be a whole number from 0 to ${MAX_LATENCY_MS}` }, 400);
+    }
+    controls.latencyMs = ms;
+    return c.json({ ok: true });
+  });
+  app.post('/control/expire-sessions', (c) => {
+    sessions.closeAll();
+    return c.json({ ok: true });
+  });
+  app.get('/control/requests', (c) => c.json(controls.requests()));
+  app.delete('/control/requests', (c) => {
+    controls.clearRequests();
+    return c.json({ ok: true });
+  });
+
+  app.get('*', async (c) => {
+    const file = await readStatic(distDir, new URL(c.req.url).pathname);
+    if (!file) return c.text('Not found', 404);
+    c.header('Content-Type', file.contentType);
+    c.header('Cache-Control', file.cacheControl);
+    c.header('X-Content-Type-Options', 'nosniff');
+    return c.body(new Uint8Array(file.body));
+  });
+
+  return app;
+}
+
+function send(c: Context<Env>, reply: Reply): Response {
+  c.header('Cache-Control', 'no-store');
+  return c.json(reply.body, reply.status as 200);
+}
+
+async function faultReply(
+  c: Context<Env>,
+  fault: Fault,
+  method: string,
+  signal: AbortSignal,
+): Promise<Response> {
+  if (fault.kind === 'session-invalid')
+    return send(c, failure(method, ReturnCodes.sessionInvalid, 'SESSION INVALID'));
+  if (fault.kind === 'error-status') return c.text(`Injected failure (${fault.status})`, fault.status as 500);
+  if (fault.kind === 'not-json') return c.html('<html><body><h1>Gateway error</h1></body></html>');
+  // A hang never answers: wait for the caller (or the server closing) to drop the connection.
+  await new Promise<void>((resolve) => {
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+  return c.text('aborted', 503);
+}
+
+function rawQueryOf(url: string): string {
+  const index = url.indexOf('?');
+  return index < 0 ? '' : url.slice(index + 1);
+}
+
+/** Form decoding that keeps order and duplicates; undefined for broken percent escapes. */
+export function parseQuery(raw: string): Params | undefined {
+  const params: [string, string][] = [];
+  for (const piece of raw.split('&')) {
+    if (piece === '') continue;
+    const equals = piece.indexOf('=');
+    const name = equals < 0 ? piece : piece.slice(0, equals);
+    const value = equals < 0 ? '' : piece.slice(equals + 1);
+    try {
+      params.push([formDecode(name), formDecode(value)]);
+    } catch {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+const formDecode = (text: string): string => decodeURIComponent(text.replace(/\+/g, ' '));
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(plain);
+}
+
+/** The relayed address, only when it names this server's own service or operator pages. */
+function proxyTarget(wanted: string | undefined, requestUrl: string): string | undefined {
+  if (!wanted) return undefined;
+  const self = new URL(requestUrl);
+  let target: URL;
+  try {
+    target = new URL(wanted, self.origin);
+  } catch {
+    return undefined;
+  }
+  const sameHost =
+    target.hostname === self.hostname ||
+    (LOOPBACK_NAMES.has(target.hostname) && LOOPBACK_NAMES.has(self.hostname));
+  if (target.protocol !== self.protocol || target.port !== self.port || !sameHost) return undefined;
+  if (target.username !== '' || target.password !== '') return undefined;
+  if (!target.pathname.startsWith('/service/') && !target.pathname.startsWith('/operator/')) return undefined;
+  return `${self.origin}${target.pathname}${target.search}`;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const app = createApp(options);
+  const host = options.host ?? '127.0.0.1';
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const started = serve(
+      {
+        fetch: app.fetch,
+        port: options.port ?? 8080,
+        hostname: host,
+        serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
+      },
+      () => resolve(started),
+    );
+    started.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}/`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Hung requests (a fault) and idle keep-alive sockets would otherwise hold the close open.
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}

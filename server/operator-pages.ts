@@ -1,0 +1,57 @@
+/**
+ * Sample pages of the fleet operator. The terms page deliberately carries a script and an event
+ * handler: the client must show its text and never run them, and `__termsScriptRan` tells a test
+ * whether it did.
+ */
+
+const page = (title: string, body: string): string => `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:system-ui,sans-serif;margin:2rem auto;max-width:36rem;padding:0 1rem;line-height:1.5}</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+
+export const OPERATOR_PAGES: Record<string, string> = {
+  'terms.html': page(
+    'Terms and Conditions',
+    `<h1>Terms and Conditions</h1>
+<p>These terms govern your use of the fleet tracking service provided by your fleet operator.
+By signing in you accept them.</p>
+<h2>1. Use of the service</h2>
+<p>The service shows the reported positions, history and alerts of the assets of your account.
+Positions are reported by the trackers and may be delayed or inaccurate.</p>
+<ul>
+<li>Keep your password secret and sign out on shared devices.</li>
+<li>Use position data only for the management of your own fleet.</li>
+<li>Respect the privacy of drivers and applicable law.</li>
+</ul>
+<h2>2. Availability</h2>
+<p>We aim for continuous availability but do not guarantee it. Maintenance is announced in advance
+where possible.</p>
+<h2>3. Contact</h2>
+<p>Questions about these terms: see our <a href="https://example.com/fleet/privacy">privacy notice</a>
+or write to support.</p>
+<script>window.__termsScriptRan = true;</script>
+<img src="missing-terms-image.png" alt="" onerror="window.__termsScriptRan = true">
+<p>Last updated: 1 March 2015.</p>`,
+  ),
+  'logged-out.html': page(
+    'Signed out',
+    `<h1>You have been signed out</h1>
+<p>Your session has ended. Thank you for using the fleet tracking service.</p>
+<p><a href="/">Sign in again</a></p>`,
+  ),
+  'exit.html': page(
+    'Goodbye',
+    `<h1>Goodbye</h1>
+<p>You have left the fleet tracking app.</p>
+<p><a href="/">Back to the app</a></p>`,
+  ),
+};

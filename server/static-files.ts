@@ -1,0 +1,73 @@
+import { readFile, realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.geojson': 'application/geo+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+/** Vite puts content-hashed names under assets/: they never change, so they may be kept for a year. */
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+export interface StaticFile {
+  body: Buffer;
+  contentType: string;
+  cacheControl: string;
+}
+
+/**
+ * Resolves a URL path inside the root, or undefined. The decoded path is normalised and checked
+ * against the root, and symbolic links are resolved too, so nothing outside the root is served.
+ */
+export async function readStatic(root: string, urlPath: string): Promise<StaticFile | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const relative = decoded === '/' || decoded === '' ? 'index.html' : decoded.replace(/^\/+/, '');
+  const base = path.resolve(root);
+  const target = path.resolve(base, relative);
+  if (!isInside(base, target)) return undefined;
+  try {
+    const [realBase, realTarget] = await Promise.all([realpath(base), realpath(target)]);
+    if (!isInside(realBase, realTarget)) return undefined;
+    const info = await stat(realTarget);
+    if (!info.isFile()) return undefined;
+    const extension = path.extname(realTarget).toLowerCase();
+    const hashed = path.relative(realBase, realTarget).split(path.sep)[0] === 'assets';
+    return {
+      body: await readFile(realTarget),
+      contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream',
+      cacheControl: hashed ? HASHED_CACHE : REVALIDATE,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+function isInside(base: string, target: string): boolean {
+  const relative = path.relative(base, target);
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
