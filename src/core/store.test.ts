@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CredentialStore, TextStore } from '../platform/ports.ts';
+import { memoryCredentialStore, memoryTextStore } from './memory-store.ts';
+import {
+  FALLBACK_LIFETIME_MS,
+  clearAppData,
+  getAlertDataCache,
+  getHistoryDataCache,
+  getLastLogin,
+  getLoginInfo,
+  getMetrics,
+  getModuleList,
+  getSavedPassword,
+  getStorage,
+  getUserInfo,
+  installStores,
+  isStorageAvailable,
+  removeStorage,
+  setAlertDataCache,
+  setHistoryDataCache,
+  setLoginData,
+  setModuleList,
+  setStorage,
+  setUserInfo,
+  unsetUserInfo,
+  updateLastLogin,
+  deleteHistoryDataCache,
+} from './store.ts';
+
+/** A key-value store that refuses writes while `refusing` is set, and counts probe writes. */
+function refusingStore(): TextStore & { refusing: boolean; probes: number } {
+  const inner = memoryTextStore();
+  const store = {
+    refusing: true,
+    probes: 0,
+    getItem: (key: string) => inner.getItem(key),
+    setItem(key: string, value: string) {
+      if (key === 'test') store.probes += 1;
+      if (store.refusing) throw new Error('QuotaExceededError');
+      inner.setItem(key, value);
+    },
+    removeItem: (key: string) => inner.removeItem(key),
+    clear: () => inner.clear(),
+  };
+  return store;
+}
+
+function install(keyValue: TextStore | undefined, credentials: CredentialStore = memoryCredentialStore()) {
+  const fallback = memoryTextStore();
+  installStores({ ...(keyValue ? { keyValue } : {}), fallback, credentials });
+  return { fallback };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the fallback store', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 2, 6, 12, 0, 0));
+  });
+
+  it.each([
+    { name: 'a key-value store that refuses writes', keyValue: () => refusingStore() },
+    { name: 'no key-value store at all', keyValue: () => undefined },
+  ])('serves every key with $name, and an entry expires 5 days after its last write', ({ keyValue }) => {
+    const { fallback } = install(keyValue());
+    setStorage('assetPullTime', '1000');
+    // Across the spring clock change: the lifetime is counted in real milliseconds.
+    vi.advanceTimersByTime(FALLBACK_LIFETIME_MS - 1);
+    expect(getStorage('assetPullTime')).toBe('1000');
+    setStorage('assetPullTime', '2000');
+    vi.advanceTimersByTime(FALLBACK_LIFETIME_MS - 1);
+    expect(getStorage('assetPullTime')).toBe('2000');
+    vi.advanceTimersByTime(1);
+    expect(getStorage('assetPullTime')).toBeUndefined();
+    expect(fallback.getItem('assetPullTime')).toBeNull();
+  });
+
+  it('keeps values with "|" in them whole', () => {
+    install(undefined);
+    setStorage('getassetpositions&accountID=1', '{"a":"x||y"}||2026');
+    expect(getStorage('getassetpositions&accountID=1')).toBe('{"a":"x||y"}||2026');
+  });
+
+  it('is left alone by clearAppData, and removeStorage reaches it', () => {
+    install(undefined);
+    setStorage('a', '1');
+    setStorage('b', '2');
+    clearAppData();
+    removeStorage('b');
+    expect([getStorage('a'), getStorage('b')]).toEqual(['1', undefined]);
+  });
+
+  it.each(['garbage', '|value', 'NaN|value'])('reads a damaged entry %j as absent', (stored) => {
+    const { fallback } = install(undefined);
+    fallback.setItem('k', stored);
+    expect(getStorage('k')).toBeUndefined();
+  });
+});
+
+describe('the availability probe', () => {
+  it('runs once per page life: a store that becomes writable is not used until stores are installed again', () => {
+    const keyValue = refusingStore();
+    install(keyValue);
+    expect(isStorageAvailable()).toBe(false);
+    keyValue.refusing = false;
+    setStorage('k', 'v');
+    expect(isStorageAvailable()).toBe(false);
+    expect(keyValue.getItem('k')).toBeNull();
+    expect(keyValue.probes).toBe(1);
+    install(keyValue);
+    expect(isStorageAvailable()).toBe(true);
+    expect(keyValue.getItem('test')).toBeNull();
+  });
+
+  it('never breaks a caller when the store throws after a good probe', () => {
+    const keyValue = memoryTextStore();
+    install(keyValue);
+    expect(isStorageAvailable()).toBe(true);
+    const boom = () => {
+      throw new Error('SecurityError');
+    };
+    Object.assign(keyValue, { getItem: boom, setItem: boom, removeItem: boom, clear: boom });
+    expect(() => {
+      setStorage('k', 'v');
+      removeStorage('k');
+      clearAppData();
+    }).not.toThrow();
+    expect(getStorage('k')).toBeUndefined();
+    expect(getLoginInfo()).toEqual({ accountID: undefined, sessionID: undefined });
+    expect(getHistoryDataCache()).toBeUndefined();
+  });
+});
+
+describe('the saved identity', () => {
+  it('writes account and user before the password promise settles, and removes all three', async () => {
+    install(memoryTextStore());
+    const saving = setUserInfo('1001', 'demo', 'secret');
+    expect(getUserInfo()).toEqual({ accountId: '1001', userId: 'demo' });
+    await saving;
+    expect(await getSavedPassword()).toBe('secret');
+    await unsetUserInfo();
+    expect(getUserInfo()).toEqual({ accountId: undefined, userId: undefined });
+    expect(await getSavedPassword()).toBeUndefined();
+  });
+
+  it.each(['', 'null'])('treats a saved password %j as none', async (saved) => {
+    const credentials = memoryCredentialStore();
+    await credentials.write('password', saved);
+    install(memoryTextStore(), credentials);
+    expect(await getSavedPassword()).toBeUndefined();
+  });
+
+  it('treats a credential store that fails as "no saved password"', async () => {
+    const failing: CredentialStore = {
+      read: () => Promise.reject(new Error('locked')),
+      write: () => Promise.reject(new Error('locked')),
+      remove: () => Promise.reject(new Error('locked')),
+    };
+    install(memoryTextStore(), failing);
+    await expect(setUserInfo('1001', 'demo', 'pw')).resolves.toBeUndefined();
+    await expect(getSavedPassword()).resolves.toBeUndefined();
+    await expect(unsetUserInfo()).resolves.toBeUndefined();
+  });
+});
+
+describe('session accessors', () => {
+  beforeEach(() => install(memoryTextStore()));
+
+  it('getLoginInfo returns a new record each call', async () => {
+    await setUserInfo('1001', 'demo', 'pw');
+    setLoginData({ ReturnCode: 0, SessionID: 'S1' });
+    const first = getLoginInfo();
+    first.assetKey = 'K1';
+    expect(getLoginInfo()).toEqual({ accountID: '1001', sessionID: 'S1' });
+    expect(Object.keys(getLoginInfo())).toEqual(['accountID', 'sessionID']);
+  });
+
+  it.each([
+    { flag: false, metrics: 'mph' },
+    { flag: 0, metrics: 'mph' },
+    { flag: '', metrics: 'mph' },
+    { flag: null, metrics: 'mph' },
+    { flag: undefined, metrics: 'mph' },
+    { flag: true, metrics: 'kmph' },
+    { flag: 1, metrics: 'kmph' },
+    { flag: '1', metrics: 'kmph' },
+    { flag: 'true', metrics: 'kmph' },
+    // Only false, 0, "", null and absence count as unset; any other text is set.
+    { flag: '0', metrics: 'kmph' },
+  ])('MetricFlag $flag gives $metrics', ({ flag, metrics }) => {
+    setLoginData({ ReturnCode: 0, SessionID: 'S1', ...(flag === undefined ? {} : { MetricFlag: flag }) });
+    expect(getMetrics()).toBe(metrics);
+  });
+
+  it.each([
+    { list: ['Tracking', 'Alerts', 'Info'], stored: 'Tracking,Alerts,Info' },
+    { list: 'Tracking,Info', stored: 'Tracking,Info' },
+    { list: [], stored: '' },
+    { list: null, stored: '' },
+  ])('ModuleList $list is kept as $stored', ({ list, stored }) => {
+    setModuleList(['Old']);
+    setModuleList(list);
+    expect(getModuleList()).toBe(stored);
+  });
+
+  it('reads an absent module list as ""', () => {
+    expect(getModuleList()).toBe('');
+  });
+
+  it('writes the last login as local time in the display form', () => {
+    installStores({
+      keyValue: memoryTextStore(),
+      fallback: memoryTextStore(),
+      credentials: memoryCredentialStore(),
+      now: () => Date.UTC(2015, 2, 5, 19, 7, 9),
+    });
+    updateLastLogin();
+    expect(getLastLogin()).toBe('Mar 5 2015, 1:07:09 PM');
+  });
+});
+
+describe('the cache slots', () => {
+  beforeEach(() => install(memoryTextStore()));
+
+  it('round-trips a reply and deletes it', () => {
+    const reply = { ReturnCode: 0, History: [{ PacketDate: '2026-12-23T14:05:09' }] };
+    setHistoryDataCache(reply);
+    setAlertDataCache({ Alerts: [] });
+    expect(getHistoryDataCache()).toEqual(reply);
+    deleteHistoryDataCache();
+    expect(getHistoryDataCache()).toBeUndefined();
+    expect(getAlertDataCache()).toEqual({ Alerts: [] });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['JSON null', 'null'],
+    ['the text "null"', '"null"'],
+    ['not JSON', '{"History": ['],
+  ])('reads a slot holding %s as empty', (_, stored) => {
+    if (stored !== undefined) setStorage('history-cache-data', stored);
+    expect(getHistoryDataCache()).toBeUndefined();
+  });
+});
+
+describe('logout', () => {
+  it('leaves no key of the key-value store, request-cache entries of earlier sessions included', async () => {
+    const keyValue = memoryTextStore();
+    install(keyValue);
+    await setUserInfo('1001', 'demo', 'pw');
+    setLoginData({ ReturnCode: 0, SessionID: 'S1' });
+    setStorage('getassetpositions&accountID=1001&sessionID=S0', '{}||x');
+    setStorage('assetPullTime', '1');
+    clearAppData();
+    expect(['accountId', 'userId', 'login-data', 'assetPullTime'].map(getStorage)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(keyValue.getItem('getassetpositions&accountID=1001&sessionID=S0')).toBeNull();
+  });
+});
