@@ -232,29 +232,26 @@ function readSlot(key: string): unknown {
   return value === null || value === 'null' ? undefined : value;
 }
 
-export function setHistoryDataCache(reply: unknown): void {
-  writeJson(KEYS.historyCache, reply);
+function cacheSlot(key: string) {
+  return {
+    set: (reply: unknown): void => writeJson(key, reply),
+    get: (): unknown => readSlot(key),
+    remove: (): void => removeStorage(key),
+  };
 }
 
-export function getHistoryDataCache(): unknown {
-  return readSlot(KEYS.historyCache);
-}
+const historySlot = cacheSlot(KEYS.historyCache);
+const alertSlot = cacheSlot(KEYS.alertCache);
 
-export function deleteHistoryDataCache(): void {
-  removeStorage(KEYS.historyCache);
-}
+/** The last history reply, carried from the history list to its map and back. */
+export const setHistoryDataCache = historySlot.set;
+export const getHistoryDataCache = historySlot.get;
+export const deleteHistoryDataCache = historySlot.remove;
 
-export function setAlertDataCache(reply: unknown): void {
-  writeJson(KEYS.alertCache, reply);
-}
-
-export function getAlertDataCache(): unknown {
-  return readSlot(KEYS.alertCache);
-}
-
-export function deleteAlertDataCache(): void {
-  removeStorage(KEYS.alertCache);
-}
+/** The last alerts reply, carried from the alerts list to a description and back. */
+export const setAlertDataCache = alertSlot.set;
+export const getAlertDataCache = alertSlot.get;
+export const deleteAlertDataCache = alertSlot.remove;
 
 /** The current time of the installed clock, for the request cache. */
 export function storeNow(): number {

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import {
+  createCredentialStore,
+  findNativeSecureStorage,
+  noCredentialStore,
+  type NativeSecureStorage,
+} from './credential-store.ts';
+
+/** A stand-in for the secure-storage plug-in, which calls back like the real one. */
+function fakePlugin(options: { refuseOpen?: boolean } = {}) {
+  const saved = new Map<string, string>();
+  class SecureStorage implements NativeSecureStorage {
+    constructor(success: () => void, error: (e: unknown) => void) {
+      queueMicrotask(() => (options.refuseOpen ? error(new Error('no lock screen')) : success()));
+    }
+    get(success: (value: string) => void, error: (e: unknown) => void, key: string) {
+      const value = saved.get(key);
+      queueMicrotask(() => (value === undefined ? error(new Error('not found')) : success(value)));
+    }
+    set(success: () => void, _error: (e: unknown) => void, key: string, value: string) {
+      saved.set(key, value);
+      queueMicrotask(success);
+    }
+    remove(success: () => void, _error: (e: unknown) => void, key: string) {
+      saved.delete(key);
+      queueMicrotask(success);
+    }
+  }
+  return { scope: { cordova: { plugins: { SecureStorage } } }, saved };
+}
+
+describe('the native secure store', () => {
+  it.each([
+    [{}, false],
+    [{ cordova: {} }, false],
+    [{ cordova: { plugins: { SecureStorage: 'not a constructor' } } }, false],
+    [fakePlugin().scope, true],
+  ])('is detected in %j: %s', (scope, found) => {
+    expect(findNativeSecureStorage(scope) !== undefined).toBe(found);
+  });
+
+  it('keeps the password in the plug-in and reads a missing one as null', async () => {
+    const { scope, saved } = fakePlugin();
+    const store = createCredentialStore(scope);
+    expect(await store.read('password')).toBeNull();
+    await store.write('password', 'pw');
+    expect(saved.get('password')).toBe('pw');
+    expect(await store.read('password')).toBe('pw');
+    await store.remove('password');
+    expect(await store.read('password')).toBeNull();
+  });
+
+  it('behaves as "nothing saved" when the plug-in refuses to open', async () => {
+    const store = createCredentialStore(fakePlugin({ refuseOpen: true }).scope);
+    expect(await store.read('password')).toBeNull();
+    await expect(store.remove('password')).resolves.toBeUndefined();
+    await expect(store.write('password', 'pw')).rejects.toThrow('no lock screen');
+  });
+});
+
+describe('without a native store or IndexedDB', () => {
+  it('saves nothing', async () => {
+    // Node has WebCrypto but no IndexedDB, like a page where IndexedDB is blocked.
+    const store = createCredentialStore({});
+    expect(store).toBe(noCredentialStore);
+    await store.write('password', 'pw');
+    expect(await store.read('password')).toBeNull();
+  });
+});
