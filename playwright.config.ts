@@ -1,7 +1,35 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
 const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+/** One reference service per client build; each keeps its own sessions and request log. */
+const variants = [
+  // The default build: offline map provider, native plug-ins off.
+  {
+    name: 'default',
+    port: 8181,
+    distDir: 'dist',
+    testMatch: /^(?!.*\.(google|native)\.spec\.ts$).*\.spec\.ts$/,
+  },
+  // The Google map provider; the tests serve a fake of the map service's script.
+  { name: 'google', port: 8182, distDir: 'dist-google', testMatch: /\.google\.spec\.ts$/ },
+  // Google provider, every native plug-in on, requests through the debug proxy.
+  { name: 'native', port: 8183, distDir: 'dist-native', testMatch: /\.native\.spec\.ts$/ },
+] as const;
+
+const webServer: PlaywrightTestConfig['webServer'] = variants.map((variant) => ({
+  command: 'node --import tsx server/main.ts',
+  env: {
+    PORT: String(variant.port),
+    DIST_DIR: variant.distDir,
+    FAULT_CONTROLS: 'on',
+    SESSION_IDLE_MS: '3600000',
+  },
+  url: `http://127.0.0.1:${variant.port}/service/health`,
+  reuseExistingServer: false,
+  stdout: 'ignore',
+  timeout: 30_000,
+}));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,14 +37,13 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
-    // Non-Android by default; the Android behaviour is tested with its own user agent.
+    // Not Android by default; Android behaviour is tested with its own user agent.
     userAgent:
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
     timezoneId: 'America/Chicago',
@@ -35,12 +62,10 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `node --import tsx server/main.ts`,
-    env: { PORT: String(port), FAULT_CONTROLS: 'on', SESSION_IDLE_MS: '3600000' },
-    url: `http://127.0.0.1:${port}/service/health`,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    timeout: 30_000,
-  },
+  projects: variants.map((variant) => ({
+    name: variant.name,
+    testMatch: variant.testMatch,
+    use: { baseURL: `http://127.0.0.1:${variant.port}/` },
+  })),
+  webServer,
 });

@@ -22,6 +22,7 @@ export function readDeployment(env: Env): Deployment {
     mapProvider: provider ?? (key ? 'google' : 'leaflet'),
     mapTileUrl: env.MAP_TILE_URL ?? '',
     geocoderUrl: env.GEOCODER_URL || '/geocode/search',
+    mapOverlayUrl: env.MAP_OVERLAY_URL ?? '/map/roads.geojson',
     debugEnabled: isOn(env.DEBUG_ENABLED),
     debugLocalMode: isOn(env.DEBUG_LOCAL_MODE),
     debugProxyUrl: env.DEBUG_PROXY_URL || '/proxy?url=',

@@ -1,1 +1,34 @@
-console.log('x');
+import './styles/app.css';
+import { Operator } from './config/settings.ts';
+import { installClient } from './core/network.ts';
+import { installStores } from './core/store.ts';
+import { createBridge } from './platform/bridge.ts';
+import { cookieStore } from './platform/cookie-store.ts';
+import { createCredentialStore } from './platform/credential-store.ts';
+import { Device, nativeInfo } from './platform/device.ts';
+import { fetchHttpClient } from './platform/http.ts';
+import { localTextStore } from './platform/local-store.ts';
+import { screenLoaders } from './screens.ts';
+import { clientUi } from './shell/client-ui.ts';
+import { showLogout } from './shell/logout.ts';
+import { installBridge } from './shell/native.ts';
+import { registerScreens, startNavigation } from './shell/navigation.ts';
+import { isMapPage, runStartupHooks } from './shell/startup.ts';
+import { setDefaultTransition } from './shell/transitions.ts';
+
+declare global {
+  interface Window {
+    isMapPage: () => 'YES' | 'NO';
+  }
+}
+
+const bridge = createBridge(window, Operator.exitUrl);
+installBridge(bridge);
+installStores({ keyValue: localTextStore(), fallback: cookieStore(), credentials: createCredentialStore() });
+installClient({ http: fetchHttpClient(), native: nativeInfo, ui: clientUi });
+setDefaultTransition(Device.isAndroid ? 'fade' : 'slide');
+window.isMapPage = isMapPage;
+
+registerScreens(screenLoaders, showLogout);
+const app = document.getElementById('app') ?? document.body;
+void startNavigation(app).then(() => bridge.onReady(() => runStartupHooks(bridge)));

@@ -10,6 +10,8 @@ export interface Deployment {
   mapProvider: 'google' | 'leaflet';
   mapTileUrl: string;
   geocoderUrl: string;
+  /** GeoJSON line network drawn over the offline base map (roads of the demo city); empty for none. */
+  mapOverlayUrl: string;
   debugEnabled: boolean;
   debugLocalMode: boolean;
   debugProxyUrl: string;

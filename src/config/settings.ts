@@ -106,4 +106,5 @@ export const MapSettings = {
   provider: deployment.mapProvider,
   tileUrl: deployment.mapTileUrl,
   geocoderUrl: deployment.geocoderUrl,
+  overlayUrl: deployment.mapOverlayUrl,
 } as const;

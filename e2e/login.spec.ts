@@ -1,0 +1,277 @@
+import { activeScreen, demo, expect, signIn, storedKeys, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
+
+const form = (page: Page) => {
+  const login = page.locator('#login-page');
+  return {
+    accountId: login.getByPlaceholder('Account ID'),
+    userId: login.getByPlaceholder('User ID'),
+    password: login.getByPlaceholder('Password'),
+    submit: login.locator('.login-submit'),
+    content: login.locator('.login-content'),
+  };
+};
+
+const popup = (page: Page) => page.locator('.message-popup');
+
+/** Whether the protected credential store holds a password, read by the page itself. */
+async function savedPasswordExists(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const databases = await indexedDB.databases();
+    if (!databases.some((db) => db.name === 'fleet-client-credentials')) return false;
+    return new Promise<boolean>((resolve) => {
+      const open = indexedDB.open('fleet-client-credentials');
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('secrets')) return resolve(false);
+        const keys = db.transaction('secrets').objectStore('secrets').getAllKeys();
+        keys.onsuccess = () =>
+          resolve(keys.result.some((key) => typeof key === 'string' && key.startsWith('value:')));
+      };
+      open.onerror = () => resolve(false);
+    });
+  });
+}
+
+test.describe('sign-in', () => {
+  test('by hand: the identity is stored, the password only encrypted, and the dashboard opens', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await expect(page.locator('#dashboard-page .header-title')).not.toHaveText('');
+    await expect(page.locator('#dashboard-page .tile-label')).toHaveText(['Tracking', 'Alerts', 'Info']);
+    const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    expect(stored.accountId).toBe('1001');
+    expect(stored.userId).toBe('demo');
+    expect(Object.keys(stored)).not.toContain('password');
+    expect(await savedPasswordExists(page)).toBe(true);
+    const [login] = await service.requests();
+    expect(login?.method).toBe('login');
+    expect(login?.params.map(([name]) => name)).toEqual(['accountID', 'userID', 'password']);
+  });
+
+  test.describe('fill-out messages', () => {
+    const cases: Array<
+      [string, Partial<Record<'accountId' | 'userId' | 'password', string>>, string, string[]]
+    > = [
+      [
+        'only the password empty',
+        { accountId: '1001', userId: 'demo' },
+        'Please fill out your Password to login',
+        ['password'],
+      ],
+      [
+        'all empty',
+        {},
+        'Please fill out your Account ID, User ID, Password to login',
+        ['accountId', 'userId', 'password'],
+      ],
+      [
+        'the account ID empty',
+        { userId: 'demo', password: 'x' },
+        'Please fill out your Account ID to login',
+        ['accountId'],
+      ],
+      [
+        'user ID and password empty',
+        { accountId: '1' },
+        'Please fill out your User ID, Password to login',
+        ['userId', 'password'],
+      ],
+    ];
+    for (const [name, filled, message, marked] of cases) {
+      test(name, async ({ page, service }) => {
+        await page.goto('./');
+        const fields = form(page);
+        for (const [field, value] of Object.entries(filled))
+          await fields[field as keyof typeof filled].fill(value);
+        await fields.submit.click();
+        await expect(popup(page)).toHaveText(message);
+        for (const field of ['accountId', 'userId', 'password'] as const) {
+          await expect(fields[field]).toHaveClass(
+            marked.includes(field) ? /field-focus/ : /^(?!.*field-focus)/,
+          );
+        }
+        expect(await service.requests()).toEqual([]);
+      });
+    }
+  });
+
+  test('the account ID field takes digits only, typed or pasted', async ({ page }) => {
+    await page.goto('./');
+    const { accountId } = form(page);
+    await accountId.click();
+    await expect(accountId).toHaveAttribute('inputmode', 'numeric');
+    await accountId.pressSequentially('1a0!0');
+    await page.keyboard.press('Shift+Digit2');
+    await page.keyboard.press('1');
+    await expect(accountId).toHaveValue('1001');
+    await page.keyboard.press('Backspace');
+    await expect(accountId).toHaveValue('100');
+    await accountId.fill('9 9x9');
+    await expect(accountId).toHaveValue('999');
+    await form(page).userId.click();
+    await expect(accountId).not.toHaveAttribute('inputmode');
+  });
+
+  test('a wrong password shows the service message, removes the identity and signs in by itself no more', async ({
+    page,
+    service,
+  }) => {
+    await page.goto('./');
+    const fields = form(page);
+    await fields.accountId.fill('1001');
+    await fields.userId.fill('demo');
+    await fields.password.fill('wrong');
+    await fields.submit.click();
+    await expect(popup(page)).toContainText(/invalid/i);
+    await expect(fields.content).toHaveCSS('opacity', '1');
+    expect(await storedKeys(page)).not.toContain('accountId');
+    expect(await savedPasswordExists(page)).toBe(false);
+    await page.reload();
+    await expect(page.locator('#login-page')).toBeVisible();
+    await expect(fields.submit).toHaveText('Login');
+    expect(await service.methods()).toEqual(['login']);
+  });
+
+  test('a saved password signs in automatically at the next start', async ({ page, service }) => {
+    await signIn(page);
+    await service.clearLog();
+    await page.goto('./#index');
+    await page.reload();
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    expect(await service.methods()).toEqual(['login']);
+  });
+
+  test('automatic sign-in shows "Auto Login.." and dims the form while it runs', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await service.latency(1500);
+    await page.goto('./#index');
+    await page.reload();
+    await expect(form(page).submit).toHaveText('Auto Login..');
+    await expect(form(page).content).toHaveCSS('opacity', '0.4');
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+  });
+});
+
+test.describe('failure dialog on sign-in', () => {
+  test('Retry after a connection failure signs in', async ({ page, service }) => {
+    await service.fault('error-status', 1, { method: 'login', status: 503 });
+    await page.goto('./');
+    const fields = form(page);
+    await fields.accountId.fill(demo.miles.accountId);
+    await fields.userId.fill(demo.miles.userId);
+    await fields.password.fill(demo.miles.password);
+    await fields.submit.click();
+    const dialog = page.locator('dialog.modal-popup[open]');
+    await expect(dialog.locator('.modal-title')).toHaveText('Connection Failure');
+    await expect(dialog.locator('.modal-text')).toHaveText(
+      'Could not connect with Kelmora. Please check your network connection settings.',
+    );
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    expect(await service.methods()).toEqual(['login', 'login']);
+  });
+
+  test('Cancel restores the form at once; a body that is not JSON counts as a failure', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await service.fault('not-json', 1, { method: 'login' });
+    await page.goto('./#index');
+    await page.reload();
+    const dialog = page.locator('dialog.modal-popup[open]');
+    await expect(dialog.locator('.modal-title')).toHaveText('Connection Failure');
+    await expect(form(page).submit).toHaveText('Auto Login..');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(form(page).submit).toHaveText('Login');
+    await expect(form(page).content).toHaveCSS('opacity', '1');
+    await expect(page.locator('#login-page')).toBeVisible();
+  });
+
+  test('a hung service ends in the Timeout dialog', async ({ page, service }) => {
+    await page.clock.install();
+    await service.fault('hang', 1, { method: 'login' });
+    await page.goto('./');
+    const fields = form(page);
+    await fields.accountId.fill('1001');
+    await fields.userId.fill('demo');
+    await fields.password.fill('demo');
+    await fields.submit.click();
+    await expect(page.locator('.loading-indicator')).toBeVisible();
+    await page.clock.runFor(120_500);
+    const dialog = page.locator('dialog.modal-popup[open]');
+    await expect(dialog.locator('.modal-title')).toHaveText('Timeout');
+    await expect(dialog.locator('.modal-text')).toHaveText('Request Timeout');
+  });
+});
+
+test.describe('auth guard', () => {
+  for (const route of ['dashboard', 'tracking', 'info', 'all_assets?groupId=1&groupName=Vans']) {
+    test(`a deep link to ${route} without a session opens the login screen`, async ({ page, service }) => {
+      await page.goto(`./#${route}`);
+      await expect(page.locator('#login-page')).toBeVisible();
+      await expect(activeScreen(page)).toHaveCount(1);
+      expect(await service.requests()).toEqual([]);
+    });
+  }
+});
+
+test.describe('logout', () => {
+  test('at the service: password removed, store emptied, post-logout page', async ({ page, service }) => {
+    await signIn(page);
+    await page.locator('#dashboard-page .menu-toggle').click();
+    await page.locator('#dashboard-page .menu-panel').getByRole('button', { name: 'Logout' }).click();
+    const dialog = page.locator('dialog.modal-popup[open]');
+    await expect(dialog.locator('.modal-title')).toHaveText('Logout');
+    await expect(dialog.locator('.modal-text')).toHaveText('Are you sure you want to logout?');
+    await dialog.getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/operator\/logged-out\.html$/);
+    expect(await storedKeys(page)).toEqual([]);
+    expect(await savedPasswordExists(page)).toBe(false);
+    expect((await service.methods()).at(-1)).toBe('logout');
+    await page.goBack();
+    await expect(page).not.toHaveURL(/#dashboard/);
+  });
+
+  test('Cancel keeps the session', async ({ page }) => {
+    await signIn(page);
+    await page.locator('#dashboard-page .menu-toggle').click();
+    await page.locator('#dashboard-page .menu-panel').getByRole('button', { name: 'Logout' }).click();
+    await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('dialog.modal-popup')).toHaveCount(0);
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    expect(await storedKeys(page)).toContain('login-data');
+  });
+
+  test('without a saved password: no request, store emptied all the same, exit page', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const request = indexedDB.deleteDatabase('fleet-client-credentials');
+          request.onsuccess = () => resolve();
+          request.onblocked = () => resolve();
+        }),
+    );
+    await page.reload(); // closes the page's own connection, so the deletion completes
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await service.clearLog();
+    await page.locator('#dashboard-page .menu-toggle').click();
+    await page.locator('#dashboard-page .menu-panel').getByRole('button', { name: 'Logout' }).click();
+    await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Logout' }).click();
+    await expect(page).toHaveURL(/\/operator\/exit\.html$/);
+    expect(await storedKeys(page)).toEqual([]);
+    expect(await service.requests()).toEqual([]);
+  });
+});

@@ -1,0 +1,150 @@
+import { activeScreen, expect, signIn, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
+
+const backButton = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test.describe('screens of the shell', () => {
+  test('dashboard tile bounces and opens the tracking hub 500 ms later, only then', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    const tile = page.locator('#dashboard-page .tile', { hasText: 'Tracking' });
+    await tile.click();
+    await expect(tile.locator('.tile-icon')).toHaveClass(/bounce/);
+    await page.clock.runFor(450);
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await page.clock.runFor(100);
+    await expect(page.locator('#tracking')).toBeVisible();
+    await expect(page.locator('#tracking .hub-button')).toHaveText([
+      'View by Asset Groups',
+      'View by Assets',
+      'View Nearby Assets',
+    ]);
+    await expect(page).toHaveTitle('Tracking Dashboard');
+  });
+
+  test('menu panel: common entries in order, current one marked, pressed menu button while open', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('./#info');
+    const screen = page.locator('#info');
+    const toggle = screen.getByRole('button', { name: 'Menu' });
+    await toggle.click();
+    const panel = screen.locator('.menu-panel');
+    await expect(panel).toBeVisible();
+    await expect(toggle).toHaveClass(/pressed/);
+    await expect(panel.locator('.menu-button')).toHaveText(['Home', 'Tracking', 'Info', 'Logout']);
+    await expect(panel.locator('.menu-item.current')).toHaveText('Info');
+    await panel.getByRole('button', { name: 'Info' }).click();
+    await expect(panel).toBeHidden();
+    await expect(toggle).not.toHaveClass(/pressed/);
+    await toggle.click();
+    await panel.getByRole('button', { name: 'Tracking' }).click();
+    await expect(page.locator('#tracking')).toBeVisible();
+    await expect(page).toHaveURL(/#tracking$/);
+  });
+
+  test('info screen shows the session details and the version without a blank', async ({ page }) => {
+    await signIn(page);
+    await page.goto('./#info');
+    const screen = page.locator('#info');
+    await expect(screen.locator('.version-line')).toHaveText('App Version:1.0.17');
+    await expect(screen.locator('.login-details tr')).toHaveText([
+      /^User ID\s*demo$/,
+      /^Account ID\s*1001$/,
+      /^Last Login\s*\w{3} \d{1,2} \d{4}, \d{1,2}:\d{2}:\d{2} [AP]M$/,
+    ]);
+    await expect(screen.locator('.email-line')).toHaveAttribute('href', /^mailto:/);
+    await expect(screen.locator('.phone-line')).toHaveAttribute('href', /^tel:/);
+    await expect(screen.locator('.email-line')).not.toHaveText('');
+    await screen.getByRole('link', { name: 'here' }).click();
+    await expect(page.locator('#terms')).toBeVisible();
+    await page.locator('#terms').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('#info')).toBeVisible();
+  });
+
+  test('terms page is shown as static content: its script and handlers never run', async ({ page }) => {
+    await page.goto('./');
+    await page.locator('#login-page .terms-link').click();
+    const terms = page.locator('#terms');
+    await expect(terms).toBeVisible();
+    await expect(terms.locator('.header-title')).toHaveText('Terms and Conditions');
+    await expect(terms.locator('.content h1, .content h2').first()).toBeVisible();
+    await expect(
+      terms.locator('.content').locator('script, img, [onerror], [onclick], iframe, style'),
+    ).toHaveCount(0);
+    await expect(terms.locator('.content a[href]').first()).toHaveAttribute('rel', 'noopener noreferrer');
+    expect(await page.evaluate(() => Object.keys(window).filter((key) => key.startsWith('__terms')))).toEqual(
+      [],
+    );
+    await expect(terms.locator('.menu-toggle')).toHaveCount(0);
+  });
+
+  test('isMapPage answers for the active screen', async ({ page }) => {
+    await signIn(page);
+    expect(await page.evaluate(() => (window as unknown as { isMapPage(): string }).isMapPage())).toBe('NO');
+    await page.goto('./#index_map');
+    await expect(page.locator('#map-view')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { isMapPage(): string }).isMapPage())).toBe('YES');
+  });
+});
+
+test.describe('hardware back button', () => {
+  test('on the login screen and the dashboard it exits the app', async ({ page }) => {
+    await page.goto('./');
+    await backButton(page);
+    await expect(page).toHaveURL(/\/operator\/exit\.html$/);
+    await signIn(page);
+    await backButton(page);
+    await expect(page).toHaveURL(/\/operator\/exit\.html$/);
+  });
+
+  test('with a back target it reloads that screen; on info it goes one step back', async ({ page }) => {
+    await signIn(page);
+    await page.locator('#dashboard-page .tile', { hasText: 'Info' }).click();
+    await expect(page.locator('#info')).toBeVisible();
+    await backButton(page);
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await page.locator('#dashboard-page .tile', { hasText: 'Tracking' }).click();
+    await expect(page.locator('#tracking')).toBeVisible();
+    const marker = await page.evaluate(() => ((window as { marker?: number }).marker = 1));
+    expect(marker).toBe(1);
+    await backButton(page);
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await expect(page).toHaveURL(/#dashboard$/);
+    // A screen reload: in-memory state started anew.
+    expect(await page.evaluate(() => (window as { marker?: number }).marker)).toBeUndefined();
+    await expect(activeScreen(page)).toHaveCount(1);
+  });
+});
+
+test.describe('Cordova shell', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: unknown[] = [];
+      Object.assign(window, {
+        __nativeCalls: calls,
+        cordova: {
+          exec: (_ok: unknown, _fail: unknown, plugin: string, action: string, args: unknown[]) =>
+            calls.push({ plugin, action, args }),
+        },
+      });
+      Object.assign(navigator, { app: { exitApp: () => calls.push({ exit: true }) } });
+      addEventListener('load', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));
+    });
+  });
+
+  test('back on the dashboard calls the native exit; plug-ins stay silent while switched off', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.reload();
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await page.waitForFunction(() => (window as { cordova?: unknown }).cordova !== undefined);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await backButton(page);
+    expect(await page.evaluate(() => (window as { __nativeCalls?: unknown[] }).__nativeCalls)).toEqual([
+      { exit: true },
+    ]);
+  });
+});

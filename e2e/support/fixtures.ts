@@ -1,0 +1,94 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface LoggedRequest {
+  method: string;
+  params: Array<[string, string]>;
+  at: number;
+}
+
+export type FaultKind = 'session-invalid' | 'error-status' | 'not-json' | 'hang';
+
+/** The reference service's fault controls and request log. */
+export class Service {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.api.post('control/reset')).ok()).toBe(true);
+  }
+
+  async fault(kind: FaultKind, count = 1, extra: { status?: number; method?: string } = {}): Promise<void> {
+    expect((await this.api.post('control/faults', { data: { kind, count, ...extra } })).ok()).toBe(true);
+  }
+
+  async latency(ms: number): Promise<void> {
+    expect((await this.api.post('control/latency', { data: { ms } })).ok()).toBe(true);
+  }
+
+  async expireSessions(): Promise<void> {
+    expect((await this.api.post('control/expire-sessions')).ok()).toBe(true);
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const response = await this.api.get('control/requests');
+    return (await response.json()) as LoggedRequest[];
+  }
+
+  async methods(): Promise<string[]> {
+    return (await this.requests()).map((request) => request.method);
+  }
+
+  async clearLog(): Promise<void> {
+    await this.api.delete('control/requests');
+  }
+}
+
+export const demo = {
+  miles: { accountId: '1001', userId: 'demo', password: 'demo' },
+  metric: { accountId: '1002', userId: 'demo', password: 'demo' },
+} as const;
+
+export type Identity = (typeof demo)[keyof typeof demo];
+
+interface Fixtures {
+  service: Service;
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  service: async ({ request }, use) => {
+    const service = new Service(request);
+    await service.reset();
+    await use(service);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Signs in through the login form and waits for the dashboard. */
+export async function signIn(page: Page, identity: Identity = demo.miles): Promise<void> {
+  await page.goto('./');
+  const login = page.locator('#login-page');
+  await login.getByPlaceholder('Account ID').fill(identity.accountId);
+  await login.getByPlaceholder('User ID').fill(identity.userId);
+  await login.getByPlaceholder('Password').fill(identity.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('#dashboard-page')).toBeVisible();
+}
+
+/** The active screen: the one visible screen root. */
+export function activeScreen(page: Page) {
+  return page.locator('.screen:not([hidden])');
+}
+
+/** The names of the keys the client keeps in localStorage. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).sort());
+}

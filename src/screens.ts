@@ -1,0 +1,12 @@
+// The screen modules by route, loaded on first use so the login screen carries only what it needs.
+// Screens without a module yet show their header and menu panel only.
+import type { ScreenLoader } from './shell/screen-module.ts';
+import type { Route } from './shell/screen-table.ts';
+
+export const screenLoaders: Partial<Record<Route, ScreenLoader>> = {
+  index: () => import('./shell/login-screen.ts').then((m) => m.loginScreen),
+  dashboard: () => import('./shell/dashboard-screen.ts').then((m) => m.dashboardScreen),
+  tracking: () => import('./shell/tracking-screen.ts').then((m) => m.trackingScreen),
+  info: () => import('./shell/info-screen.ts').then((m) => m.infoScreen),
+  termsandconditions: () => import('./shell/terms-screen.ts').then((m) => m.termsScreen),
+};

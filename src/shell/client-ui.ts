@@ -1,0 +1,47 @@
+import { Debug } from '../config/settings.ts';
+import type { ClientUi, FailureDialogRequest } from '../platform/ports.ts';
+import { releaseSubmitButton, restoreLoginForm } from './login-form-state.ts';
+import { addErrorLog } from './native.ts';
+import { activeRow } from './navigation.ts';
+import { closeModal, openModal, showPopup } from './popups.ts';
+import { hideLoading, showLoading } from './ui-state.ts';
+
+/** The failure dialog of the service client, with Cancel and Retry. */
+export function openFailureDialog(request: FailureDialogRequest): void {
+  releaseSubmitButton();
+  openModal({
+    kind: 'failure-dialog',
+    title: request.title,
+    text: request.text,
+    buttons: [
+      {
+        label: 'Cancel',
+        onTap: (_button, dialog) => {
+          closeModal(dialog);
+          if (activeRow()?.pageId === 'login-page') restoreLoginForm();
+          request.onCancel();
+        },
+      },
+      {
+        label: 'Retry',
+        primary: true,
+        onTap: (_button, dialog) => {
+          request.onRetry();
+          closeModal(dialog);
+        },
+      },
+    ],
+  });
+}
+
+/** What the DOM-free service client needs of the screens. */
+export const clientUi: ClientUi = {
+  showLoading,
+  hideLoading,
+  showPopup,
+  openFailureDialog,
+  reportError: addErrorLog,
+  debugLine(text) {
+    if (Debug.Enabled) console.debug(text);
+  },
+};

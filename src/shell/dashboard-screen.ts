@@ -1,0 +1,55 @@
+import { getLoginData, getModuleList } from '../core/store.ts';
+import alertsIcon from '../img/tile-alerts.svg';
+import infoIcon from '../img/tile-info.svg';
+import trackingIcon from '../img/tile-tracking.svg';
+import { clear, h, icon } from './dom.ts';
+import { loadModules, tilesFor, type Tile } from './modules.ts';
+import { changeScreen } from './navigation.ts';
+import type { ScreenFrame, ScreenModule } from './screen-module.ts';
+
+const tileIcons: Record<Tile['flag'], string> = {
+  Tracking: trackingIcon,
+  Alerts: alertsIcon,
+  Info: infoIcon,
+};
+
+let list: HTMLElement | undefined;
+
+/** Writes the company of the session into the dashboard's header. */
+export function updateHeader(frame: ScreenFrame): void {
+  frame.setHeaderText(getLoginData()?.CompanyName ?? '');
+}
+
+/** Rebuilds the tiles from the module list; a tap bounces the icon and navigates 500 ms later. */
+export function updateModules(): void {
+  if (!list) return;
+  clear(list);
+  for (const tile of tilesFor(loadModules(getModuleList()))) {
+    const image = icon(tileIcons[tile.flag], 'tile-icon');
+    const button = h(
+      'button',
+      { class: 'tile', attrs: { type: 'button' } },
+      image,
+      h('span', { class: 'tile-label', text: tile.label }),
+    );
+    button.addEventListener('click', () => {
+      image.classList.add('bounce');
+      setTimeout(() => {
+        image.classList.remove('bounce');
+        void changeScreen(tile.target);
+      }, 500);
+    });
+    list.appendChild(h('li', { class: 'tile-row' }, button));
+  }
+}
+
+export const dashboardScreen: ScreenModule = {
+  build(frame) {
+    list = h('ul', { class: 'tile-list', attrs: { 'aria-label': 'Modules' } });
+    frame.content.appendChild(list);
+  },
+  show(frame) {
+    updateHeader(frame);
+    updateModules();
+  },
+};

@@ -1,0 +1,55 @@
+// The element builder: text from outside only ever becomes text nodes or attribute values.
+
+type Child = Node | string | number | null | undefined | false;
+
+export interface ElementProps {
+  class?: string;
+  id?: string;
+  text?: string;
+  attrs?: Record<string, string | number | boolean | undefined>;
+  dataset?: Record<string, string>;
+  style?: Partial<Record<'opacity' | 'display' | 'height' | 'width' | 'top' | 'left', string>>;
+  on?: Partial<{ [K in keyof HTMLElementEventMap]: (event: HTMLElementEventMap[K]) => void }>;
+}
+
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: ElementProps = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  if (props.class) element.className = props.class;
+  if (props.id) element.id = props.id;
+  if (props.text !== undefined) element.textContent = props.text;
+  for (const [name, value] of Object.entries(props.attrs ?? {})) {
+    if (value === undefined || value === false) continue;
+    element.setAttribute(name, value === true ? '' : String(value));
+  }
+  Object.assign(element.dataset, props.dataset);
+  Object.assign(element.style, props.style);
+  for (const [type, listener] of Object.entries(props.on ?? {})) {
+    element.addEventListener(type, listener as EventListener);
+  }
+  append(element, ...children);
+  return element;
+}
+
+export function append(parent: Node, ...children: Child[]): void {
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    parent.appendChild(
+      typeof child === 'string' || typeof child === 'number' ? document.createTextNode(String(child)) : child,
+    );
+  }
+}
+
+export function clear(element: Element): void {
+  element.replaceChildren();
+}
+
+/** Image that is decoration only; the control around it carries the accessible name. */
+export function icon(src: string, className = 'icon'): HTMLImageElement {
+  return h('img', { class: className, attrs: { src, alt: '', draggable: 'false' } });
+}
+
+export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

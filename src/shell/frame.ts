@@ -1,0 +1,91 @@
+import backIcon from '../img/back.svg';
+import menuIcon from '../img/menu.svg';
+import { h, icon } from './dom.ts';
+import { MenuPanel } from './menu-panel.ts';
+import type { ScreenFrame } from './screen-module.ts';
+import type { Route, ScreenRow } from './screen-table.ts';
+
+export interface FrameActions {
+  open(route: Route): void;
+  logout(): void;
+  back(): void;
+}
+
+export interface MountedFrame extends ScreenFrame {
+  /** Puts the skeleton back to its resting state before each showing. */
+  resetForShow(): void;
+}
+
+function initialBackTarget(row: ScreenRow): string {
+  if (row.back === 'previous') return '#';
+  if (typeof row.back === 'object') return `#${row.back.route}`;
+  return '';
+}
+
+/** The common skeleton of a screen: fixed header, right-side menu panel and the content area. */
+export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame {
+  const root = h('section', { id: row.pageId, class: `screen screen-${row.frame}`, attrs: { hidden: true } });
+  const content = h('main', { class: 'content' });
+  let backTarget = initialBackTarget(row);
+  let headerTitle: HTMLElement | undefined;
+  let refreshLine: HTMLElement | undefined;
+  let menu: MenuPanel | undefined;
+  let backButton: HTMLButtonElement | undefined;
+
+  if (row.frame !== 'none') {
+    if (row.back !== 'none') {
+      backButton = h(
+        'button',
+        {
+          class: 'header-button back-button',
+          attrs: { type: 'button', 'aria-label': 'Back' },
+          on: { click: () => actions.back() },
+        },
+        icon(backIcon),
+      );
+    }
+    headerTitle = h('h1', { class: 'header-title', text: row.headerText ?? '' });
+    if (row.refreshLine) refreshLine = h('p', { class: 'refresh-line', attrs: { 'aria-live': 'polite' } });
+    let menuButton: HTMLButtonElement | undefined;
+    if (row.frame === 'full') {
+      menuButton = h(
+        'button',
+        {
+          class: 'header-button menu-toggle',
+          attrs: { type: 'button', 'aria-label': 'Menu', popovertarget: `${row.pageId}-menu` },
+        },
+        icon(menuIcon),
+      );
+      menu = new MenuPanel(row, menuButton, actions);
+    }
+    const header = h(
+      'header',
+      { class: 'screen-header' },
+      backButton ?? h('span', { class: 'header-spacer' }),
+      h('div', { class: 'header-text' }, headerTitle, refreshLine),
+      menuButton ?? h('span', { class: 'header-spacer' }),
+    );
+    root.append(header);
+    if (menu) root.append(menu.element);
+  }
+  root.append(content);
+
+  return {
+    row,
+    root,
+    content,
+    menu,
+    refreshLine,
+    setHeaderText(text) {
+      if (headerTitle) headerTitle.textContent = text;
+    },
+    setBackTarget(address) {
+      backTarget = address;
+    },
+    backTarget: () => backTarget,
+    resetForShow() {
+      menu?.close();
+      backButton?.classList.remove('pressed');
+    },
+  };
+}

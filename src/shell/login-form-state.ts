@@ -1,0 +1,36 @@
+// The login screen's looks that other parts of the shell change: the failure dialog and the sign-in callbacks.
+
+let form: { content: HTMLElement; submit: HTMLButtonElement } | undefined;
+
+export function registerLoginForm(content: HTMLElement, submit: HTMLButtonElement): void {
+  form = { content, submit };
+}
+
+export function releaseSubmitButton(): void {
+  form?.submit.classList.remove('pressed');
+}
+
+export function dimLoginContent(): void {
+  if (!form) return;
+  form.content.classList.remove('fading-in');
+  form.content.style.opacity = '0.4';
+}
+
+/** After a failed sign-in the form fades back to full opacity over 400 ms. */
+export function fadeInLoginContent(): void {
+  if (!form) return;
+  form.content.classList.add('fading-in');
+  form.content.style.opacity = '1';
+}
+
+/** Cancel of the failure dialog restores the form at once. */
+export function restoreLoginForm(): void {
+  if (!form) return;
+  form.content.classList.remove('fading-in');
+  form.content.style.opacity = '1';
+  form.submit.textContent = 'Login';
+}
+
+export function setSubmitLabel(label: string): void {
+  if (form) form.submit.textContent = label;
+}

@@ -1,0 +1,169 @@
+import { ErrorMessages } from '../config/settings.ts';
+import { Network, installLoginHooks, loginFail, loginSuccess } from '../core/network.ts';
+import { loginRequest, send } from '../core/requests.ts';
+import { getSavedPassword, getUserInfo, setUserInfo } from '../core/store.ts';
+import logo from '../img/logo.svg';
+import { delay, h, icon } from './dom.ts';
+import { digitsOnly, validateAccountName } from './key-filter.ts';
+import {
+  dimLoginContent,
+  fadeInLoginContent,
+  registerLoginForm,
+  releaseSubmitButton,
+  setSubmitLabel,
+} from './login-form-state.ts';
+import { changeScreen } from './navigation.ts';
+import { showPopup } from './popups.ts';
+import type { ScreenFrame, ScreenModule } from './screen-module.ts';
+import { showLoading } from './ui-state.ts';
+
+/** Sends the sign-in; the identity is saved first, whatever the outcome. */
+export async function login(accountID: string, userID: string, password: string): Promise<void> {
+  const request = loginRequest(accountID, userID, password);
+  await setUserInfo(accountID, userID, password);
+  if (Network.checkConnectivity()) {
+    dimLoginContent();
+    showLoading();
+    send(request, loginSuccess, loginFail);
+  } else {
+    releaseSubmitButton();
+    showPopup(ErrorMessages.networkError);
+  }
+}
+
+interface Field {
+  input: HTMLInputElement;
+  label: string;
+}
+
+/** "Please fill out your User ID, Password to login": the empty fields, in form order. */
+export function fillOutMessage(empty: readonly string[]): string {
+  return `Please fill out your ${empty.join(', ')} to login`;
+}
+
+function textField(name: string, placeholder: string, type: 'text' | 'password'): HTMLInputElement {
+  return h('input', {
+    class: 'login-field',
+    attrs: {
+      type,
+      name,
+      placeholder,
+      'aria-label': placeholder,
+      maxlength: 50,
+      autocomplete: type === 'password' ? 'new-password' : 'off',
+      autocorrect: 'off',
+      autocapitalize: 'off',
+      spellcheck: 'false',
+    },
+  });
+}
+
+function build(frame: ScreenFrame): void {
+  const accountId = textField('accountId', 'Account ID', 'text');
+  const userId = textField('userId', 'User ID', 'text');
+  const password = textField('password', 'Password', 'password');
+  const submit = h('button', { class: 'login-submit', text: 'Login', attrs: { type: 'submit' } });
+  const fields: Field[] = [
+    { input: accountId, label: 'Account ID' },
+    { input: userId, label: 'User ID' },
+    { input: password, label: 'Password' },
+  ];
+
+  // The phone shows its numeric keypad while the field has the focus, and a plain field otherwise.
+  accountId.addEventListener('focus', () => accountId.setAttribute('inputmode', 'numeric'));
+  accountId.addEventListener('blur', () => accountId.removeAttribute('inputmode'));
+  accountId.addEventListener('keydown', (event) => {
+    if (!validateAccountName(event)) event.preventDefault();
+  });
+  accountId.addEventListener('input', () => {
+    const digits = digitsOnly(accountId.value);
+    if (digits !== accountId.value) accountId.value = digits;
+  });
+
+  const form = h(
+    'form',
+    { class: 'login-form', attrs: { autocomplete: 'off', novalidate: true } },
+    accountId,
+    userId,
+    password,
+    submit,
+  );
+  submit.addEventListener('click', () => submit.classList.add('pressed'));
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const empty = fields.filter((field) => field.input.value === '');
+    if (empty.length === 0) {
+      void login(accountId.value, userId.value, password.value);
+      return;
+    }
+    for (const field of fields) field.input.classList.toggle('field-focus', field.input.value === '');
+    showPopup(fillOutMessage(empty.map((field) => field.label)));
+    releaseSubmitButton();
+  });
+
+  const termsLink = h('a', {
+    class: 'terms-link',
+    text: 'Terms and Conditions',
+    attrs: { href: '#termsandconditions' },
+  });
+  termsLink.addEventListener('click', (event) => {
+    event.preventDefault();
+    termsLink.classList.add('pressed');
+    void delay(500).then(() => {
+      termsLink.classList.remove('pressed');
+      void changeScreen('termsandconditions');
+    });
+  });
+
+  const content = h(
+    'div',
+    { class: 'login-content' },
+    form,
+    h(
+      'div',
+      { class: 'terms-block' },
+      h('p', {
+        text: 'By entering your password and logging in, you are agreeing to the Terms and Conditions.',
+      }),
+      termsLink,
+    ),
+  );
+  frame.content.classList.add('login-screen');
+  frame.content.append(
+    h('div', { class: 'login-heading' }, icon(logo, 'login-logo'), h('h1', { text: 'Pellaro' })),
+    content,
+  );
+  registerLoginForm(content, submit);
+
+  installLoginHooks({
+    onAccepted: () => void changeScreen('dashboard', [], { transition: 'none' }),
+    onRejected: () => {
+      releaseSubmitButton();
+      setSubmitLabel('Login');
+      fadeInLoginContent();
+    },
+  });
+
+  for (const field of fields) field.input.blur();
+  void autoLogin(accountId, userId, password);
+}
+
+/** With a saved password the screen signs in at once, when there is a network to do it with. */
+async function autoLogin(
+  accountId: HTMLInputElement,
+  userId: HTMLInputElement,
+  password: HTMLInputElement,
+): Promise<void> {
+  const saved = await getSavedPassword();
+  if (saved === undefined) return;
+  const identity = getUserInfo();
+  accountId.value = identity.accountId ?? '';
+  password.value = saved;
+  userId.value = identity.userId ?? '';
+  if (!Network.checkConnectivity()) return;
+  dimLoginContent();
+  setSubmitLabel('Auto Login..');
+  await login(accountId.value, userId.value, saved);
+}
+
+export const loginScreen: ScreenModule = { build };

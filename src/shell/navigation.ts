@@ -1,0 +1,160 @@
+import { getLoginData } from '../core/store.ts';
+import { buildFrame, type MountedFrame } from './frame.ts';
+import { getQueryStringData, routeOf, screenAddress, type ParamList, type QueryData } from './query.ts';
+import type { ScreenLoader, ScreenModule } from './screen-module.ts';
+import { isRoute, screenRow, type Route, type ScreenRow } from './screen-table.ts';
+import { getDefaultTransition, runTransition, type Transition } from './transitions.ts';
+
+interface Mounted {
+  frame: MountedFrame;
+  module: ScreenModule;
+}
+
+interface HistoryState {
+  previous?: string;
+}
+
+export interface ChangeOptions {
+  /** 'default' is "fade" on Android, "slide" elsewhere. */
+  transition?: Transition | 'default';
+  reverse?: boolean;
+  /** Replace the current history entry instead of adding one. */
+  replace?: boolean;
+}
+
+const loaders = new Map<Route, ScreenLoader>();
+const mounted = new Map<Route, Mounted>();
+let container: HTMLElement = document.body;
+let active: Mounted | undefined;
+let activeAddress = '';
+let showCount = 0;
+let openLogout: () => void = () => undefined;
+
+export function registerScreens(entries: Partial<Record<Route, ScreenLoader>>, logout: () => void): void {
+  for (const [route, loader] of Object.entries(entries) as Array<[Route, ScreenLoader]>)
+    loaders.set(route, loader);
+  openLogout = logout;
+}
+
+export function activeRow(): ScreenRow | undefined {
+  return active?.frame.row;
+}
+
+export function activeFrame(): MountedFrame | undefined {
+  return active?.frame;
+}
+
+/** The screen shown before the active one, as its address with its parameters. */
+export function previousAddress(): string | undefined {
+  return (history.state as HistoryState | null)?.previous;
+}
+
+export function currentAddress(): string {
+  return activeAddress;
+}
+
+/** The address part after "#", normalised to start with "#"; the login screen for none. */
+function addressOfLocation(): string {
+  return location.hash === '' || location.hash === '#' ? '#index' : location.hash;
+}
+
+/** Shows the screen of the page's address; the client's start and every browser history step. */
+export function startNavigation(root: HTMLElement): Promise<void> {
+  container = root;
+  window.addEventListener('popstate', () => void show(addressOfLocation(), getDefaultTransition(), true));
+  return show(addressOfLocation(), 'none', false);
+}
+
+/** In-place screen change: in-memory state stays. */
+export function changeScreen(
+  route: Route,
+  params: ParamList = [],
+  options: ChangeOptions = {},
+): Promise<void> {
+  return changeToAddress(screenAddress(route, params), options);
+}
+
+export function changeToAddress(address: string, options: ChangeOptions = {}): Promise<void> {
+  const state: HistoryState = { previous: activeAddress };
+  if (options.replace) history.replaceState(history.state, '', address);
+  else history.pushState(state, '', address);
+  const transition =
+    options.transition === undefined || options.transition === 'default'
+      ? getDefaultTransition()
+      : options.transition;
+  return show(address, transition, options.reverse ?? false);
+}
+
+/** Screen reload: the client starts afresh at the target; only the store survives. */
+export function reloadScreen(address: string): void {
+  history.pushState({ previous: activeAddress } satisfies HistoryState, '', address);
+  location.reload();
+}
+
+export function goBackInHistory(): void {
+  history.back();
+}
+
+/** The auth guard: without a stored sign-in the login screen opens in place, without transition. */
+export function checkUserAuth(): boolean {
+  if (getLoginData()) return true;
+  void changeScreen('index', [], { transition: 'none', replace: true });
+  return false;
+}
+
+function guarded(row: ScreenRow): boolean {
+  return row.route !== 'index' && row.route !== 'termsandconditions';
+}
+
+async function mount(route: Route): Promise<Mounted> {
+  const existing = mounted.get(route);
+  if (existing) return existing;
+  const row = screenRow(route);
+  const loader = loaders.get(route);
+  const module = loader ? await loader() : {};
+  const again = mounted.get(route);
+  if (again) return again;
+  const frame = buildFrame(row, {
+    open: (target) => {
+      if (row.isMap) reloadScreen(screenAddress(target));
+      else void changeScreen(target);
+    },
+    logout: () => openLogout(),
+    back: () => goBack(frame),
+  });
+  container.appendChild(frame.root);
+  const screen = { frame, module };
+  mounted.set(route, screen);
+  module.build?.(frame);
+  return screen;
+}
+
+/** The header's back button: map screens reload, the others change in place; "#" is one step back. */
+function goBack(frame: MountedFrame): void {
+  const target = frame.backTarget();
+  if (target === '' || target === '#') goBackInHistory();
+  else if (frame.row.isMap) reloadScreen(target);
+  else void changeToAddress(target, { reverse: true });
+}
+
+async function show(address: string, transition: Transition, reverse: boolean): Promise<void> {
+  const name = routeOf(address);
+  const route: Route = isRoute(name) ? name : 'index';
+  const params: QueryData = getQueryStringData(address);
+  const ticket = ++showCount;
+  const next = await mount(route);
+  if (ticket !== showCount) return; // a later navigation overtook this one
+  const previous = active;
+  previous?.frame.menu?.close();
+  runTransition(previous ? transition : 'none', reverse, () => {
+    if (previous && previous !== next) previous.frame.root.hidden = true;
+    next.frame.root.hidden = false;
+  });
+  document.title = next.frame.row.title;
+  active = next;
+  activeAddress = address;
+  next.frame.resetForShow();
+  if (guarded(next.frame.row) && !checkUserAuth()) return;
+  next.frame.menu?.fillIdentity();
+  next.module.show?.(next.frame, params);
+}

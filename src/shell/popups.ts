@@ -1,0 +1,93 @@
+import { h } from './dom.ts';
+import { activeFrame } from './navigation.ts';
+
+let messagePopup: HTMLElement | undefined;
+
+function openMessagePopup(message: string): HTMLElement {
+  messagePopup?.remove();
+  const popup = h(
+    'div',
+    { class: 'message-popup', attrs: { popover: 'auto', role: 'alert' } },
+    h('p', { class: 'message-text', text: message }),
+  );
+  popup.addEventListener('toggle', (event) => {
+    if (event.newState === 'closed') popup.remove();
+  });
+  document.body.appendChild(popup);
+  popup.showPopover();
+  messagePopup = popup;
+  return popup;
+}
+
+/** A message as plain text that closes itself 8000 ms later (or by a tap outside it). */
+export function showPopup(message: string): void {
+  openMessagePopup(message);
+  // Closes whichever message popup is open when it fires, as a newer popup replaces the old.
+  setTimeout(() => closeMessagePopup(), 8000);
+}
+
+/** A message that stays until the user taps outside it. */
+export function showPermanentPopup(message: string): void {
+  openMessagePopup(message);
+}
+
+export function closeMessagePopup(): void {
+  if (messagePopup?.matches(':popover-open')) messagePopup.hidePopover();
+  messagePopup?.remove();
+  messagePopup = undefined;
+}
+
+export interface ModalButton {
+  label: string;
+  onTap(button: HTMLButtonElement, dialog: HTMLDialogElement): void;
+  primary?: boolean;
+}
+
+export interface ModalOptions {
+  /** Marks the kind of dialog, so that opening another of the same kind replaces it. */
+  kind: string;
+  title: string;
+  text?: string;
+  body?: Node;
+  buttons: ModalButton[];
+}
+
+/** A modal popup on the active screen, not closed by a tap outside it; at most one of each kind. */
+export function openModal(options: ModalOptions): HTMLDialogElement {
+  const screen = activeFrame()?.root ?? document.body;
+  for (const old of screen.querySelectorAll(`dialog[data-kind="${CSS.escape(options.kind)}"]`)) old.remove();
+  const dialog = h(
+    'dialog',
+    {
+      class: 'modal-popup',
+      dataset: { kind: options.kind },
+      attrs: { 'aria-labelledby': `${options.kind}-title` },
+    },
+    h('h2', { class: 'modal-title', id: `${options.kind}-title`, text: options.title }),
+    options.text === undefined ? null : h('p', { class: 'modal-text', text: options.text }),
+    options.body ?? null,
+    h(
+      'div',
+      { class: 'modal-buttons' },
+      ...options.buttons.map((button) => {
+        const element = h('button', {
+          class: button.primary ? 'modal-button primary' : 'modal-button',
+          text: button.label,
+          attrs: { type: 'button' },
+        });
+        element.addEventListener('click', () => button.onTap(element, dialog));
+        return element;
+      }),
+    ),
+  );
+  // Only the popup's own buttons close it.
+  dialog.addEventListener('cancel', (event) => event.preventDefault());
+  screen.appendChild(dialog);
+  dialog.showModal();
+  return dialog;
+}
+
+export function closeModal(dialog: HTMLDialogElement): void {
+  dialog.close();
+  dialog.remove();
+}

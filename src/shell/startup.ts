@@ -1,0 +1,31 @@
+import type { NativeBridge } from '../platform/bridge.ts';
+import { androidBackHandler } from './back-button.ts';
+import { addErrorLog, addGoogleAnalytics } from './native.ts';
+import { activeRow } from './navigation.ts';
+import { mapPageIds } from './screen-table.ts';
+
+function errorText(reason: unknown): string {
+  if (reason instanceof Error) return reason.message;
+  return String(reason);
+}
+
+/** Every error that escapes the client's own handlers goes to the error log; the screen stays as it is. */
+export function installErrorHook(): void {
+  window.addEventListener('error', (event) => addErrorLog(event.message || errorText(event.error)));
+  window.addEventListener('unhandledrejection', (event) => addErrorLog(errorText(event.reason)));
+}
+
+/** Once the native layer is ready: error hook, the screen's page view, hardware back. */
+export function runStartupHooks(bridge: NativeBridge): void {
+  installErrorHook();
+  const row = activeRow();
+  // The terms screen records its page view at each showing instead.
+  if (row?.analyticsName && row.route !== 'termsandconditions') addGoogleAnalytics(row.analyticsName);
+  bridge.onBackButton(androidBackHandler);
+}
+
+/** The native layer asks whether a map is on screen. */
+export function isMapPage(): 'YES' | 'NO' {
+  const pageId = activeRow()?.pageId;
+  return pageId !== undefined && mapPageIds.has(pageId) ? 'YES' : 'NO';
+}

@@ -1,0 +1,28 @@
+export type Transition = 'fade' | 'slide' | 'none';
+
+let defaultTransition: Transition = 'slide';
+
+/** Android phones fade between screens; other platforms slide. */
+export function setDefaultTransition(transition: Transition): void {
+  defaultTransition = transition;
+}
+
+export function getDefaultTransition(): Transition {
+  return defaultTransition;
+}
+
+/** Runs a DOM change inside a view transition where the browser offers one. */
+export function runTransition(transition: Transition, reverse: boolean, update: () => void): void {
+  const root = document.documentElement;
+  if (transition === 'none' || typeof document.startViewTransition !== 'function') {
+    update();
+    return;
+  }
+  root.dataset.transition = transition;
+  root.toggleAttribute('data-reverse', reverse);
+  const done = document.startViewTransition(update);
+  void done.finished.finally(() => {
+    delete root.dataset.transition;
+    root.removeAttribute('data-reverse');
+  });
+}

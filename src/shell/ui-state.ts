@@ -1,0 +1,82 @@
+import { System } from '../config/settings.ts';
+import { formatDateTime } from '../core/dates.ts';
+import { h } from './dom.ts';
+import { activeFrame } from './navigation.ts';
+
+let indicator: HTMLElement | undefined;
+
+/** The busy indicator over the active screen. */
+export function showLoading(): void {
+  indicator ??= h(
+    'div',
+    { class: 'loading-indicator', attrs: { role: 'progressbar', 'aria-label': 'Loading', hidden: true } },
+    h('span', { class: 'spinner' }),
+  );
+  if (!indicator.isConnected) document.body.appendChild(indicator);
+  indicator.hidden = false;
+}
+
+export function hideLoading(): void {
+  if (indicator) indicator.hidden = true;
+}
+
+export function isLoadingShown(): boolean {
+  return indicator !== undefined && !indicator.hidden;
+}
+
+/** The pressed look of list rows and links: on at once, off 200 ms later. */
+export function activateUILink(element: Element, marker = 'ui-btn-active'): void {
+  element.classList.add(marker);
+  setTimeout(() => element.classList.remove(marker), 200);
+}
+
+/** Catches taps on the List/Map switch while a screen has no rows to switch between. */
+export function blockSubMenu(): void {
+  const content = activeFrame()?.content;
+  if (!content || content.querySelector(':scope > .sub-menu-blocker')) return;
+  content.prepend(h('div', { class: 'sub-menu-blocker', attrs: { 'aria-hidden': 'true' } }));
+}
+
+export function enableSubMenu(): void {
+  activeFrame()?.content.querySelector(':scope > .sub-menu-blocker')?.remove();
+}
+
+/** Stripes every second visible list row of the active screen. */
+export function addOddClass(): void {
+  const content = activeFrame()?.content;
+  if (!content) return;
+  let visible = 0;
+  for (const row of content.querySelectorAll<HTMLElement>('.list-row')) {
+    const shown = !row.hidden;
+    if (shown) visible += 1;
+    row.classList.toggle('striped', shown && visible % 2 === 0);
+  }
+}
+
+/** A band across the middle of the screen that fades away after 2000 ms. */
+export function showInfoMessageBlock(message: string): void {
+  const band = h('div', { class: 'info-message-block', text: message, attrs: { role: 'status' } });
+  document.body.appendChild(band);
+  setTimeout(() => {
+    for (const block of document.querySelectorAll('.info-message-block')) block.classList.add('fading');
+    setTimeout(() => {
+      for (const block of document.querySelectorAll('.info-message-block.fading')) block.remove();
+    }, 500);
+  }, 2000);
+}
+
+/** Removes info message blocks at once (the nearby slider does this on each stop). */
+export function removeInfoMessageBlocks(): void {
+  for (const block of document.querySelectorAll('.info-message-block')) block.remove();
+}
+
+/** The refresh-time line of the active screen. */
+export function setRefreshLine(text: string): void {
+  const line = activeFrame()?.refreshLine;
+  if (line) line.textContent = text;
+}
+
+/** "Last Refresh: " and the given time text, or the current local time. */
+export function showRefreshTime(time?: string): void {
+  setRefreshLine(`Last Refresh: ${time ?? formatDateTime(new Date(), System.dateFormat)}`);
+}
