@@ -57,6 +57,9 @@ export const FAILURE_TEXTS: Readonly<Record<FailureKind, { title: string; text: 
   },
 };
 
+/** An error page can be large; the start of it is enough for the error report. */
+const REPORTED_BODY_LENGTH = 2000;
+
 // The storing time of a cache entry keeps its UTC offset, so an entry written just before the autumn
 // clock change is not read back an hour younger or older than it is.
 const STORED_AT_FORMAT = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
@@ -236,7 +239,7 @@ function receive(call: Call, outcome: HttpOutcome): void {
     method: call.url,
     status: outcome.status,
     statusText: outcome.statusText,
-    body: outcome.body,
+    body: outcome.body.slice(0, REPORTED_BODY_LENGTH),
   };
   if (outcome.status < 200 || outcome.status > 299) {
     transportFailure(call, 'connectionFailure', { state: 'error', ...exchange });
@@ -367,7 +370,7 @@ function openFailureDialog(call: Call, kind: FailureKind): void {
         return;
       }
       client.ui.showLoading();
-      send({ ...call, cache: false, renewal: undefined, replay: false });
+      send({ ...call, cache: false, replay: false });
     },
     onCancel: () => {
       if (owner && renewal === owner && owner.phase === 'failed') endRenewal(owner);

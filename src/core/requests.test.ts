@@ -76,7 +76,12 @@ describe('request builders on the wire', () => {
     ['alert types', () => alertTypesRequest(), `/service/getAlertTypes?${session}`, false],
     [
       'alerts of all types, backwards',
-      () => alertsRequest({ fromDate: 'Dec 23 2026, 12:00:00 AM', toDate: 'Dec 23 2026, 11:59:59 PM' }),
+      () =>
+        alertsRequest({
+          alertTypeKey: '',
+          fromDate: 'Dec 23 2026, 12:00:00 AM',
+          toDate: 'Dec 23 2026, 11:59:59 PM',
+        }),
       `/service/getalerts?${session}&fromDate=Dec+23+2026%2C+12%3A00%3A00+AM&toDate=Dec+23+2026%2C+11%3A59%3A59+PM`,
       false,
     ],

@@ -15,9 +15,9 @@ function withSession(method: MethodName, own: RequestParams = {}, cache = false)
   return { method, params: { ...getLoginInfo(), ...own }, cache };
 }
 
-/** Only the parameters that were given, in the order given. */
-function given(params: RequestParams): RequestParams {
-  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined));
+/** An optional parameter goes out only when it has a value; an empty text is no group, no type. */
+function optional(name: string, value: string | undefined): RequestParams {
+  return value === undefined || value === '' ? {} : { [name]: value };
 }
 
 export function loginRequest(accountID: string, userID: string, password: string): ServiceRequest {
@@ -37,7 +37,7 @@ export function assetPositionsRequest(
   groupId?: string,
   options: { cache: boolean } = { cache: true },
 ): ServiceRequest {
-  return withSession(URL.lastKnownPositionUrl, given({ assetGroup: groupId }), options.cache);
+  return withSession(URL.lastKnownPositionUrl, optional('assetGroup', groupId), options.cache);
 }
 
 export function historyPageRequest(
@@ -74,7 +74,12 @@ export function alertsRequest(options: {
   orderBy?: 'ASC' | undefined;
 }): ServiceRequest {
   const { alertTypeKey, fromDate, toDate, orderBy } = options;
-  return withSession(URL.alertsUrl, given({ alertTypeKey, fromDate, toDate, orderBy }));
+  return withSession(URL.alertsUrl, {
+    ...optional('alertTypeKey', alertTypeKey),
+    fromDate,
+    toDate,
+    ...optional('orderBy', orderBy),
+  });
 }
 
 export function alertDescriptionRequest(alertKey: string): ServiceRequest {

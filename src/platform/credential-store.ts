@@ -89,12 +89,13 @@ async function inStore<T>(
   act: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   const transaction = db.transaction(DB_STORE, mode);
-  const result = await settle(act(transaction.objectStore(DB_STORE)));
-  await new Promise<void>((resolve, reject) => {
+  // Listen before the request runs: a write counts only once its transaction has completed.
+  const completed = new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
+  const [result] = await Promise.all([settle(act(transaction.objectStore(DB_STORE))), completed]);
   return result;
 }
 
@@ -116,13 +117,27 @@ export function webCryptoCredentialStore(
   let database: Promise<IDBDatabase> | undefined;
   const db = (): Promise<IDBDatabase> => (database ??= openDatabase(factory));
 
-  async function key(create: boolean): Promise<CryptoKey | undefined> {
+  async function storedKey(): Promise<CryptoKey | undefined> {
     const stored: unknown = await inStore(await db(), 'readonly', (store) => store.get(KEY_ENTRY));
-    if (stored instanceof CryptoKey) return stored;
-    if (!create) return undefined;
-    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await inStore(await db(), 'readwrite', (store) => store.put(fresh, KEY_ENTRY));
-    return fresh;
+    return stored instanceof CryptoKey ? stored : undefined;
+  }
+
+  // Created at most once per page, so two quick writes cannot each make a key and orphan a ciphertext.
+  let created: Promise<CryptoKey> | undefined;
+  const createdKey = (): Promise<CryptoKey> =>
+    (created ??= (async () => {
+      const existing = await storedKey();
+      if (existing) return existing;
+      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await inStore(await db(), 'readwrite', (store) => store.put(fresh, KEY_ENTRY));
+      return fresh;
+    })().catch((error: unknown) => {
+      created = undefined;
+      throw error;
+    }));
+
+  async function key(create: boolean): Promise<CryptoKey | undefined> {
+    return create ? createdKey() : storedKey();
   }
 
   const associated = (name: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(name);
