@@ -44,6 +44,12 @@ describe('request builders on the wire', () => {
     ['asset groups', () => assetGroupsRequest(), `/service/getassetgroups?${session}`, false],
     ['all positions', () => assetPositionsRequest(), `/service/getassetpositions?${session}`, true],
     [
+      'an empty group id',
+      () => assetPositionsRequest('', { cache: true }),
+      `/service/getassetpositions?${session}`,
+      true,
+    ],
+    [
       'one group',
       () => assetPositionsRequest('12', { cache: true }),
       `/service/getassetpositions?${session}&assetGroup=12`,
