@@ -1,20 +1,22 @@
 import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
 
 const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+// Several checkouts may run their browser tests on one machine at once: E2E_PORT moves all three servers.
+const firstPort = Number(process.env.E2E_PORT ?? 8181);
 
 /** One reference service per client build; each keeps its own sessions and request log. */
 const variants = [
   // The default build: offline map provider, native plug-ins off.
   {
     name: 'default',
-    port: 8181,
+    port: firstPort,
     distDir: 'dist',
     testMatch: /^(?!.*\.(google|native)\.spec\.ts$).*\.spec\.ts$/,
   },
   // The Google map provider; the tests serve a fake of the map service's script.
-  { name: 'google', port: 8182, distDir: 'dist-google', testMatch: /\.google\.spec\.ts$/ },
+  { name: 'google', port: firstPort + 1, distDir: 'dist-google', testMatch: /\.google\.spec\.ts$/ },
   // Google provider, every native plug-in on, requests through the debug proxy.
-  { name: 'native', port: 8183, distDir: 'dist-native', testMatch: /\.native\.spec\.ts$/ },
+  { name: 'native', port: firstPort + 2, distDir: 'dist-native', testMatch: /\.native\.spec\.ts$/ },
 ] as const;
 
 const webServer: PlaywrightTestConfig['webServer'] = variants.map((variant) => ({
