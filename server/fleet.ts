@@ -210,7 +210,8 @@ export class Fleet {
   private generate(count: number): Asset[] {
     const populated = this.groups.filter((group) => group.tenths > 0);
     const counters = new Map<number, number>();
-    const width = Math.max(3, String(count).length);
+    // Wide enough for the largest group (half the fleet), at least three digits: "TRK-007".
+    const width = Math.max(3, String(Math.ceil(count / 2)).length);
     const assets: Asset[] = [];
     for (let index = 0; index < count; index++) {
       // Shares follow the groups' tenths: five of every ten, then three, then two.
