@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  chooseCredentialBackend,
   createCredentialStore,
   findNativeSecureStorage,
   noCredentialStore,
@@ -58,11 +59,23 @@ describe('the native secure store', () => {
   });
 });
 
-describe('without a native store or IndexedDB', () => {
-  it('saves nothing', async () => {
+describe('choosing the backend', () => {
+  it('waits for the native layer, whose plug-ins appear only once it is ready', async () => {
+    const { scope, saved } = fakePlugin();
+    const early: { cordova: { plugins?: unknown } } = { cordova: {} };
+    let ready: (() => void) | undefined;
+    const store = createCredentialStore(early, (callback) => (ready = callback));
+    const writing = store.write('password', 'pw');
+    early.cordova.plugins = scope.cordova.plugins;
+    ready?.();
+    await writing;
+    expect(saved.get('password')).toBe('pw');
+  });
+
+  it('saves nothing without a native store or IndexedDB', async () => {
     // Node has WebCrypto but no IndexedDB, like a page where IndexedDB is blocked.
+    expect(chooseCredentialBackend({})).toBe(noCredentialStore);
     const store = createCredentialStore({});
-    expect(store).toBe(noCredentialStore);
     await store.write('password', 'pw');
     expect(await store.read('password')).toBeNull();
   });

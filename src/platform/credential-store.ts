@@ -199,9 +199,30 @@ function browserCrypto(): { factory: IDBFactory; subtle: SubtleCrypto; random: C
   }
 }
 
-export function createCredentialStore(scope: object = window): CredentialStore {
+/** The backend for this page: the native secure store, else WebCrypto in IndexedDB, else nothing. */
+export function chooseCredentialBackend(scope: object): CredentialStore {
   const native = findNativeSecureStorage(scope);
   if (native) return nativeCredentialStore(native);
   const web = browserCrypto();
   return web ? webCryptoCredentialStore(web.factory, web.subtle, web.random) : noCredentialStore;
+}
+
+/**
+ * The credential store of the app. Cordova registers its plug-ins only by `deviceready`, so the
+ * backend is chosen at the first use after `whenReady` (the native bridge's ready) has run.
+ */
+export function createCredentialStore(
+  scope: object = window,
+  whenReady: (callback: () => void) => void = (callback) => callback(),
+): CredentialStore {
+  let backend: Promise<CredentialStore> | undefined;
+  const chosen = (): Promise<CredentialStore> =>
+    (backend ??= new Promise<void>((resolve) => whenReady(resolve)).then(() =>
+      chooseCredentialBackend(scope),
+    ));
+  return {
+    read: async (name) => (await chosen()).read(name),
+    write: async (name, value) => (await chosen()).write(name, value),
+    remove: async (name) => (await chosen()).remove(name),
+  };
 }
