@@ -1,0 +1,289 @@
+import { describe, expect, it } from 'vitest';
+import type { PositionRecord } from '../core/records.ts';
+import { parseServiceDate } from '../core/dates.ts';
+import { getQueryStringData, screenAddress } from '../shell/query.ts';
+import { listScreens, otherSortParams } from './asset-list-table.ts';
+import {
+  dayAfterPacket,
+  groupContext,
+  historyListParams,
+  historyMapParams,
+  isPullAccepted,
+  positionMapParams,
+  rowTexts,
+  sortByDate,
+} from './position-row-model.ts';
+
+const record = (fields: Partial<PositionRecord> = {}): PositionRecord => ({
+  AssetID: 'TRK-0042',
+  AssetKey: '42',
+  Latitude: '41.88',
+  Longitude: '-87.63',
+  Address: '12 Main St, Springfield, IL',
+  Speed: '12',
+  Direction: 'NE',
+  PacketDate: 'Mar 5 2015, 8:30:00 AM',
+  TimeZone: 'CST',
+  ...fields,
+});
+
+describe('row texts', () => {
+  it.each([
+    ['0', 'mph', true, 'Stopped'],
+    ['0.5', 'mph', true, 'Stopped'],
+    ['0.99', 'kmph', true, 'Stopped'],
+    ['1', 'mph', false, '1 mph'],
+    ['12', 'mph', false, '12 mph'],
+    ['12', 'kmph', false, '12 kmph'],
+    ['12.7', 'kmph', false, '12.7 kmph'],
+    ['fast', 'mph', false, 'fast mph'],
+    ['', 'mph', false, ' mph'],
+  ] as const)('speed %j in %s: stopped %s, status %j', (speed, unit, stopped, status) => {
+    const texts = rowTexts(record({ Speed: speed }), 0, unit);
+    expect(texts.stopped).toBe(stopped);
+    expect(texts.status).toBe(status);
+  });
+
+  it('numbers every record from 1 and shows the asset twice', () => {
+    const texts = rowTexts(record({ AssetID: 'VAN 7' }), 2, 'mph');
+    expect(texts.number).toBe('3');
+    expect(texts.label).toBe('VAN 7 - VAN 7');
+  });
+
+  it.each([
+    ['12 Main St, Springfield, IL', ['12 Main St,', ' Springfield, IL'], true],
+    ['Depot 4', ['Depot 4'], true],
+    ['No GPS', ['No GPS'], false],
+    ['no gps', ['no gps'], true],
+  ])('address %j: lines %j, has a position %s', (address, lines, located) => {
+    const texts = rowTexts(record({ Address: address }), 0, 'mph');
+    expect(texts.address).toEqual(lines);
+    expect(texts.located).toBe(located);
+  });
+
+  it('time line: the date in the display form, a blank and the zone as received', () => {
+    expect(rowTexts(record({ PacketDate: '2015-03-05 08:30:00' }), 0, 'mph').time).toBe(
+      'Mar 5 2015, 8:30:00 AM CST',
+    );
+    expect(rowTexts(record({ PacketDate: 'soon', TimeZone: '' }), 0, 'mph').time).toBe('soon ');
+  });
+
+  it('search text is lower-cased and holds what the row shows', () => {
+    const { searchText } = rowTexts(record(), 0, 'mph');
+    for (const part of ['trk-0042 - trk-0042', '12 mph', 'springfield', 'mar 5 2015', 'cst']) {
+      expect(searchText).toContain(part);
+    }
+  });
+});
+
+describe('group context', () => {
+  it.each([
+    ['#all_assets', undefined],
+    ['#all_assets?groupName=undefined&groupId=undefined', undefined],
+    ['#all_assets?groupId=12&groupName=Vans%20%26%20Pickups', { groupId: '12', groupName: 'Vans & Pickups' }],
+    ['#all_assets?groupName=', { groupId: '', groupName: '' }],
+  ])('%s', (address, expected) => {
+    expect(groupContext(getQueryStringData(address))).toEqual(expected);
+  });
+});
+
+describe('link parameters', () => {
+  const vans = { groupId: '12', groupName: 'Vans & Pickups' };
+
+  it('index badge: the report as received, the row number as count, a missing heading as "null"', () => {
+    expect(positionMapParams(record({ Direction: null }), 3)).toEqual([
+      ['latitude', '41.88'],
+      ['longitude', '-87.63'],
+      ['assetID', 'TRK-0042'],
+      ['location', '12 Main St, Springfield, IL'],
+      ['count', '4'],
+      ['speed', '12'],
+      ['direction', 'null'],
+      ['PacketDate', 'Mar 5 2015, 8:30:00 AM'],
+      ['TimeZone', 'CST'],
+    ]);
+  });
+
+  it.each([
+    ['without a group', undefined, []],
+    [
+      'in group context',
+      vans,
+      [
+        ['groupName', 'Vans & Pickups'],
+        ['groupId', '12'],
+      ],
+    ],
+  ] as const)('history links %s', (_, group, groupPart) => {
+    expect(historyListParams(record(), group)).toEqual([
+      ['assetKey', '42'],
+      ['assetID', 'TRK-0042'],
+      ...groupPart,
+      ['lastPacketTime', 'Mar 5 2015, 8:30:00 AM'],
+      ['fromMap', 'false'],
+    ]);
+    expect(historyMapParams(record(), group)).toEqual([
+      ['assetKey', '42'],
+      ['assetID', 'TRK-0042'],
+      ...groupPart,
+      ['lastPacketTime', '2015-03-06T08:30:00-06:00'],
+      ['currentSlot', 'Mar 5 2015, 8:30:00 AM'],
+      ['fromAssetList', 'true'],
+    ]);
+  });
+
+  it('a group name with link characters arrives intact', () => {
+    const odd = { groupId: '7', groupName: 'A&B #1? x+y=z %20' };
+    const address = screenAddress('asset_history', historyListParams(record(), odd));
+    const back = getQueryStringData(address);
+    expect(back.groupName).toBe(odd.groupName);
+    expect(back.groupId).toBe('7');
+    expect(back.fromMap).toBe('false');
+  });
+
+  it.each([
+    [
+      'all_assets',
+      undefined,
+      [
+        ['sortBy', 'Id'],
+        ['backTo', 'List'],
+      ],
+    ],
+    [
+      'all_assets',
+      vans,
+      [
+        ['groupName', 'Vans & Pickups'],
+        ['groupId', '12'],
+        ['sortBy', 'Id'],
+        ['backTo', 'List'],
+      ],
+    ],
+    [
+      'assets_by_date',
+      undefined,
+      [
+        ['groupName', 'undefined'],
+        ['groupId', 'undefined'],
+        ['sortBy', 'Time'],
+      ],
+    ],
+    [
+      'assets_by_date',
+      vans,
+      [
+        ['groupName', 'Vans & Pickups'],
+        ['groupId', '12'],
+        ['sortBy', 'Time'],
+      ],
+    ],
+  ] as const)('"Map" on %s with group %j', (route, group, expected) => {
+    expect(listScreens[route].mapParams(group)).toEqual(expected);
+  });
+
+  it('the other sort entry names the group, or "undefined" for both', () => {
+    expect(otherSortParams(undefined)).toEqual([
+      ['groupName', 'undefined'],
+      ['groupId', 'undefined'],
+    ]);
+    expect(otherSortParams(vans)).toEqual([
+      ['groupName', 'Vans & Pickups'],
+      ['groupId', '12'],
+    ]);
+  });
+});
+
+describe('History Map lastPacketTime', () => {
+  it.each([
+    // Chicago: the day after keeps the wall-clock time across both clock changes.
+    ['Mar 7 2015, 9:00:00 AM', '2015-03-08T09:00:00-05:00'],
+    ['Mar 8 2015, 9:15:00 AM', '2015-03-09T09:15:00-05:00'],
+    ['Oct 31 2015, 11:59:59 PM', '2015-11-01T23:59:59-06:00'],
+    ['Dec 31 2015, 10:00:00 PM', '2016-01-01T22:00:00-06:00'],
+    ['Feb 28 2016, 1:00:00 PM', '2016-02-29T13:00:00-06:00'],
+    ['2015-03-05T08:30:00', '2015-03-06T08:30:00-06:00'],
+  ])('%s -> %s', (packetDate, expected) => {
+    const text = dayAfterPacket(packetDate);
+    expect(text).toBe(expected);
+    const from = parseServiceDate(packetDate)!;
+    const back = new Date(text);
+    expect(back.getDate()).not.toBe(from.getDate());
+    expect([back.getHours(), back.getMinutes(), back.getSeconds()]).toEqual([
+      from.getHours(),
+      from.getMinutes(),
+      from.getSeconds(),
+    ]);
+  });
+
+  it('a time that falls into the spring-forward gap the next day lands an hour later', () => {
+    expect(dayAfterPacket('Mar 7 2015, 2:30:00 AM')).toBe('2015-03-08T03:30:00-05:00');
+  });
+
+  it('an unreadable date goes on as received', () => {
+    expect(dayAfterPacket('yesterday')).toBe('yesterday');
+  });
+});
+
+describe('pull throttle', () => {
+  const pullTime = 10000;
+  it.each([
+    [undefined, 50_000, true],
+    ['', 50_000, true],
+    ['not a time', 50_000, true],
+    ['40000', 43_000, false],
+    ['40000', 49_900, false],
+    ['40000', 50_000, false],
+    ['40000', 50_001, true],
+    ['40000', 52_000, true],
+    // A clock set back since the last pull: refused until it passes the stored time again.
+    ['40000', 30_000, false],
+  ])('stored %j, now %d: accepted %s', (stored, now, accepted) => {
+    expect(isPullAccepted(stored, now, pullTime)).toBe(accepted);
+  });
+});
+
+describe('sortByDate', () => {
+  const at = (id: string, PacketDate: string) => record({ AssetID: id, PacketDate });
+
+  it.each([
+    [
+      'newest first across a day',
+      [
+        at('a', 'Mar 5 2015, 9:00:00 AM'),
+        at('b', 'Mar 5 2015, 11:30:00 AM'),
+        at('c', 'Mar 5 2015, 10:15:00 AM'),
+      ],
+      ['b', 'c', 'a'],
+    ],
+    [
+      'AM/PM and days, not the text',
+      [
+        at('a', 'Mar 5 2015, 12:30:00 PM'),
+        at('b', 'Mar 5 2015, 1:00:00 PM'),
+        at('c', 'Mar 4 2015, 11:00:00 PM'),
+      ],
+      ['b', 'a', 'c'],
+    ],
+    [
+      'equal times keep reply order',
+      [
+        at('a', 'Mar 5 2015, 9:00:00 AM'),
+        at('b', 'Mar 5 2015, 10:00:00 AM'),
+        at('c', 'Mar 5 2015, 9:00:00 AM'),
+        at('d', 'Mar 5 2015, 9:00:00 AM'),
+      ],
+      ['b', 'a', 'c', 'd'],
+    ],
+    [
+      'unreadable dates last, in reply order',
+      [at('x', ''), at('a', 'Mar 5 2015, 9:00:00 AM'), at('y', 'garbage'), at('b', 'Mar 6 2015, 9:00:00 AM')],
+      ['b', 'a', 'x', 'y'],
+    ],
+    ['an empty list', [], []],
+  ])('%s', (_, records, ids) => {
+    const input = [...records];
+    expect(sortByDate(records).map((r) => r.AssetID)).toEqual(ids);
+    expect(records).toEqual(input);
+  });
+});

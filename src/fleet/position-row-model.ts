@@ -1,0 +1,158 @@
+// What a position row shows and where its links lead, worked out from the record alone, so the
+// rules can be tested without a page and the view only copies texts into cloned nodes.
+import { parseServiceDate, formatDateTime } from '../core/dates.ts';
+import { isStoppedInList, type PositionRecord } from '../core/records.ts';
+import { formatAddress, formatDate } from '../shell/formatters.ts';
+import { isGiven, type ParamList, type QueryData } from '../shell/query.ts';
+
+export type SpeedUnit = 'kmph' | 'mph';
+
+/** The group a list belongs to; absent when the screen shows the whole account. */
+export interface GroupContext {
+  groupId: string;
+  groupName: string;
+}
+
+/** A screen is in group context when it received a real `groupName`; the text "undefined" is none. */
+export function groupContext(params: QueryData): GroupContext | undefined {
+  const { groupName, groupId } = params;
+  if (!isGiven(groupName)) return undefined;
+  return { groupName, groupId: groupId ?? '' };
+}
+
+/** What senders pass for a group they do not have: the text "undefined" in both. */
+export function groupParams(group: GroupContext | undefined): ParamList {
+  return [
+    ['groupName', group?.groupName ?? 'undefined'],
+    ['groupId', group?.groupId ?? 'undefined'],
+  ];
+}
+
+/** Only in group context: the history links carry nothing otherwise. */
+function groupParamsIfAny(group: GroupContext | undefined): ParamList {
+  return group ? groupParams(group) : [];
+}
+
+export const NO_GPS = 'No GPS';
+
+export function hasPosition(record: PositionRecord): boolean {
+  return record.Address !== NO_GPS;
+}
+
+export function assetLabel(assetId: string): string {
+  return `${assetId} - ${assetId}`;
+}
+
+export function statusText(record: PositionRecord, unit: SpeedUnit): string {
+  return isStoppedInList(record.Speed) ? 'Stopped' : `${record.Speed} ${unit}`;
+}
+
+export function timeLine(record: PositionRecord): string {
+  return `${formatDate(record.PacketDate)} ${record.TimeZone}`;
+}
+
+/** Everything one row shows, as plain texts. */
+export interface RowTexts {
+  number: string;
+  stopped: boolean;
+  located: boolean;
+  status: string;
+  label: string;
+  time: string;
+  address: [string] | [string, string];
+  /** Lower-cased once, so that a search keystroke over thousands of rows only compares. */
+  searchText: string;
+}
+
+export function rowTexts(record: PositionRecord, index: number, unit: SpeedUnit): RowTexts {
+  const status = statusText(record, unit);
+  const label = assetLabel(record.AssetID);
+  const time = timeLine(record);
+  return {
+    number: String(index + 1),
+    stopped: isStoppedInList(record.Speed),
+    located: hasPosition(record),
+    status,
+    label,
+    time,
+    address: formatAddress(record.Address),
+    searchText: `${status} ${label} ${time} ${record.Address}`.toLowerCase(),
+  };
+}
+
+/** The position map of one row; `count` is the row number. A missing heading goes as the text "null". */
+export function positionMapParams(record: PositionRecord, index: number): ParamList {
+  return [
+    ['latitude', record.Latitude],
+    ['longitude', record.Longitude],
+    ['assetID', record.AssetID],
+    ['location', record.Address],
+    ['count', String(index + 1)],
+    ['speed', record.Speed],
+    ['direction', record.Direction ?? 'null'],
+    ['PacketDate', record.PacketDate],
+    ['TimeZone', record.TimeZone],
+  ];
+}
+
+export function historyListParams(record: PositionRecord, group: GroupContext | undefined): ParamList {
+  return [
+    ['assetKey', record.AssetKey],
+    ['assetID', record.AssetID],
+    ...groupParamsIfAny(group),
+    ['lastPacketTime', record.PacketDate],
+    ['fromMap', 'false'],
+  ];
+}
+
+// ISO 8601 with the phone's offset: `new Date(text)` gives back the same instant anywhere.
+const ISO_WITH_OFFSET = 'YYYY-MM-DDTHH:mm:ssZ';
+
+/**
+ * The report time plus one calendar day, so the breadcrumb map's first page ends after it. A calendar
+ * day keeps the wall-clock time across a clock change. A date we cannot read goes on unchanged.
+ */
+export function dayAfterPacket(packetDate: string): string {
+  const date = parseServiceDate(packetDate);
+  if (!date) return packetDate;
+  date.setDate(date.getDate() + 1);
+  return formatDateTime(date, ISO_WITH_OFFSET);
+}
+
+export function historyMapParams(record: PositionRecord, group: GroupContext | undefined): ParamList {
+  return [
+    ['assetKey', record.AssetKey],
+    ['assetID', record.AssetID],
+    ...groupParamsIfAny(group),
+    ['lastPacketTime', dayAfterPacket(record.PacketDate)],
+    ['currentSlot', record.PacketDate],
+    ['fromAssetList', 'true'],
+  ];
+}
+
+/**
+ * Whether a released pull may reload: never judged before, or more than `pullTime` ms since the last
+ * accepted one (a pull exactly `pullTime` later is refused). An unreadable stored time counts as none.
+ */
+export function isPullAccepted(storedTime: string | undefined, nowMs: number, pullTime: number): boolean {
+  if (storedTime === undefined) return true;
+  const last = Number(storedTime);
+  if (storedTime.trim() === '' || !Number.isFinite(last)) return true;
+  return nowMs - last > pullTime;
+}
+
+/**
+ * Newest report first. Equal times keep the service's order (the sort is stable), and reports whose
+ * time cannot be read go last, in the service's order too, rather than scattering through the list.
+ */
+export function sortByDate(records: readonly PositionRecord[]): PositionRecord[] {
+  const keyed = records.map((record) => ({
+    record,
+    time: parseServiceDate(record.PacketDate)?.getTime() ?? Number.NEGATIVE_INFINITY,
+  }));
+  keyed.sort((a, b) => {
+    if (a.time === b.time) return 0;
+    return b.time > a.time ? 1 : -1;
+  });
+  return keyed.map((entry) => entry.record);
+}
