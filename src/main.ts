@@ -24,7 +24,11 @@ declare global {
 
 const bridge = createBridge(window, Operator.exitUrl);
 installBridge(bridge);
-installStores({ keyValue: localTextStore(), fallback: cookieStore(), credentials: createCredentialStore() });
+installStores({
+  keyValue: localTextStore(),
+  fallback: cookieStore(),
+  credentials: createCredentialStore(window, (ready) => bridge.onReady(ready)),
+});
 installClient({ http: fetchHttpClient(), native: nativeInfo, ui: clientUi });
 setDefaultTransition(Device.isAndroid ? 'fade' : 'slide');
 window.isMapPage = isMapPage;
