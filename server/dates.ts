@@ -17,7 +17,9 @@ const HOUR_MS = 3_600_000;
  * machine's own time zone never leaks into the data.
  */
 export function formatLocal(utcMs: number, offsetHours: number): string {
-  return dayjs.utc(utcMs + offsetHours * HOUR_MS).format(SERVICE_DATE_FORMAT);
+  // toISOString is "YYYY-MM-DDTHH:mm:ss.sssZ"; its first 19 characters are exactly our form, and it
+  // is much cheaper than a pattern formatter when 10000 positions go out in one reply.
+  return new Date(utcMs + offsetHours * HOUR_MS).toISOString().slice(0, 19);
 }
 
 /** Reads a date parameter (client form or our own ISO form) as a UTC instant; undefined when unreadable. */

@@ -110,6 +110,8 @@ export function failure(method: string, code: number, message: string, status = 
 /** The tracking service's protocol, independent of HTTP. */
 export class TrackingService {
   private readonly books = new Map<string, { fleet: Fleet; alerts: AlertBook }>();
+  /** Last positions of each account for one second: lists, maps and nearby searches come in bursts. */
+  private readonly latest = new Map<string, { nowS: number; records: PositionRecord[] }>();
 
   constructor(private readonly options: ServiceOptions) {}
 
@@ -122,6 +124,15 @@ export class TrackingService {
       this.books.set(account.accountId, book);
     }
     return book;
+  }
+
+  /** Last position of every asset, aligned with `fleet.assets`. */
+  private lastPackets(fleet: Fleet, nowS: number): PositionRecord[] {
+    const cached = this.latest.get(fleet.account.accountId);
+    if (cached?.nowS === nowS) return cached.records;
+    const records = fleet.assets.map((asset) => fleet.lastPacket(asset, nowS));
+    this.latest.set(fleet.account.accountId, { nowS, records });
+    return records;
   }
 
   handle(method: string, params: Params): Reply {
@@ -222,8 +233,9 @@ export class TrackingService {
       group = /^\d{1,9}$/.test(groupText.trim()) ? Number(groupText) : NaN;
       if (!fleet.hasGroup(group)) return failure(method, ReturnCodes.badParameter, 'Invalid asset group');
     }
-    const assets = group === undefined ? fleet.assets : fleet.assets.filter((asset) => asset.group === group);
-    return ok('LastPackets', listOrNull(assets.map((asset) => fleet.lastPacket(asset, nowS))));
+    const records = this.lastPackets(fleet, nowS);
+    const chosen = group === undefined ? records : records.filter((_, i) => fleet.assets[i]?.group === group);
+    return ok('LastPackets', listOrNull(chosen));
   }
 
   private historyPage(method: string, query: Query, fleet: Fleet, account: Account, nowS: number): Reply {
@@ -268,8 +280,7 @@ export class TrackingService {
     const lon = query.number('longitude', -180, 180);
     const radius = query.number('radius', 0, MAX_RADIUS);
     const found: { distance: number; record: PositionRecord }[] = [];
-    for (const asset of fleet.assets) {
-      const record = fleet.lastPacket(asset, nowS);
+    for (const record of this.lastPackets(fleet, nowS)) {
       if (record.Address === 'No GPS') continue;
       const distance = kmToAccountUnit(
         distanceKm(lat, lon, record.Latitude, record.Longitude),
