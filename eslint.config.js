@@ -15,7 +15,16 @@ const layers = [
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'dist-google/', 'dist-native/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.lighthouse/'],
+    ignores: [
+      'dist/',
+      'dist-google/',
+      'dist-native/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'public/',
+      '.lighthouse/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
