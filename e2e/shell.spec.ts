@@ -7,6 +7,7 @@ test.describe('screens of the shell', () => {
   test('dashboard tile bounces and opens the tracking hub 500 ms later, only then', async ({ page }) => {
     await page.clock.install();
     await signIn(page);
+    await page.clock.pauseAt(Date.now() + 1000);
     const tile = page.locator('#dashboard-page .tile', { hasText: 'Tracking' });
     await tile.click();
     await expect(tile.locator('.tile-icon')).toHaveClass(/bounce/);
