@@ -7,6 +7,9 @@ export const screenLoaders: Partial<Record<Route, ScreenLoader>> = {
   index: () => import('./shell/login-screen.ts').then((m) => m.loginScreen),
   dashboard: () => import('./shell/dashboard-screen.ts').then((m) => m.dashboardScreen),
   tracking: () => import('./shell/tracking-screen.ts').then((m) => m.trackingScreen),
+  asset_groups: () => import('./fleet/asset-groups-screen.ts').then((m) => m.assetGroupsScreen),
+  all_assets: () => import('./fleet/asset-list-screen.ts').then((m) => m.allAssetsScreen),
+  assets_by_date: () => import('./fleet/asset-list-screen.ts').then((m) => m.assetsByDateScreen),
   info: () => import('./shell/info-screen.ts').then((m) => m.infoScreen),
   termsandconditions: () => import('./shell/terms-screen.ts').then((m) => m.termsScreen),
 };

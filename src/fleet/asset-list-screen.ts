@@ -1,0 +1,177 @@
+// The two last reported lists: `all_assets` in the service's order and `assets_by_date` newest first.
+import './fleet.css';
+import { ErrorMessages, System } from '../config/settings.ts';
+import { readPositions } from '../core/records.ts';
+import { assetPositionsRequest, send } from '../core/requests.ts';
+import { getMetrics, getStorage, setStorage } from '../core/store.ts';
+import { ListFilter } from '../shell/list-filter.ts';
+import { activeFrame, changeScreen } from '../shell/navigation.ts';
+import { showPopup } from '../shell/popups.ts';
+import { PullToRefresh } from '../shell/pull-to-refresh.ts';
+import { screenAddress } from '../shell/query.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { blockSubMenu, enableSubMenu, hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
+import {
+  groupLine,
+  headerText,
+  listScreens,
+  otherSortParams,
+  type ListScreenKind,
+} from './asset-list-table.ts';
+import { createListMapSwitch, type ListMapSwitch } from './list-map-switch.ts';
+import { groupContext, isPullAccepted, sortByDate, type GroupContext } from './position-row-model.ts';
+import { PositionRows } from './position-rows.ts';
+import { showSearchPopup } from './search-popup.ts';
+
+/** Shared by both lists: the time of the last showing or accepted pull, in ms since 1970 UTC. */
+const PULL_TIME_KEY = 'assetPullTime';
+
+const PULL_LABELS = {
+  rest: 'Refresh the Assets List',
+  release: 'Release to refresh the list of assets',
+  loading: 'Asset list is being refreshed',
+};
+
+type LoadMode = 'shown' | 'pull' | 'refresh';
+
+interface ListView {
+  frame: ScreenFrame;
+  switcher: ListMapSwitch;
+  rows: PositionRows;
+  filter: ListFilter;
+  pull: PullToRefresh;
+  groupValue: HTMLElement | undefined;
+  group: GroupContext | undefined;
+}
+
+function createListScreen(kind: ListScreenKind): ScreenModule {
+  let view: ListView | undefined;
+
+  const isActive = (frame: ScreenFrame): boolean => activeFrame()?.root === frame.root;
+
+  /** Title, back target, the menu's group line and the two links that carry the group. */
+  function applyGroup(current: ListView): void {
+    const { frame, group } = current;
+    frame.setHeaderText(headerText(group));
+    frame.setBackTarget(screenAddress(group ? 'asset_groups' : 'tracking'));
+    if (current.groupValue) current.groupValue.textContent = groupLine(group);
+    current.switcher.setTarget(screenAddress('index_map', kind.mapParams(group)));
+  }
+
+  function draw(current: ListView, reply: unknown): void {
+    const found = readPositions(reply, 'LastPackets');
+    const records = found && kind.sortsByDate ? sortByDate(found) : found;
+    const drawn = current.rows.generateAssetList(records, getMetrics(), current.group);
+    current.filter.setRows(drawn.rows, drawn.texts);
+    current.filter.stripe();
+    if (isActive(current.frame)) showRefreshTime();
+    hideLoading();
+    current.filter.clear();
+    if (kind.blocksSwitch && isActive(current.frame)) enableSubMenu();
+  }
+
+  function failed(message: string): void {
+    showPopup(message === '' ? ErrorMessages.serverError : message);
+    hideLoading();
+  }
+
+  function load(current: ListView, mode: LoadMode): void {
+    if (kind.sortsByDate) applyGroup(current);
+    if (mode !== 'pull') showLoading();
+    const ended = () => {
+      if (mode === 'pull') current.pull.finish();
+    };
+    send(
+      assetPositionsRequest(current.group?.groupId, { cache: mode === 'shown' }),
+      (reply) => {
+        draw(current, reply);
+        ended();
+      },
+      (message) => {
+        failed(message);
+        ended();
+      },
+    );
+    if (mode !== 'refresh') setStorage(PULL_TIME_KEY, String(Date.now()));
+  }
+
+  /** A released pull reloads only when the last showing or accepted pull is more than 10 s old. */
+  function pulled(current: ListView): boolean {
+    if (!isPullAccepted(getStorage(PULL_TIME_KEY), Date.now(), System.pullTime)) {
+      showRefreshTime();
+      return false;
+    }
+    load(current, 'pull');
+    return true;
+  }
+
+  function refresh(current: ListView): void {
+    current.frame.menu?.close();
+    if (kind.refreshEmptiesList) {
+      current.rows.empty();
+      current.filter.setRows([], []);
+    }
+    load(current, 'refresh');
+  }
+
+  function build(frame: ScreenFrame): void {
+    frame.root.classList.add('asset-list-screen');
+    const switcher = createListMapSwitch('List');
+    const rows = new PositionRows({ historyListReloads: kind.historyListReloads });
+    const filter = new ListFilter({
+      afterFilter: (visible) => {
+        if (visible === 0) setTimeout(() => showPopup(ErrorMessages.searchEmpty), 200);
+        if (kind.filterJumpsToTop) window.scrollTo({ top: 0, behavior: 'instant' });
+        filter.stripe();
+      },
+    });
+    const pull = new PullToRefresh({
+      surface: frame.content,
+      labels: PULL_LABELS,
+      onRelease: () => (view ? pulled(view) : false),
+    });
+    frame.content.append(switcher.element, pull.element, filter.field, rows.list);
+
+    let groupValue: HTMLElement | undefined;
+    const menu = frame.menu;
+    if (menu) {
+      const onScreen = menu.section('On This Screen');
+      const sortEntry = (label: ListScreenKind['currentSortEntry']) => {
+        const current = label === kind.currentSortEntry;
+        menu.item(
+          label,
+          () => {
+            menu.close();
+            if (!current) void changeScreen(kind.otherRoute, otherSortParams(view?.group));
+          },
+          { current },
+          onScreen,
+        );
+      };
+      sortEntry('Sort by Asset ID');
+      sortEntry('Sort by Time');
+      menu.item('Search', () => showSearchPopup(menu, filter), {}, onScreen);
+      const criteria = menu.criteria();
+      groupValue = menu.line(criteria, 'Asset Group :');
+      menu.line(criteria, 'Sort order :').textContent = kind.sortOrderText;
+      menu.actionButton('Refresh', () => {
+        if (view) refresh(view);
+      });
+    }
+    view = { frame, switcher, rows, filter, pull, groupValue, group: undefined };
+  }
+
+  return {
+    build,
+    show(_frame, params) {
+      if (!view) return;
+      if (kind.blocksSwitch) blockSubMenu();
+      view.group = groupContext(params);
+      applyGroup(view);
+      load(view, 'shown');
+    },
+  };
+}
+
+export const allAssetsScreen = createListScreen(listScreens.all_assets);
+export const assetsByDateScreen = createListScreen(listScreens.assets_by_date);

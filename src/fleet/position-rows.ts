@@ -1,0 +1,277 @@
+// The rows of a last reported list. Lists run to thousands of assets, so rows are cloned from one
+// template and filled with textContent, the panel of links is built only when a row first opens, and
+// the list has one click listener for all rows.
+import { ErrorMessages } from '../config/settings.ts';
+import type { PositionRecord } from '../core/records.ts';
+import { h } from '../shell/dom.ts';
+import { changeScreen, changeToAddress, reloadScreen } from '../shell/navigation.ts';
+import { showPopup } from '../shell/popups.ts';
+import { screenAddress } from '../shell/query.ts';
+import { activateUILink } from '../shell/ui-state.ts';
+import {
+  historyListParams,
+  historyMapParams,
+  positionMapParams,
+  rowTexts,
+  type GroupContext,
+  type SpeedUnit,
+} from './position-row-model.ts';
+
+/** How long a Show More toggle holds the lock, and how long a badge bounces before its map opens. */
+const ANIMATION_MS = 500;
+/** From a link's tap to its screen opening, while it shows its pressed look. */
+const LINK_DELAY_MS = 200;
+/** After closing a panel the other rows dip to 30% and come back once this fade is over. */
+const FADE_MS = 300;
+
+export interface PositionRowsOptions {
+  /** "History List" opens by a screen reload instead of in place (the by-time list). */
+  historyListReloads: boolean;
+}
+
+export interface DrawnRows {
+  rows: HTMLElement[];
+  /** Lower-cased search text of each row, index for index. */
+  texts: string[];
+}
+
+let rowTemplate: HTMLTemplateElement | undefined;
+
+function template(): HTMLLIElement {
+  if (!rowTemplate) {
+    rowTemplate = document.createElement('template');
+    rowTemplate.content.append(
+      h(
+        'li',
+        { class: 'list-row position-row' },
+        h(
+          'button',
+          { class: 'row-index', attrs: { type: 'button' } },
+          h('span', { class: 'index-badge' }),
+          h('span', { class: 'row-status' }),
+        ),
+        h(
+          'div',
+          { class: 'row-details' },
+          h('p', { class: 'row-label' }),
+          h('p', { class: 'row-time' }),
+          h('p', { class: 'row-address' }),
+          h('p', { class: 'row-address' }),
+        ),
+        h('button', {
+          class: 'show-more',
+          attrs: { type: 'button', 'aria-label': 'Show More', 'aria-expanded': 'false' },
+        }),
+      ),
+    );
+  }
+  return rowTemplate.content.firstElementChild as HTMLLIElement;
+}
+
+/** Moves the page relative to where it stands, smoothly, so that an opening panel stays in view. */
+function nudge(by: number): void {
+  if (by === 0) return;
+  window.scrollBy({ top: by, behavior: 'smooth' });
+}
+
+export class PositionRows {
+  readonly list: HTMLUListElement;
+  private records: readonly PositionRecord[] = [];
+  private rows: HTMLElement[] = [];
+  private readonly numbers = new WeakMap<Element, number>();
+  private group: GroupContext | undefined;
+  private openRow: HTMLElement | undefined;
+  private focusedRow: HTMLElement | undefined;
+  /** The screen's animation lock: one Show More toggle at a time, for its 500 ms. */
+  private locked = false;
+
+  constructor(private readonly options: PositionRowsOptions) {
+    this.list = h('ul', { class: 'position-list', attrs: { 'aria-label': 'Assets' } });
+    this.list.addEventListener('click', (event) => this.tap(event));
+  }
+
+  get rowElements(): readonly HTMLElement[] {
+    return this.rows;
+  }
+
+  /**
+   * `generateAssetList`: one row per record, in the given order. Without a list the user is told there
+   * is no data and the list is left empty; an empty list just draws no rows.
+   */
+  generateAssetList(
+    records: readonly PositionRecord[] | undefined,
+    unit: SpeedUnit,
+    group: GroupContext | undefined,
+  ): DrawnRows {
+    if (!records) showPopup(ErrorMessages.nullErrorMsg);
+    return this.draw(records ?? [], unit, group);
+  }
+
+  /** Empties the list (a Refresh that starts from nothing). */
+  empty(): void {
+    this.draw([], 'mph', this.group);
+  }
+
+  private draw(
+    records: readonly PositionRecord[],
+    unit: SpeedUnit,
+    group: GroupContext | undefined,
+  ): DrawnRows {
+    this.records = records;
+    this.group = group;
+    this.openRow = undefined;
+    this.focusedRow = undefined;
+    this.list.classList.remove('dimmed');
+    const proto = template();
+    const fragment = document.createDocumentFragment();
+    const rows: HTMLElement[] = [];
+    const texts: string[] = [];
+    records.forEach((record, i) => {
+      const shown = rowTexts(record, i, unit);
+      const row = proto.cloneNode(true) as HTMLLIElement;
+      const indexBlock = row.firstElementChild as HTMLElement;
+      const badge = indexBlock.firstElementChild as HTMLElement;
+      const details = indexBlock.nextElementSibling as HTMLElement;
+      const label = details.firstElementChild as HTMLElement;
+      const time = label.nextElementSibling as HTMLElement;
+      const firstLine = time.nextElementSibling as HTMLElement;
+      row.className = `list-row position-row ${shown.stopped ? 'stopped' : 'moving'}${shown.located ? '' : ' no-position'}`;
+      badge.textContent = shown.number;
+      (badge.nextElementSibling as HTMLElement).textContent = shown.status;
+      if (!shown.located) indexBlock.setAttribute('aria-disabled', 'true');
+      label.textContent = shown.label;
+      time.textContent = shown.time;
+      firstLine.textContent = shown.address[0];
+      if (shown.address[1] !== undefined)
+        (firstLine.nextElementSibling as HTMLElement).textContent = shown.address[1];
+      this.numbers.set(row, i);
+      rows.push(row);
+      texts.push(shown.searchText);
+      fragment.appendChild(row);
+    });
+    this.list.replaceChildren(fragment);
+    this.rows = rows;
+    return { rows, texts };
+  }
+
+  private tap(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target : undefined;
+    const row = target?.closest<HTMLElement>('.position-row');
+    const index = row ? this.numbers.get(row) : undefined;
+    const record = index === undefined ? undefined : this.records[index];
+    if (!target || !row || index === undefined || !record) return;
+    const link = target.closest<HTMLAnchorElement>('a.panel-link');
+    if (link) {
+      event.preventDefault();
+      this.linkTap(link);
+    } else if (target.closest('.show-more')) {
+      this.toggle(row, index, event.clientY);
+    } else if (target.closest('.row-index')) {
+      this.indexTap(row, record, index);
+    }
+  }
+
+  /** `toggleIconListSpan`: opens or closes a row's panel, dimming the other rows meanwhile. */
+  private toggle(row: HTMLElement, index: number, tapY: number): void {
+    if (this.locked) return;
+    this.locked = true;
+    const closing = this.openRow === row;
+    if (this.openRow && !closing) this.setOpen(this.openRow, false);
+    this.focus(row);
+    if (closing) {
+      this.setOpen(row, false);
+      setTimeout(() => {
+        if (!this.openRow) this.unfocus();
+      }, FADE_MS);
+    } else {
+      nudge(this.nudgeFor(index, tapY));
+      this.setOpen(row, true);
+    }
+    const control = row.querySelector('.show-more');
+    control?.classList.add('spin-in');
+    setTimeout(() => {
+      control?.classList.remove('spin-in');
+      this.locked = false;
+    }, ANIMATION_MS);
+  }
+
+  /** Where the tap was decides: near the header the page moves back, near the bottom further on. */
+  private nudgeFor(index: number, tapY: number): number {
+    let by = 0;
+    if (tapY < 120 && index === 0) by -= 40;
+    if (tapY < 150 && index !== 0) by -= 100;
+    if (tapY > (window.innerHeight * 2) / 3) by += 100;
+    return by;
+  }
+
+  private focus(row: HTMLElement): void {
+    this.focusedRow?.classList.remove('focused');
+    row.classList.add('focused');
+    this.focusedRow = row;
+    this.list.classList.add('dimmed');
+  }
+
+  private unfocus(): void {
+    this.list.classList.remove('dimmed');
+    this.focusedRow?.classList.remove('focused');
+    this.focusedRow = undefined;
+  }
+
+  private setOpen(row: HTMLElement, open: boolean): void {
+    if (open && !row.querySelector('.row-panel')) {
+      const panel = this.buildPanel(row);
+      row.appendChild(panel);
+      // Lay the closed panel out once, so that opening it animates from zero height.
+      panel.getBoundingClientRect();
+    }
+    row.classList.toggle('open', open);
+    row.querySelector('.show-more')?.setAttribute('aria-expanded', String(open));
+    if (open) this.openRow = row;
+    else if (this.openRow === row) this.openRow = undefined;
+  }
+
+  private buildPanel(row: HTMLElement): HTMLElement {
+    const index = this.numbers.get(row) ?? 0;
+    const record = this.records[index];
+    const link = (text: string, kind: string, address: string) =>
+      h('a', { class: `panel-link ${kind}`, text, attrs: { href: address }, dataset: { kind } });
+    return h(
+      'div',
+      { class: 'row-panel' },
+      record &&
+        link(
+          'History List',
+          'history-list',
+          screenAddress('asset_history', historyListParams(record, this.group)),
+        ),
+      record &&
+        link(
+          'History Map',
+          'history-map',
+          screenAddress('asset_history_breadcrumbs', historyMapParams(record, this.group)),
+        ),
+    );
+  }
+
+  /** `activateUiLink`: the pressed look for 200 ms, then the screen opens once. */
+  private linkTap(link: HTMLAnchorElement): void {
+    const address = link.getAttribute('href') ?? '';
+    const inPlace = link.dataset.kind === 'history-list' && !this.options.historyListReloads;
+    activateUILink(link, 'ui-btn-active');
+    setTimeout(() => {
+      if (inPlace) void changeToAddress(address);
+      else reloadScreen(address);
+    }, LINK_DELAY_MS);
+  }
+
+  /** The badge bounces and, 500 ms after the tap, the position map opens; a row without a fix is inert. */
+  private indexTap(row: HTMLElement, record: PositionRecord, index: number): void {
+    if (row.classList.contains('no-position')) return;
+    const badge = row.querySelector('.index-badge');
+    badge?.classList.add('bounce');
+    setTimeout(() => {
+      badge?.classList.remove('bounce');
+      void changeScreen('index_map_particular', positionMapParams(record, index));
+    }, ANIMATION_MS);
+  }
+}
