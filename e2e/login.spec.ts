@@ -1,4 +1,4 @@
-import { activeScreen, demo, expect, signIn, storedKeys, test } from './support/fixtures.ts';
+import { activeScreen, demo, expect, signIn, storedKeys, submitLogin, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 
 const form = (page: Page) => {
@@ -121,10 +121,7 @@ test.describe('sign-in', () => {
   }) => {
     await page.goto('./');
     const fields = form(page);
-    await fields.accountId.fill('1001');
-    await fields.userId.fill('demo');
-    await fields.password.fill('wrong');
-    await fields.submit.click();
+    await submitLogin(page, { ...demo.miles, password: 'wrong' });
     await expect(popup(page)).toContainText(/invalid/i);
     await expect(fields.content).toHaveCSS('opacity', '1');
     expect(await storedKeys(page)).not.toContain('accountId');
@@ -162,11 +159,7 @@ test.describe('failure dialog on sign-in', () => {
   test('Retry after a connection failure signs in', async ({ page, service }) => {
     await service.fault('error-status', 1, { method: 'login', status: 503 });
     await page.goto('./');
-    const fields = form(page);
-    await fields.accountId.fill(demo.miles.accountId);
-    await fields.userId.fill(demo.miles.userId);
-    await fields.password.fill(demo.miles.password);
-    await fields.submit.click();
+    await submitLogin(page, demo.miles);
     const dialog = page.locator('dialog.modal-popup[open]');
     await expect(dialog.locator('.modal-title')).toHaveText('Connection Failure');
     await expect(dialog.locator('.modal-text')).toHaveText(
@@ -200,11 +193,7 @@ test.describe('failure dialog on sign-in', () => {
     await page.clock.install();
     await service.fault('hang', 1, { method: 'login' });
     await page.goto('./');
-    const fields = form(page);
-    await fields.accountId.fill('1001');
-    await fields.userId.fill('demo');
-    await fields.password.fill('demo');
-    await fields.submit.click();
+    await submitLogin(page, demo.miles);
     await expect(page.locator('.loading-indicator')).toBeVisible();
     await page.clock.runFor(120_500);
     const dialog = page.locator('dialog.modal-popup[open]');

@@ -1,16 +1,10 @@
-import { expect, test } from './support/fixtures.ts';
+import { demo, expect, submitLogin, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 
 const android =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-async function submit(page: Page): Promise<void> {
-  const login = page.locator('#login-page');
-  await login.getByPlaceholder('Account ID').fill('1001');
-  await login.getByPlaceholder('User ID').fill('demo');
-  await login.getByPlaceholder('Password').fill('demo');
-  await login.locator('.login-submit').click();
-}
+const submit = (page: Page) => submitLogin(page, demo.miles);
 
 test.describe('offline', () => {
   test('elsewhere the online flag decides: "No Network Connection", nothing sent', async ({

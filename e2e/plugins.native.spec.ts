@@ -1,36 +1,7 @@
 // This build has every native plug-in switched on and sends its requests through the debug proxy.
-import { expect, signIn, test } from './support/fixtures.ts';
+import { expect, installCordovaFake, nativeCalls, signIn, test } from './support/fixtures.ts';
 
-interface NativeCall {
-  plugin: string;
-  action: string;
-  args: unknown[];
-}
-
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const calls: unknown[] = [];
-    Object.assign(window, {
-      __nativeCalls: calls,
-      cordova: {
-        exec: (
-          ok: (result: unknown) => void,
-          _fail: unknown,
-          plugin: string,
-          action: string,
-          args: unknown[],
-        ) => {
-          calls.push({ plugin, action, args });
-          ok('OK');
-        },
-      },
-    });
-    addEventListener('load', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 20));
-  });
-});
-
-const nativeCalls = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => (window as { __nativeCalls?: NativeCall[] }).__nativeCalls ?? []);
+test.beforeEach(({ page }) => installCordovaFake(page));
 
 test('page views at start-up and at each showing of the terms; error reports carry no secret', async ({
   page,
@@ -66,7 +37,7 @@ test('page views at start-up and at each showing of the terms; error reports car
   await page.goto('./#termsandconditions');
   const views = (await nativeCalls(page))
     .filter((call) => call.plugin === 'GAPlugin')
-    .map((call) => call.args[0]);
+    .map((call) => call.args?.[0]);
   expect(views).toEqual([
     { pageTitle: 'LoginPage' },
     { pageTitle: 'Tersm&ConditionsPage' },

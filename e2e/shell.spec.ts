@@ -1,4 +1,4 @@
-import { activeScreen, expect, signIn, test } from './support/fixtures.ts';
+import { activeScreen, expect, installCordovaFake, nativeCalls, signIn, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 
 const backButton = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -120,20 +120,7 @@ test.describe('hardware back button', () => {
 });
 
 test.describe('Cordova shell', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const calls: unknown[] = [];
-      Object.assign(window, {
-        __nativeCalls: calls,
-        cordova: {
-          exec: (_ok: unknown, _fail: unknown, plugin: string, action: string, args: unknown[]) =>
-            calls.push({ plugin, action, args }),
-        },
-      });
-      Object.assign(navigator, { app: { exitApp: () => calls.push({ exit: true }) } });
-      addEventListener('load', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));
-    });
-  });
+  test.beforeEach(({ page }) => installCordovaFake(page));
 
   test('back on the dashboard calls the native exit; plug-ins stay silent while switched off', async ({
     page,
@@ -144,8 +131,6 @@ test.describe('Cordova shell', () => {
     await page.waitForFunction(() => (window as { cordova?: unknown }).cordova !== undefined);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     await backButton(page);
-    expect(await page.evaluate(() => (window as { __nativeCalls?: unknown[] }).__nativeCalls)).toEqual([
-      { exit: true },
-    ]);
+    expect(await nativeCalls(page)).toEqual([{ exit: true }]);
   });
 });

@@ -75,11 +75,7 @@ export { expect };
 /** Signs in through the login form and waits for the dashboard. */
 export async function signIn(page: Page, identity: Identity = demo.miles): Promise<void> {
   await page.goto('./');
-  const login = page.locator('#login-page');
-  await login.getByPlaceholder('Account ID').fill(identity.accountId);
-  await login.getByPlaceholder('User ID').fill(identity.userId);
-  await login.getByPlaceholder('Password').fill(identity.password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, identity);
   await expect(page.locator('#dashboard-page')).toBeVisible();
 }
 
@@ -91,4 +87,54 @@ export function activeScreen(page: Page) {
 /** The names of the keys the client keeps in localStorage. */
 export async function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).sort());
+}
+
+export interface NativeCall {
+  plugin?: string;
+  action?: string;
+  args?: unknown[];
+  exit?: boolean;
+}
+
+/**
+ * A stand-in for the Cordova shell, installed before the page loads: it records every plug-in call and
+ * the native exit on `window.__nativeCalls`, answers plug-ins with success, and fires `deviceready`.
+ */
+export async function installCordovaFake(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    Object.assign(window, {
+      __nativeCalls: calls,
+      cordova: {
+        exec: (
+          ok: (result: unknown) => void,
+          _fail: unknown,
+          plugin: string,
+          action: string,
+          args: unknown[],
+        ) => {
+          calls.push({ plugin, action, args });
+          ok('OK');
+        },
+      },
+    });
+    Object.assign(navigator, { app: { exitApp: () => calls.push({ exit: true }) } });
+    addEventListener('load', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 20));
+  });
+}
+
+export function nativeCalls(page: Page): Promise<NativeCall[]> {
+  return page.evaluate(() => (window as { __nativeCalls?: NativeCall[] }).__nativeCalls ?? []);
+}
+
+/** Fills the login form and submits it. */
+export async function submitLogin(
+  page: Page,
+  identity: { accountId: string; userId: string; password: string },
+): Promise<void> {
+  const login = page.locator('#login-page');
+  await login.getByPlaceholder('Account ID').fill(identity.accountId);
+  await login.getByPlaceholder('User ID').fill(identity.userId);
+  await login.getByPlaceholder('Password').fill(identity.password);
+  await login.locator('.login-submit').click();
 }
