@@ -10,6 +10,8 @@ export const screenLoaders: Partial<Record<Route, ScreenLoader>> = {
   asset_groups: () => import('./fleet/asset-groups-screen.ts').then((m) => m.assetGroupsScreen),
   all_assets: () => import('./fleet/asset-list-screen.ts').then((m) => m.allAssetsScreen),
   assets_by_date: () => import('./fleet/asset-list-screen.ts').then((m) => m.assetsByDateScreen),
+  index_map: () => import('./maps/all-assets-map-screen.ts').then((m) => m.allAssetsMapScreen),
+  index_map_particular: () => import('./maps/position-map-screen.ts').then((m) => m.positionMapScreen),
   info: () => import('./shell/info-screen.ts').then((m) => m.infoScreen),
   termsandconditions: () => import('./shell/terms-screen.ts').then((m) => m.termsScreen),
 };

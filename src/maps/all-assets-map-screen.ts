@@ -1,0 +1,144 @@
+// `index_map`: the last reported positions of the account or of one group, as numbered markers, in
+// the order and with the numbers of the list the map belongs to.
+import './maps.css';
+import { ErrorMessages } from '../config/settings.ts';
+import { readPositions, type PositionRecord } from '../core/records.ts';
+import { assetPositionsRequest, send } from '../core/requests.ts';
+import { getMetrics } from '../core/store.ts';
+import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
+import { groupContext, type GroupContext } from '../fleet/position-row-model.ts';
+import { groupLine, headerText } from '../fleet/asset-list-table.ts';
+import type { MapView } from '../platform/maps/types.ts';
+import { h } from '../shell/dom.ts';
+import { showPopup } from '../shell/popups.ts';
+import { isGiven, type QueryData } from '../shell/query.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { blockSubMenu, enableSubMenu, hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
+import {
+  centreOfMap,
+  listAddress,
+  mapBackAddress,
+  numberPositions,
+  orderForMap,
+  readSortBy,
+  type SortBy,
+} from './all-assets-map.ts';
+import { blockWebLinks, neutraliseLogoLinkLater } from './link-suppression.ts';
+import { getScreenSize } from './map-height.ts';
+import { numberedIcon } from './map-icons.ts';
+import { buildMapView, loadGoogleMapScript } from './map-service.ts';
+import { exposeBoxOperations, MarkerBoxes, type BoxOperations, type MapShowing } from './marker-boxes.ts';
+import { boxStatus, boxTitle, buildPositionBox } from './position-box.ts';
+
+/** From the marker's point to the box: its pointer then meets the marker's top. */
+export const ALL_ASSETS_BOX_OFFSET = { x: -116, y: -50 } as const;
+
+interface Parts {
+  switcher: ListMapSwitch;
+  mapElement: HTMLElement;
+  groupLine: HTMLElement | undefined;
+}
+
+interface Showing extends MapShowing {
+  readonly frame: ScreenFrame;
+  readonly group: GroupContext | undefined;
+  readonly sortBy: SortBy;
+  readonly backTo: string | undefined;
+}
+
+let parts: Parts | undefined;
+let showing: Showing | undefined;
+let operations: BoxOperations | undefined;
+
+function build(frame: ScreenFrame): void {
+  const switcher = createListMapSwitch('Map');
+  const mapElement = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the assets' } });
+  frame.content.append(switcher.element, mapElement);
+  const criteria = frame.menu?.criteria();
+  const line = criteria && frame.menu ? frame.menu.line(criteria, 'Asset Group :') : undefined;
+  parts = { switcher, mapElement, groupLine: line };
+}
+
+function show(frame: ScreenFrame, params: QueryData): void {
+  showing?.view?.destroy();
+  const group = groupContext(params);
+  showing = { frame, group, sortBy: readSortBy(params.sortBy), backTo: params.backTo };
+  operations = exposeBoxOperations(
+    { closeAll: 'closeInfoWindow', streetView: 'show_street_view' },
+    () => showing,
+  );
+  blockSubMenu();
+  showLoading();
+  // Set now as well, so that back works even when the map service never arrives.
+  frame.setBackTarget(mapBackAddress(showing.backTo, group));
+  loadGoogleMapScript('postGoogleMapLoad', postGoogleMapLoad);
+  blockWebLinks();
+}
+
+/** The ready operation: the map service is there, so the positions can be asked for. */
+function postGoogleMapLoad(): void {
+  const current = showing;
+  if (!current || !parts) return;
+  const { frame, group, sortBy } = current;
+  frame.setHeaderText(headerText(group));
+  if (parts.groupLine) parts.groupLine.textContent = groupLine(group);
+  parts.switcher.setTarget(listAddress(sortBy, group));
+  frame.setBackTarget(mapBackAddress(current.backTo, group));
+  enableSubMenu();
+  showLoading();
+  const groupId = group && isGiven(group.groupId) ? group.groupId : undefined;
+  send(
+    assetPositionsRequest(groupId),
+    (reply) => {
+      if (showing === current) showAllAssetsListMap(current, reply);
+    },
+    () => {
+      showPopup(ErrorMessages.serverError);
+      hideLoading();
+    },
+  );
+}
+
+function showAllAssetsListMap(current: Showing, reply: unknown): void {
+  if (!parts) return;
+  const records = readPositions(reply, 'LastPackets');
+  if (!records) showPopup(ErrorMessages.nullErrorMsg);
+  current.view?.destroy();
+  const view = buildMapView(parts.mapElement);
+  current.view = view;
+  view.whenReady(() => {
+    if (showing === current) drawMarkers(current, view, records ?? []);
+  });
+  showRefreshTime();
+  hideLoading();
+}
+
+function drawMarkers(current: Showing, view: MapView, records: readonly PositionRecord[]): void {
+  view.setHeight(getScreenSize());
+  const drawn = numberPositions(orderForMap(records, current.sortBy));
+  const unit = getMetrics();
+  const boxes = new MarkerBoxes(view, ALL_ASSETS_BOX_OFFSET, (lat, lng) => operations?.streetView(lat, lng));
+  current.boxes = boxes;
+  for (const { number, record, point, stopped } of drawn) {
+    boxes.add({
+      position: point,
+      icon: numberedIcon(number, stopped),
+      extendsView: true,
+      title: record.AssetID,
+      box: () =>
+        buildPositionBox({
+          title: boxTitle(record.AssetID, '-'),
+          timeLine: `${record.PacketDate} ${record.TimeZone}`,
+          address: record.Address,
+          status: boxStatus(record.Speed, record.Direction, unit),
+        }),
+    });
+  }
+  const centre = centreOfMap(drawn);
+  if (centre) view.setCentre(centre);
+  view.placeMapTypeControl();
+  view.redraw();
+  neutraliseLogoLinkLater(view);
+}
+
+export const allAssetsMapScreen: ScreenModule = { build, show };

@@ -1,0 +1,52 @@
+// On the map screens the map's own links to outside web pages go nowhere: the app must not leave
+// itself for a browser page it cannot come back from.
+import type { MapView } from '../platform/maps/types.ts';
+
+/** The logo link shows again this long after a map is built, inert. */
+export const LOGO_LINK_DELAY_MS = 1000;
+
+const blockedPrefixes = new Set<string>();
+let listening = false;
+
+/** True when a tap on a link with this target does nothing (until the next screen reload). */
+export function isBlockedTarget(href: string | null): boolean {
+  if (href === null) return false;
+  const target = href.trim().toLowerCase();
+  for (const prefix of blockedPrefixes) if (target.startsWith(prefix)) return true;
+  return false;
+}
+
+function suppress(event: MouseEvent): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const link = target.closest('a[href]');
+  if (link && isBlockedTarget(link.getAttribute('href'))) event.preventDefault();
+}
+
+/**
+ * From now until the page is loaded anew, taps on links whose target begins with `prefix` do
+ * nothing. The app's own links are relative and the street-view links are buttons, so they stay.
+ */
+export function blockExternalUrl(prefix: string): void {
+  blockedPrefixes.add(prefix.toLowerCase());
+  if (listening) return;
+  listening = true;
+  document.addEventListener('click', suppress, true);
+  document.addEventListener('auxclick', suppress, true);
+}
+
+/** Blocks both web prefixes, as every map screen does when shown. */
+export function blockWebLinks(): void {
+  blockExternalUrl('http://');
+  blockExternalUrl('https://');
+}
+
+/** The map service's logo link, hidden by our styles, shows again after a second and does nothing. */
+export function neutraliseLogoLinkLater(view: MapView): void {
+  setTimeout(() => {
+    for (const link of view.logoLinks()) {
+      link.addEventListener('click', (event) => event.preventDefault());
+      link.classList.add('map-logo-inert');
+    }
+  }, LOGO_LINK_DELAY_MS);
+}

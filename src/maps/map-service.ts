@@ -1,0 +1,26 @@
+// The map service of this deployment, for every map screen: one provider per page life.
+import { MapSettings, System, gMapStyle } from '../config/settings.ts';
+import { createMapProvider } from '../platform/maps/map-provider.ts';
+import type { MapProvider, MapView } from '../platform/maps/types.ts';
+
+export const mapProvider: MapProvider = createMapProvider({
+  provider: MapSettings.provider,
+  googleMapsApiKey: System.googleMapsApiKey,
+  tileUrl: MapSettings.tileUrl,
+  geocoderUrl: MapSettings.geocoderUrl,
+  overlayUrl: MapSettings.overlayUrl,
+});
+
+/**
+ * Makes the map service available, then runs `ready`, also reachable on the page as `readyName`
+ * (e.g. "postGoogleMapLoad", "Breadcrumbs.postGoogleMapLoad"). Once loaded in this page life, the
+ * service is not loaded again and `ready` runs at once.
+ */
+export function loadGoogleMapScript(readyName: string, ready: () => void): void {
+  mapProvider.load(readyName, ready);
+}
+
+/** A new map in `element` with the options every map view has. */
+export function buildMapView(element: HTMLElement): MapView {
+  return mapProvider.createMap(element, gMapStyle);
+}

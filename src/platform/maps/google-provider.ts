@@ -1,0 +1,481 @@
+// The Google map service behind our map interface. Nothing here runs before the service's script
+// has called back: the `google` global does not exist until then.
+import closeIcon from '../../img/close.svg';
+import './maps.css';
+import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
+import { exposeOnPage } from './page-names.ts';
+import { OnMap, PendingFit, type Bounds } from './view-parts.ts';
+import {
+  DEFAULT_VIEW,
+  MAX_FIT_ZOOM,
+  type InfoBox,
+  type InfoBoxOptions,
+  type LatLng,
+  type MapMarker,
+  type MapProvider,
+  type MapShape,
+  type MapStyleOptions,
+  type MapView,
+  type MarkerIcon,
+  type MarkerOptions,
+  type ShapeStyle,
+} from './types.ts';
+
+export const GOOGLE_MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js';
+
+/**
+ * Advanced markers only draw on a map with a map ID; Google's demo ID serves any key. A deployment
+ * with its own cloud styling would give its own.
+ */
+export const GOOGLE_MAP_ID = 'DEMO_MAP_ID';
+
+const LOGO_LINK_TITLE = 'Click to see this area on Google Maps';
+
+/** The script address: exactly these four parameters, in this order. */
+export function googleScriptUrl(key: string, callback: string): string {
+  return `${GOOGLE_MAPS_SCRIPT}?${new URLSearchParams({ v: '3', key, sensor: 'false', callback }).toString()}`;
+}
+
+function serviceOnPage(): boolean {
+  return (
+    typeof google === 'object' && typeof google.maps === 'object' && typeof google.maps.Map === 'function'
+  );
+}
+
+type AdvancedMarkerClass = typeof google.maps.marker.AdvancedMarkerElement;
+
+/** Advanced markers, the kind Google recommends; undefined when the service cannot give them. */
+async function advancedMarkerClass(): Promise<AdvancedMarkerClass | undefined> {
+  try {
+    const library = await google.maps.importLibrary('marker');
+    return library.AdvancedMarkerElement;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The service's own control position for its number, as `gMapStyle` gives it. */
+function controlPosition(position: number): google.maps.ControlPosition | undefined {
+  return (Object.values(google.maps.ControlPosition) as unknown[]).find(
+    (value): value is google.maps.ControlPosition => value === position,
+  );
+}
+
+export function createGoogleProvider(key: string): MapProvider {
+  let state: 'idle' | 'loading' | 'loaded' = 'idle';
+  let markerClass: AdvancedMarkerClass | undefined;
+  let callbackName = '';
+  const waiting: Array<() => void> = [];
+
+  const finish = async (): Promise<void> => {
+    markerClass = await advancedMarkerClass();
+    state = 'loaded';
+    for (const ready of waiting.splice(0)) ready();
+  };
+
+  return {
+    name: 'google',
+    isLoaded: () => state === 'loaded',
+    load(readyName, ready) {
+      if (state === 'idle' && serviceOnPage()) {
+        // Loaded by someone else in this page life: only the marker library is left to fetch.
+        state = 'loading';
+        void finish();
+      }
+      if (state === 'loaded') {
+        exposeOnPage(readyName, ready);
+        ready();
+        return;
+      }
+      waiting.push(ready);
+      if (state === 'loading') {
+        // The name in the script's address must keep leading to our hand-over until it is called.
+        if (readyName !== callbackName) exposeOnPage(readyName, ready);
+        return;
+      }
+      state = 'loading';
+      callbackName = readyName;
+      exposeOnPage(readyName, () => {
+        exposeOnPage(readyName, ready);
+        void finish();
+      });
+      const script = document.createElement('script');
+      script.src = googleScriptUrl(key, readyName);
+      script.async = true;
+      script.addEventListener('error', () => {
+        // No network: the screens stay as they are; the next showing tries again.
+        script.remove();
+        state = 'idle';
+        waiting.length = 0;
+      });
+      document.head.appendChild(script);
+    },
+    createMap(element, options) {
+      if (state !== 'loaded' || !markerClass) throw new Error('The map service is not ready');
+      return new GoogleMapView(element, options, markerClass);
+    },
+    async geocode(address) {
+      if (!serviceOnPage()) return [];
+      try {
+        const { results } = await new google.maps.Geocoder().geocode({ address });
+        return results.map((result) => toPoint(result.geometry.location));
+      } catch {
+        return [];
+      }
+    },
+  };
+}
+
+const toPoint = (latLng: google.maps.LatLng): LatLng => ({ lat: latLng.lat(), lng: latLng.lng() });
+
+function iconImage(icon: MarkerIcon): HTMLImageElement {
+  const image = document.createElement('img');
+  image.className = 'map-marker-icon';
+  image.src = icon.url;
+  image.alt = '';
+  image.width = icon.width;
+  image.height = icon.height;
+  image.draggable = false;
+  return image;
+}
+
+class GoogleMarker implements MapMarker {
+  private readonly handlers: Array<() => void> = [];
+  private readonly element: google.maps.marker.AdvancedMarkerElement;
+
+  constructor(
+    map: google.maps.Map,
+    readonly position: LatLng,
+    options: MarkerOptions,
+    markerClass: AdvancedMarkerClass,
+  ) {
+    const { icon } = options;
+    this.element = new markerClass({
+      map,
+      position,
+      title: options.title ?? null,
+      zIndex: options.zIndex ?? null,
+      gmpClickable: true,
+      anchorLeft: `-${icon.anchor.x}px`,
+      anchorTop: `-${icon.anchor.y}px`,
+    });
+    this.element.append(iconImage(icon));
+    this.element.addEventListener('gmp-click', () => {
+      for (const handler of this.handlers) handler();
+    });
+  }
+
+  onTap(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+
+  remove(): void {
+    this.element.map = null;
+  }
+}
+
+interface OverlayBox extends google.maps.OverlayView {
+  readonly frame: InfoBoxFrame;
+  anchor: LatLng | undefined;
+}
+
+let overlayBoxClass: (new (frame: InfoBoxFrame, options: InfoBoxOptions) => OverlayBox) | undefined;
+
+/** Our info box: an overlay of the map service, so the class can only be made once it is loaded. */
+function infoBoxClass(): new (frame: InfoBoxFrame, options: InfoBoxOptions) => OverlayBox {
+  overlayBoxClass ??= class extends google.maps.OverlayView implements OverlayBox {
+    anchor: LatLng | undefined;
+    private panned = false;
+
+    constructor(
+      readonly frame: InfoBoxFrame,
+      private readonly options: InfoBoxOptions,
+    ) {
+      super();
+      google.maps.OverlayView.preventMapHitsAndGesturesFrom(frame.root);
+    }
+
+    override onAdd(): void {
+      this.panned = false;
+      this.getPanes()?.floatPane.appendChild(this.frame.root);
+    }
+
+    override draw(): void {
+      const projection = this.getProjection() as google.maps.MapCanvasProjection | null;
+      if (!this.anchor || !projection) return;
+      const point = projection.fromLatLngToDivPixel(this.anchor);
+      if (!point) return;
+      placeInfoBox(this.frame.root, point, this.options.pixelOffset);
+      if (!this.panned && !this.options.disableAutoPan) {
+        this.panned = true;
+        const map = this.getMap();
+        if (map instanceof google.maps.Map) {
+          const by = panToShow(
+            this.frame.root.getBoundingClientRect(),
+            map.getDiv().getBoundingClientRect(),
+            this.options.infoBoxClearance,
+          );
+          if (by.x !== 0 || by.y !== 0) map.panBy(by.x, by.y);
+        }
+      }
+    }
+
+    override onRemove(): void {
+      this.frame.root.remove();
+    }
+  };
+  return overlayBoxClass;
+}
+
+class GoogleInfoBox implements InfoBox {
+  private readonly overlay: OverlayBox;
+
+  constructor(
+    private readonly map: google.maps.Map,
+    options: InfoBoxOptions,
+  ) {
+    const Overlay = infoBoxClass();
+    this.overlay = new Overlay(buildInfoBoxFrame(options), options);
+  }
+
+  get isOpen(): boolean {
+    return this.overlay.getMap() != null;
+  }
+
+  open(at: MapMarker): void {
+    this.overlay.anchor = at.position;
+    if (this.isOpen) this.overlay.draw();
+    else this.overlay.setMap(this.map);
+  }
+
+  close(): void {
+    this.overlay.setMap(null);
+  }
+
+  onCloseBox(handler: () => void): void {
+    this.overlay.frame.closeBox.addEventListener('click', handler);
+  }
+}
+
+class GoogleMapView implements MapView {
+  private readonly map: google.maps.Map;
+  private readonly markers = new OnMap<GoogleMarker>((marker) => marker.remove());
+  private readonly shapes = new OnMap<google.maps.Polyline | google.maps.Circle>((shape) =>
+    shape.setMap(null),
+  );
+  private readonly fit = new PendingFit((bounds) => this.fitTo(bounds));
+  private readonly readyCallbacks: Array<() => void> = [];
+  private ready = false;
+  private closeButton: HTMLButtonElement | undefined;
+
+  constructor(
+    readonly element: HTMLElement,
+    style: MapStyleOptions,
+    private readonly markerClass: AdvancedMarkerClass,
+  ) {
+    element.classList.add('map-host');
+    const surface = document.createElement('div');
+    surface.className = 'map-surface';
+    element.replaceChildren(surface);
+    // Retired options (pan, overview map, zoom control style) go along for service versions that read them.
+    const retired = {
+      panControl: style.panControl,
+      overviewMapControl: style.overviewMapControl,
+      zoomControlOptions: {
+        position: controlPosition(style.zoomControlOptions.position) ?? null,
+        style: style.zoomControlOptions.style,
+      },
+    };
+    const options: google.maps.MapOptions = {
+      ...retired,
+      cameraControl: style.panControl,
+      zoomControl: style.zoomControl,
+      mapTypeControl: style.mapTypeControl,
+      scaleControl: style.scaleControl,
+      streetViewControl: style.streetViewControl,
+      fullscreenControl: false,
+      center: DEFAULT_VIEW.centre,
+      zoom: DEFAULT_VIEW.zoom,
+      gestureHandling: 'greedy',
+      clickableIcons: false,
+      mapId: GOOGLE_MAP_ID,
+    };
+    this.map = new google.maps.Map(surface, options);
+    google.maps.event.addListenerOnce(this.map, 'idle', () => {
+      this.ready = true;
+      for (const callback of this.readyCallbacks.splice(0)) callback();
+    });
+  }
+
+  whenReady(callback: () => void): void {
+    if (this.ready) callback();
+    else this.readyCallbacks.push(callback);
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker = new GoogleMarker(this.map, options.position, options, this.markerClass);
+    if (options.extendsView) this.fit.extend(options.position);
+    return {
+      position: marker.position,
+      onTap: (handler) => marker.onTap(handler),
+      remove: this.markers.add(marker),
+    };
+  }
+
+  removeMarkers(): void {
+    this.markers.clear();
+    this.fit.reset();
+  }
+
+  createInfoBox(options: InfoBoxOptions): InfoBox {
+    return new GoogleInfoBox(this.map, options);
+  }
+
+  addPolyline(path: readonly LatLng[], style: ShapeStyle): MapShape {
+    return this.keep(
+      new google.maps.Polyline({
+        map: this.map,
+        path: [...path],
+        strokeColor: style.strokeColor,
+        strokeOpacity: style.strokeOpacity,
+        strokeWeight: style.strokeWeight,
+      }),
+    );
+  }
+
+  addCircle(centre: LatLng, radiusMetres: number, style: ShapeStyle): MapShape {
+    return this.keep(
+      new google.maps.Circle({
+        map: this.map,
+        center: centre,
+        radius: radiusMetres,
+        strokeColor: style.strokeColor,
+        strokeOpacity: style.strokeOpacity,
+        strokeWeight: style.strokeWeight,
+        fillColor: style.fillColor ?? null,
+        fillOpacity: style.fillOpacity ?? null,
+      }),
+    );
+  }
+
+  private keep(shape: google.maps.Polyline | google.maps.Circle): MapShape {
+    return { remove: this.shapes.add(shape) };
+  }
+
+  removeShapes(): void {
+    this.shapes.clear();
+  }
+
+  private fitTo({ south, west, north, east }: Bounds): void {
+    if (south === north && west === east) {
+      this.map.setCenter({ lat: north, lng: east });
+      this.map.setZoom(MAX_FIT_ZOOM);
+      return;
+    }
+    this.map.fitBounds({ south, west, north, east });
+    const zoom = this.map.getZoom();
+    if (zoom !== undefined && zoom > MAX_FIT_ZOOM) this.map.setZoom(MAX_FIT_ZOOM);
+  }
+
+  setCentre(point: LatLng): void {
+    this.fit.flush();
+    this.map.setCenter(point);
+  }
+
+  centre(): LatLng {
+    this.fit.flush();
+    const centre = this.map.getCenter();
+    return centre ? toPoint(centre) : DEFAULT_VIEW.centre;
+  }
+
+  setZoom(zoom: number): void {
+    this.fit.flush();
+    this.map.setZoom(zoom);
+  }
+
+  zoom(): number {
+    this.fit.flush();
+    return this.map.getZoom() ?? DEFAULT_VIEW.zoom;
+  }
+
+  setHeight(pixels: number): void {
+    this.element.style.height = `${Math.max(0, Math.round(pixels))}px`;
+    google.maps.event.trigger(this.map, 'resize');
+  }
+
+  redraw(): void {
+    this.fit.flush();
+    const centre = this.map.getCenter();
+    google.maps.event.trigger(this.map, 'resize');
+    if (centre) this.map.setCenter(centre);
+  }
+
+  placeMapTypeControl(): void {
+    this.map.setOptions({
+      mapTypeControlOptions: {
+        style: google.maps.MapTypeControlStyle.HORIZONTAL_BAR,
+        position: google.maps.ControlPosition.RIGHT_BOTTOM,
+        mapTypeIds: [google.maps.MapTypeId.ROADMAP, google.maps.MapTypeId.SATELLITE],
+      },
+    });
+  }
+
+  async streetViewAvailable(point: LatLng, radiusMetres: number): Promise<boolean> {
+    try {
+      const { data } = await new google.maps.StreetViewService().getPanorama({
+        location: point,
+        radius: radiusMetres,
+      });
+      return data.location?.latLng != null;
+    } catch {
+      return false;
+    }
+  }
+
+  showStreetView(point: LatLng): void {
+    const panorama = this.map.getStreetView();
+    panorama.setOptions({ enableCloseButton: false });
+    panorama.setPosition(point);
+    panorama.setVisible(true);
+    this.streetViewCloseButton().hidden = false;
+  }
+
+  hideStreetView(): void {
+    this.map.getStreetView().setVisible(false);
+    if (this.closeButton) this.closeButton.hidden = true;
+  }
+
+  isStreetViewShown(): boolean {
+    return this.map.getStreetView().getVisible();
+  }
+
+  private streetViewCloseButton(): HTMLButtonElement {
+    if (this.closeButton) return this.closeButton;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'map-street-view-close';
+    button.setAttribute('aria-label', 'Close');
+    const image = document.createElement('img');
+    image.src = closeIcon;
+    image.alt = '';
+    const text = document.createElement('span');
+    text.className = 'map-control-text';
+    text.textContent = 'Close';
+    button.append(image, text);
+    button.addEventListener('click', () => this.hideStreetView());
+    this.element.appendChild(button);
+    this.closeButton = button;
+    return button;
+  }
+
+  logoLinks(): HTMLAnchorElement[] {
+    return [...this.element.querySelectorAll<HTMLAnchorElement>(`a[title="${LOGO_LINK_TITLE}"]`)];
+  }
+
+  destroy(): void {
+    this.removeMarkers();
+    this.removeShapes();
+    google.maps.event.clearInstanceListeners(this.map);
+    this.element.replaceChildren();
+  }
+}

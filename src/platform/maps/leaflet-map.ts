@@ -1,0 +1,295 @@
+// Leaflet behind our map interface. This module and Leaflet load together, on the first map screen.
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './maps.css';
+import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
+import type { OfflineMapSettings } from './leaflet-provider.ts';
+import { addOfflineBaseMap } from './offline-base-map.ts';
+import { OnMap, PendingFit } from './view-parts.ts';
+import {
+  DEFAULT_VIEW,
+  MAX_FIT_ZOOM,
+  type InfoBox,
+  type InfoBoxOptions,
+  type LatLng,
+  type MapMarker,
+  type MapShape,
+  type MapStyleOptions,
+  type MapView,
+  type MarkerIcon,
+  type MarkerOptions,
+  type ShapeStyle,
+} from './types.ts';
+
+const ATTRIBUTION_PREFIX =
+  '<a href="https://leafletjs.com" title="A JavaScript library for interactive maps">Leaflet</a>';
+const BASE_ATTRIBUTION = 'Natural Earth';
+const MAX_ZOOM = 19;
+
+/** The map service's control positions (its own numbering) as Leaflet's four corners. */
+export function leafletCorner(position: number): L.ControlPosition {
+  if ([3, 7, 8].includes(position)) return 'topright';
+  if ([6, 10, 11].includes(position)) return 'bottomleft';
+  if ([9, 12].includes(position)) return 'bottomright';
+  return 'topleft';
+}
+
+export function createLeafletMap(
+  element: HTMLElement,
+  style: MapStyleOptions,
+  settings: OfflineMapSettings,
+): MapView {
+  return new LeafletMapView(element, style, settings);
+}
+
+const toPoint = (latLng: L.LatLng): LatLng => ({ lat: latLng.lat, lng: latLng.lng });
+
+class LeafletInfoBox implements InfoBox {
+  private readonly frame: InfoBoxFrame;
+  private anchor: LatLng | undefined;
+  private shown = false;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly options: InfoBoxOptions,
+  ) {
+    this.frame = buildInfoBoxFrame(options);
+  }
+
+  get isOpen(): boolean {
+    return this.shown;
+  }
+
+  private readonly place = (): void => {
+    if (!this.anchor) return;
+    placeInfoBox(this.frame.root, this.map.latLngToLayerPoint(this.anchor), this.options.pixelOffset);
+    this.frame.root.style.visibility = '';
+  };
+
+  // During a zoom animation the pane scales under the box; it comes back in place once zoomed.
+  private readonly hideWhileZooming = (): void => {
+    this.frame.root.style.visibility = 'hidden';
+  };
+
+  open(at: MapMarker): void {
+    this.anchor = at.position;
+    if (!this.shown) {
+      this.shown = true;
+      this.map.getPane('popupPane')?.appendChild(this.frame.root);
+      this.map.on('zoomend viewreset', this.place);
+      this.map.on('zoomstart', this.hideWhileZooming);
+    }
+    this.place();
+    if (!this.options.disableAutoPan) {
+      const by = panToShow(
+        this.frame.root.getBoundingClientRect(),
+        this.map.getContainer().getBoundingClientRect(),
+        this.options.infoBoxClearance,
+      );
+      if (by.x !== 0 || by.y !== 0) this.map.panBy([by.x, by.y], { duration: 0.2 });
+    }
+  }
+
+  close(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.frame.root.remove();
+    this.map.off('zoomend viewreset', this.place);
+    this.map.off('zoomstart', this.hideWhileZooming);
+  }
+
+  onCloseBox(handler: () => void): void {
+    this.frame.closeBox.addEventListener('click', handler);
+  }
+}
+
+class LeafletMapView implements MapView {
+  private readonly map: L.Map;
+  private readonly markers = new OnMap<L.Marker>((marker) => marker.remove());
+  private readonly shapes = new OnMap<L.Path>((shape) => shape.remove());
+  private readonly fit = new PendingFit(({ south, west, north, east }) =>
+    this.map.fitBounds(
+      [
+        [south, west],
+        [north, east],
+      ],
+      { maxZoom: MAX_FIT_ZOOM, animate: false, padding: [20, 20] },
+    ),
+  );
+  private readonly icons = new Map<string, L.Icon>();
+
+  constructor(
+    readonly element: HTMLElement,
+    style: MapStyleOptions,
+    settings: OfflineMapSettings,
+  ) {
+    element.classList.add('map-host');
+    const surface = document.createElement('div');
+    surface.className = 'map-surface';
+    element.replaceChildren(surface);
+    this.map = L.map(surface, {
+      center: [DEFAULT_VIEW.centre.lat, DEFAULT_VIEW.centre.lng],
+      zoom: DEFAULT_VIEW.zoom,
+      maxZoom: MAX_ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+      worldCopyJump: true,
+    });
+    if (style.zoomControl) {
+      L.control.zoom({ position: leafletCorner(style.zoomControlOptions.position) }).addTo(this.map);
+    }
+    if (style.scaleControl) L.control.scale().addTo(this.map);
+    const attribution = L.control.attribution({ prefix: ATTRIBUTION_PREFIX }).addTo(this.map);
+    if (settings.tileUrl) {
+      L.tileLayer(settings.tileUrl, { maxZoom: MAX_ZOOM }).addTo(this.map);
+    } else {
+      attribution.addAttribution(BASE_ATTRIBUTION);
+      void addOfflineBaseMap(this.map, settings.overlayUrl).catch(() => undefined);
+    }
+  }
+
+  whenReady(callback: () => void): void {
+    this.map.whenReady(() => callback());
+  }
+
+  private icon(icon: MarkerIcon): L.Icon {
+    const key = `${icon.url} ${icon.width} ${icon.height} ${icon.anchor.x} ${icon.anchor.y}`;
+    let made = this.icons.get(key);
+    if (!made) {
+      made = L.icon({
+        iconUrl: icon.url,
+        iconSize: [icon.width, icon.height],
+        iconAnchor: [icon.anchor.x, icon.anchor.y],
+        className: 'map-marker-icon',
+      });
+      this.icons.set(key, made);
+    }
+    return made;
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const { lat, lng } = options.position;
+    const marker = L.marker([lat, lng], {
+      icon: this.icon(options.icon),
+      keyboard: false,
+      alt: options.title ?? '',
+      title: options.title ?? '',
+      zIndexOffset: options.zIndex ?? 0,
+    }).addTo(this.map);
+    if (options.extendsView) this.fit.extend(options.position);
+    return {
+      position: options.position,
+      onTap: (handler) => {
+        marker.on('click', () => handler());
+      },
+      remove: this.markers.add(marker),
+    };
+  }
+
+  removeMarkers(): void {
+    this.markers.clear();
+    this.fit.reset();
+  }
+
+  createInfoBox(options: InfoBoxOptions): InfoBox {
+    return new LeafletInfoBox(this.map, options);
+  }
+
+  addPolyline(path: readonly LatLng[], style: ShapeStyle): MapShape {
+    return this.keep(
+      L.polyline(
+        path.map((point) => [point.lat, point.lng] as L.LatLngTuple),
+        {
+          color: style.strokeColor,
+          opacity: style.strokeOpacity,
+          weight: style.strokeWeight,
+          interactive: false,
+        },
+      ),
+    );
+  }
+
+  addCircle(centre: LatLng, radiusMetres: number, style: ShapeStyle): MapShape {
+    return this.keep(
+      L.circle([centre.lat, centre.lng], {
+        radius: radiusMetres,
+        color: style.strokeColor,
+        opacity: style.strokeOpacity,
+        weight: style.strokeWeight,
+        fillColor: style.fillColor ?? style.strokeColor,
+        fillOpacity: style.fillOpacity ?? 0,
+        interactive: false,
+      }),
+    );
+  }
+
+  private keep(shape: L.Path): MapShape {
+    shape.addTo(this.map);
+    return { remove: this.shapes.add(shape) };
+  }
+
+  removeShapes(): void {
+    this.shapes.clear();
+  }
+
+  setCentre(point: LatLng): void {
+    this.fit.flush();
+    this.map.setView([point.lat, point.lng], this.map.getZoom(), { animate: false });
+  }
+
+  centre(): LatLng {
+    this.fit.flush();
+    return toPoint(this.map.getCenter());
+  }
+
+  setZoom(zoom: number): void {
+    this.fit.flush();
+    this.map.setZoom(zoom, { animate: false });
+  }
+
+  zoom(): number {
+    this.fit.flush();
+    return this.map.getZoom();
+  }
+
+  setHeight(pixels: number): void {
+    this.element.style.height = `${Math.max(0, Math.round(pixels))}px`;
+    this.map.invalidateSize({ animate: false });
+  }
+
+  redraw(): void {
+    this.fit.flush();
+    const centre = this.map.getCenter();
+    this.map.invalidateSize({ animate: false });
+    this.map.setView(centre, this.map.getZoom(), { animate: false });
+  }
+
+  placeMapTypeControl(): void {
+    // One base map only (bundled or tiles): there is no map type to choose.
+  }
+
+  streetViewAvailable(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  showStreetView(): void {
+    // No street-level imagery offline; the boxes show it as not available and never get here.
+  }
+
+  hideStreetView(): void {
+    // Nothing is ever shown.
+  }
+
+  isStreetViewShown(): boolean {
+    return false;
+  }
+
+  logoLinks(): HTMLAnchorElement[] {
+    return [...this.element.querySelectorAll<HTMLAnchorElement>('.leaflet-control-attribution a')];
+  }
+
+  destroy(): void {
+    this.map.remove();
+    this.element.replaceChildren();
+  }
+}

@@ -1,0 +1,67 @@
+// The base map that ships with the app: land and country borders from Natural Earth (world-atlas),
+// and the road network the deployment publishes for its area. No tile server, no internet.
+import type { FeatureCollection, GeoJsonObject } from 'geojson';
+import * as L from 'leaflet';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+import atlasUrl from 'world-atlas/countries-50m.json?url';
+
+const LAND_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#f4f1ea', fillOpacity: 1 };
+const BORDER_STYLE: L.PathOptions = { color: '#a39bb0', weight: 1.2, opacity: 0.9, dashArray: '5 3' };
+const ROAD_CASING: L.PathOptions = { color: '#c9c2b3', weight: 5, opacity: 1, lineCap: 'round' };
+const ROAD_STYLE: L.PathOptions = { color: '#ffffff', weight: 3, opacity: 1, lineCap: 'round' };
+
+/** Below the markers, boxes and shapes; above nothing but the sea colour of the container. */
+const BASE_PANE = 'offlineBasePane';
+const BASE_PANE_Z = 150;
+
+async function fetchJson(url: string): Promise<unknown> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return response.json() as Promise<unknown>;
+}
+
+function isLineCollection(value: unknown): value is FeatureCollection {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { type?: unknown }).type === 'FeatureCollection' &&
+    Array.isArray((value as { features?: unknown }).features)
+  );
+}
+
+/** Draws the bundled base under `map`; the map works (markers, boxes) before it has arrived. */
+export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise<void> {
+  const pane = map.createPane(BASE_PANE);
+  pane.style.zIndex = String(BASE_PANE_Z);
+  pane.style.pointerEvents = 'none';
+  const renderer = L.canvas({ pane: BASE_PANE, padding: 0.3 });
+  const layer = (data: GeoJsonObject, style: L.PathOptions): L.GeoJSON =>
+    // GeoJSON hands its options on to the paths it makes, the renderer included.
+    L.geoJSON(data, {
+      renderer,
+      pane: BASE_PANE,
+      interactive: false,
+      style: () => style,
+    } as L.GeoJSONOptions);
+
+  const [{ feature, mesh }, atlas] = await Promise.all([
+    import('topojson-client'),
+    fetchJson(atlasUrl) as Promise<Topology<{ land: GeometryCollection; countries: GeometryCollection }>>,
+  ]);
+  if (!map.getContainer().isConnected) return;
+  layer(feature(atlas, atlas.objects.land), LAND_STYLE).addTo(map);
+  layer(
+    mesh(atlas, atlas.objects.countries, (a, b) => a !== b),
+    BORDER_STYLE,
+  ).addTo(map);
+
+  if (!overlayUrl) return;
+  try {
+    const roads = await fetchJson(overlayUrl);
+    if (!isLineCollection(roads) || !map.getContainer().isConnected) return;
+    layer(roads, ROAD_CASING).addTo(map);
+    layer(roads, ROAD_STYLE).addTo(map);
+  } catch {
+    // Without the road network the land and borders still show where one is.
+  }
+}

@@ -1,0 +1,140 @@
+// The one map interface the screens' map code talks to. Screens hand plain records in; nothing of a
+// map library's own objects leaves the provider that made it.
+
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export interface PixelPair {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface MarkerIcon {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+  /** The icon pixel that sits on the marker's point. */
+  readonly anchor: PixelPair;
+}
+
+export interface MarkerOptions {
+  readonly position: LatLng;
+  readonly icon: MarkerIcon;
+  /** Fit the view to contain every marker added with this flag so far. */
+  readonly extendsView?: boolean;
+  readonly title?: string;
+  readonly zIndex?: number;
+}
+
+export interface MapMarker {
+  readonly position: LatLng;
+  onTap(handler: () => void): void;
+  remove(): void;
+}
+
+/** The options every map view is made with, in the map service's own terms and numbering. */
+export interface MapStyleOptions {
+  readonly panControl: boolean;
+  readonly zoomControl: boolean;
+  readonly zoomControlOptions: { readonly style: number; readonly position: number };
+  readonly mapTypeControl: boolean;
+  readonly scaleControl: boolean;
+  readonly streetViewControl: boolean;
+  readonly overviewMapControl: boolean;
+}
+
+/** Base options of an info box, as the map screens configure them. */
+export interface InfoBoxStyle {
+  readonly disableAutoPan: boolean;
+  /** Only limits a box whose style gives no width of its own. */
+  readonly maxWidth: number;
+  readonly zIndex: number | null;
+  readonly alignBottom: boolean;
+  readonly boxStyle: { readonly background: string; readonly width: string };
+  readonly closeBoxMargin: string;
+  readonly closeBoxURL: string;
+}
+
+export interface InfoBoxOptions extends InfoBoxStyle {
+  readonly content: HTMLElement;
+  /** From the marker's point to the box's left edge and (aligned by its bottom) bottom edge. */
+  readonly pixelOffset: PixelPair;
+  /** Space kept between an opened box and the map's edges when the map pans to show it. */
+  readonly infoBoxClearance: PixelPair;
+}
+
+export interface InfoBox {
+  open(at: MapMarker): void;
+  close(): void;
+  readonly isOpen: boolean;
+  /** A tap on the box's close box. */
+  onCloseBox(handler: () => void): void;
+}
+
+export interface ShapeStyle {
+  readonly strokeColor: string;
+  readonly strokeOpacity: number;
+  readonly strokeWeight: number;
+  readonly fillColor?: string;
+  readonly fillOpacity?: number;
+}
+
+export interface MapShape {
+  remove(): void;
+}
+
+export interface MapView {
+  /** The element the screen gave; the provider keeps its own map element inside it. */
+  readonly element: HTMLElement;
+  /** Runs once the map has drawn its first view (at once if it already has). */
+  whenReady(callback: () => void): void;
+  addMarker(options: MarkerOptions): MapMarker;
+  removeMarkers(): void;
+  createInfoBox(options: InfoBoxOptions): InfoBox;
+  addPolyline(path: readonly LatLng[], style: ShapeStyle): MapShape;
+  addCircle(centre: LatLng, radiusMetres: number, style: ShapeStyle): MapShape;
+  /** Removes every polyline and circle. */
+  removeShapes(): void;
+  setCentre(point: LatLng): void;
+  centre(): LatLng;
+  setZoom(zoom: number): void;
+  zoom(): number;
+  setHeight(pixels: number): void;
+  /** Lays the map out again for its current size, keeping its centre. */
+  redraw(): void;
+  /** The map type control as a horizontal bar at the right bottom. */
+  placeMapTypeControl(): void;
+  /** Whether street-level imagery exists within the radius of the point. Never rejects. */
+  streetViewAvailable(point: LatLng, radiusMetres: number): Promise<boolean>;
+  /** The map's own street-level view at the point, over the map, with our Close button. */
+  showStreetView(point: LatLng): void;
+  hideStreetView(): void;
+  isStreetViewShown(): boolean;
+  /** The map service's logo link(s), which the screens neutralise after a delay. */
+  logoLinks(): HTMLAnchorElement[];
+  destroy(): void;
+}
+
+export type ProviderName = 'google' | 'leaflet';
+
+export interface MapProvider {
+  readonly name: ProviderName;
+  isLoaded(): boolean;
+  /**
+   * Makes the map service available and then runs `ready`, which is also reachable on the page
+   * under `readyName` (dots name nested objects). Runs `ready` at once when already loaded.
+   */
+  load(readyName: string, ready: () => void): void;
+  /** Only after `ready` has run. */
+  createMap(element: HTMLElement, options: MapStyleOptions): MapView;
+  /** The points found for an address, best first; empty when nothing was found or the lookup failed. */
+  geocode(address: string): Promise<LatLng[]>;
+}
+
+/** The view a map shows before anything moves it, and when it has nothing to show. */
+export const DEFAULT_VIEW = { centre: { lat: 20, lng: 0 }, zoom: 2 } as const;
+
+/** Fitting to a single marker would zoom in as far as the map goes; stop at street level. */
+export const MAX_FIT_ZOOM = 17;
