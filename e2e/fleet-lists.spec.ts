@@ -1,0 +1,360 @@
+import { demo, expect, signIn, test } from './support/fixtures.ts';
+import {
+  countDraws,
+  draws,
+  menuEntry,
+  openList,
+  paramNames,
+  popup,
+  positionRequests,
+  pullDown,
+  rowFacts,
+  rows,
+  screens,
+} from './fleet-helpers.ts';
+
+test.describe('reaching the lists', () => {
+  test('tracking hub -> groups -> a group list -> back asks for the groups again', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await page.goto('./#tracking');
+    await page.getByRole('button', { name: 'View by Asset Groups' }).click();
+    const groups = screens.groups(page);
+    await expect(groups.locator('.group-name')).toHaveText([
+      'Trucks',
+      'Vans & Pickups',
+      'Equipment',
+      'Reefer Trailers',
+    ]);
+    await expect(groups.locator('.count-bubble')).toHaveText(['75', '45', '30', '0']);
+    await expect(groups.locator('.refresh-line')).toHaveText(/^Last Refresh: \w{3} \d{1,2} \d{4}, /);
+
+    await service.clearLog();
+    await groups.getByRole('button', { name: /Vans & Pickups/ }).click();
+    const list = screens.all(page);
+    await expect(rows(list).first()).toBeVisible();
+    await expect(page).toHaveURL(/#all_assets\?groupId=12&groupName=Vans%20%26%20Pickups$/);
+    await expect(list.locator('.header-title')).toHaveText('Vans & Pickups');
+    const [request] = await positionRequests(service);
+    expect(request?.params.slice(2)).toEqual([['assetGroup', '12']]);
+    expect(await rows(list).count()).toBe(45);
+    await list.getByRole('button', { name: 'Menu' }).click();
+    const criteria = list.locator('.menu-line');
+    await expect(criteria).toHaveText([
+      'Account ID: 1001',
+      'User ID: demo',
+      'Asset Group : Vans & Pickups',
+      'Sort order : Asset ID',
+    ]);
+    await page.keyboard.press('Escape');
+
+    await service.clearLog();
+    await list.getByRole('button', { name: 'Back' }).click();
+    await expect(groups).toBeVisible();
+    await expect(groups.locator('.group-row')).toHaveCount(4);
+    expect(await service.methods()).toEqual(['getassetgroups']);
+  });
+
+  test('"View by Assets": the whole account, "ALL", Map link without a group, back to tracking', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await page.goto('./#tracking');
+    await service.clearLog();
+    await page.getByRole('button', { name: 'View by Assets' }).click();
+    const list = screens.all(page);
+    await expect(rows(list)).toHaveCount(150);
+    await expect(list.locator('.header-title')).toHaveText('Last Reported List');
+    await expect(page).toHaveTitle('All Assets');
+    const [request] = await positionRequests(service);
+    expect(paramNames(request)).toEqual(['accountID', 'sessionID']);
+    await expect(list.locator('.switch-side.current')).toHaveText('List');
+    await expect(list.getByRole('link', { name: 'Map' })).toHaveAttribute(
+      'href',
+      '#index_map?sortBy=Id&backTo=List',
+    );
+    await list.getByRole('button', { name: 'Menu' }).click();
+    await expect(list.locator('.menu-line').nth(2)).toHaveText('Asset Group : ALL');
+    await expect(list.locator('.menu-section').first().locator('.menu-item')).toHaveText([
+      'Sort by Asset ID',
+      'Sort by Time',
+      'Search',
+    ]);
+    await expect(list.locator('.menu-item.current')).toHaveText(['Tracking', 'Sort by Asset ID']);
+    await list.locator('.menu-panel').getByRole('button', { name: 'Sort by Asset ID' }).click();
+    await expect(list.locator('.menu-panel')).toBeHidden();
+    await expect(page).toHaveURL(/#all_assets$/);
+    await list.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('#tracking')).toBeVisible();
+  });
+
+  test('the sort switches pass "undefined" group parameters and the by-time list draws newest first', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await openList(page, '#all_assets', screens.all(page));
+    await menuEntry(screens.all(page), 'Sort by Time');
+    const byDate = screens.byDate(page);
+    await expect(rows(byDate)).toHaveCount(150);
+    await expect(page).toHaveURL(/#assets_by_date\?groupName=undefined&groupId=undefined$/);
+    await expect(byDate.locator('.header-title')).toHaveText('Last Reported List');
+    await expect(byDate.getByRole('link', { name: 'Map' })).toHaveAttribute(
+      'href',
+      '#index_map?groupName=undefined&groupId=undefined&sortBy=Time',
+    );
+    // Both lists share one cached reply: the by-time list asked nothing of its own.
+    const requests = await positionRequests(service);
+    expect(requests).toHaveLength(1);
+    expect(paramNames(requests[0])).toEqual(['accountID', 'sessionID']);
+
+    const facts = await rowFacts(byDate);
+    expect(facts.map((row) => row.number)).toEqual(facts.map((_, i) => String(i + 1)));
+    const times = facts.map((row) => Date.parse(row.time.replace(/ \S+$/, '').replace(',', '')));
+    expect(times.every((time) => Number.isFinite(time))).toBe(true);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    await byDate.getByRole('button', { name: 'Menu' }).click();
+    await expect(byDate.locator('.menu-line').nth(3)).toHaveText('Sort order : Last Reported Time');
+    await expect(byDate.locator('.menu-item.current')).toHaveText(['Tracking', 'Sort by Time']);
+    await byDate.locator('.menu-panel').getByRole('button', { name: 'Sort by Asset ID' }).click();
+    await expect(screens.all(page)).toBeVisible();
+    await expect(page).toHaveURL(/#all_assets\?groupName=undefined&groupId=undefined$/);
+    await expect(screens.all(page).locator('.header-title')).toHaveText('Last Reported List');
+    await screens.all(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('#tracking')).toBeVisible();
+  });
+
+  test('a group carried through the by-time list and its links keeps "&" intact', async ({ page }) => {
+    await signIn(page);
+    await openList(page, '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups', screens.all(page));
+    await menuEntry(screens.all(page), 'Sort by Time');
+    const byDate = screens.byDate(page);
+    await expect(rows(byDate)).toHaveCount(45);
+    await expect(byDate.locator('.header-title')).toHaveText('Vans & Pickups');
+    await expect(byDate.getByRole('link', { name: 'Map' })).toHaveAttribute(
+      'href',
+      '#index_map?groupName=Vans%20%26%20Pickups&groupId=12&sortBy=Time',
+    );
+    await byDate.getByRole('button', { name: 'Back' }).click();
+    await expect(screens.groups(page)).toBeVisible();
+  });
+
+  test('"Map" opens the all-assets map by a screen reload', async ({ page }) => {
+    await signIn(page);
+    await openList(page, '#all_assets?groupId=11&groupName=Trucks', screens.all(page));
+    await page.evaluate(() => Object.assign(window, { marker: 1 }));
+    await screens.all(page).getByRole('link', { name: 'Map' }).click();
+    await expect(page).toHaveURL(/#index_map\?groupName=Trucks&groupId=11&sortBy=Id&backTo=List$/);
+    await expect(page.locator('#map-view')).toBeVisible();
+    expect(await page.evaluate(() => (window as { marker?: number }).marker)).toBeUndefined();
+  });
+});
+
+test.describe('session renewal', () => {
+  test('"SESSION INVALID" on the list is renewed silently and the list drawn once', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    const list = screens.all(page);
+    await openList(page, '#all_assets?groupId=11&groupName=Trucks', list);
+    await countDraws(list);
+    await page.goto('./#tracking');
+    await service.fault('session-invalid', 1, { method: 'getassetpositions' });
+    await service.clearLog();
+    await page.getByRole('button', { name: 'View by Assets' }).click();
+    await expect(rows(list)).toHaveCount(150);
+    const log = await service.requests();
+    expect(log.map((request) => request.method)).toEqual(['getassetpositions', 'login', 'getassetpositions']);
+    const [first, , again] = log;
+    const without = (params: Array<[string, string]> | undefined) =>
+      params?.filter(([name]) => name !== 'sessionID');
+    expect(without(again?.params)).toEqual(without(first?.params));
+    const session = (params: Array<[string, string]> | undefined) =>
+      params?.find(([name]) => name === 'sessionID')?.[1];
+    expect(session(again?.params)).not.toBe(session(first?.params));
+    expect(await draws(page)).toBe(1);
+    await expect(popup(page)).toHaveCount(0);
+  });
+
+  test('two lists meeting "SESSION INVALID" together sign in once', async ({ page, service }) => {
+    await signIn(page);
+    await page.goto('./#tracking');
+    await service.fault('session-invalid', 2, { method: 'getassetpositions' });
+    await service.latency(600);
+    await service.clearLog();
+    await page.goto('./#all_assets');
+    await expect(screens.all(page)).toBeVisible();
+    await page.goto('./#assets_by_date');
+    await expect(rows(screens.byDate(page))).toHaveCount(150);
+    await expect(rows(screens.all(page))).toHaveCount(150);
+    const methods = await service.methods();
+    expect(methods.filter((method) => method === 'login')).toHaveLength(1);
+    expect(methods.filter((method) => method === 'getassetpositions')).toHaveLength(4);
+  });
+});
+
+test.describe('loads, cache and pull-to-refresh', () => {
+  test('cache on show only; Refresh and an accepted pull ask anew; a pull within 10 s asks nothing', async ({
+    page,
+    service,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await page.goto('./#tracking');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await service.clearLog();
+    const list = screens.all(page);
+    const refreshLine = list.locator('.refresh-line');
+    await page.getByRole('button', { name: 'View by Assets' }).click();
+    await expect(rows(list)).toHaveCount(150);
+    await expect(list.locator('.sub-menu-blocker')).toHaveCount(0);
+    expect(await positionRequests(service)).toHaveLength(1);
+
+    // 3 s, then exactly 10 s after the showing: refused, yet the refresh line moves on.
+    for (const wait of [3000, 7000]) {
+      const before = await refreshLine.textContent();
+      await page.clock.runFor(wait);
+      await pullDown(page, list);
+      await expect(refreshLine).not.toHaveText(before ?? '');
+      expect(await positionRequests(service)).toHaveLength(1);
+    }
+    await expect(list.locator('.pull-to-refresh')).toHaveAttribute('data-phase', 'idle');
+
+    await page.clock.runFor(1);
+    await pullDown(page, list);
+    await expect.poll(async () => (await positionRequests(service)).length).toBe(2);
+    await expect(list.locator('.pull-to-refresh')).toHaveAttribute('data-phase', 'idle');
+
+    // The accepted pull restarted the throttle; Refresh does not touch it.
+    await menuEntry(list, 'Refresh');
+    await expect.poll(async () => (await positionRequests(service)).length).toBe(3);
+    await expect(rows(list)).toHaveCount(150);
+    await page.clock.runFor(5000);
+    await pullDown(page, list);
+    expect(await positionRequests(service)).toHaveLength(3);
+
+    // Shown again within 5 minutes of the first showing: the cached reply, drawn without a request.
+    await list.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'View by Assets' }).click();
+    await expect(rows(list)).toHaveCount(150);
+    expect(await positionRequests(service)).toHaveLength(3);
+    await page.clock.runFor(300_000);
+    await list.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'View by Assets' }).click();
+    await expect.poll(async () => (await positionRequests(service)).length).toBe(4);
+  });
+
+  test('pull labels follow the gesture; the loading label stays until the reply is drawn', async ({
+    page,
+    service,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await openList(page, '#assets_by_date', screens.byDate(page));
+    const list = screens.byDate(page);
+    const band = list.locator('.pull-to-refresh');
+    await page.clock.pauseAt(Date.now() + 20_000);
+    await service.latency(800);
+    await pullDown(page, list, 60, false);
+    await expect(band).toHaveText('Refresh the Assets List');
+    await page.mouse.move(200, 500, { steps: 4 });
+    await expect(band).toHaveText('Release to refresh the list of assets');
+    await page.mouse.up();
+    await expect(band).toHaveText('Asset list is being refreshed');
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await expect(band).toHaveAttribute('data-phase', 'idle', { timeout: 5000 });
+    const requests = await positionRequests(service);
+    expect(requests.at(-1)?.method).toBe('getassetpositions');
+  });
+
+  test('a Refresh on the all-assets list empties it first; the by-time list keeps its rows', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await openList(page, '#all_assets', screens.all(page));
+    await service.latency(1500);
+    await menuEntry(screens.all(page), 'Refresh');
+    await expect(rows(screens.all(page))).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toBeVisible();
+    await expect(rows(screens.all(page))).toHaveCount(150);
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+
+    await service.latency(0);
+    await openList(page, '#assets_by_date', screens.byDate(page));
+    await service.latency(1500);
+    await menuEntry(screens.byDate(page), 'Refresh');
+    await expect(page.locator('.loading-indicator')).toBeVisible();
+    await expect(rows(screens.byDate(page))).toHaveCount(150);
+  });
+});
+
+test.describe('failures', () => {
+  test('a group without assets: the no-data popup, an empty list, the switch unblocked', async ({ page }) => {
+    await signIn(page);
+    await page.goto('./#all_assets?groupId=14&groupName=Reefer%20Trailers');
+    const list = screens.all(page);
+    await expect(popup(page)).toHaveText(
+      'Unfortunately, there is no data available to satisfy this request.',
+    );
+    await expect(rows(list)).toHaveCount(0);
+    await expect(list.locator('.refresh-line')).toHaveText(/^Last Refresh: /);
+    await expect(list.locator('.sub-menu-blocker')).toHaveCount(0);
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+  });
+
+  test('no network: the lists say so and the all-assets switch stays blocked; the groups name the server', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    // Both screens' code is fetched while online; offline, only the service is out of reach.
+    await openList(page, '#all_assets?groupId=11&groupName=Trucks', screens.all(page));
+    await page.goto('./#asset_groups');
+    await expect(screens.groups(page).locator('.group-row')).toHaveCount(4);
+    await context.setOffline(true);
+    await page.evaluate(() => (location.hash = '#all_assets'));
+    const list = screens.all(page);
+    await expect(popup(page)).toHaveText('No Network Connection');
+    await expect(list.locator('.sub-menu-blocker')).toHaveCount(1);
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await page.evaluate(() => (location.hash = '#asset_groups'));
+    await expect(popup(page)).toHaveText('Unfortunately, No server are available to satisfy this request.');
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await context.setOffline(false);
+    await page.evaluate(() => (location.hash = '#all_assets'));
+    await expect(rows(list)).toHaveCount(150);
+    await expect(list.locator('.sub-menu-blocker')).toHaveCount(0);
+  });
+});
+
+test.describe('units', () => {
+  for (const [name, identity, unit] of [
+    ['non-metric', demo.miles, 'mph'],
+    ['metric', demo.metric, 'kmph'],
+  ] as const) {
+    test(`${name} account: moving rows show the speed in ${unit}, stopped rows "Stopped" in red`, async ({
+      page,
+    }) => {
+      await signIn(page, identity);
+      await openList(page, '#all_assets', screens.all(page));
+      const facts = await rowFacts(screens.all(page));
+      const moving = facts.filter((row) => row.classes.includes('moving'));
+      const stopped = facts.filter((row) => row.classes.includes('stopped'));
+      expect(moving.length).toBeGreaterThan(0);
+      expect(stopped.length).toBeGreaterThan(0);
+      for (const row of moving) expect(row.status).toMatch(new RegExp(`^[1-9]\\d*(\\.\\d+)? ${unit}$`));
+      for (const row of stopped) expect(row.status).toBe('Stopped');
+      const badge = screens.all(page).locator('.position-row.stopped .index-badge').first();
+      await expect(badge).toHaveCSS('background-color', 'rgb(214, 40, 40)');
+      await expect(screens.all(page).locator('.position-row.moving .index-badge').first()).toHaveCSS(
+        'background-color',
+        'rgb(46, 158, 68)',
+      );
+    });
+  }
+});
