@@ -1,0 +1,331 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn, test } from './support/fixtures.ts';
+import {
+  addressParams,
+  menuEntry,
+  openList,
+  popup,
+  pullDown,
+  rowFacts,
+  rows,
+  screens,
+  transitionsDone,
+  visibleRows,
+} from './fleet-helpers.ts';
+
+const VANS = '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups';
+
+/** Signs in with the page's clock installed, opens a list and pauses the clock there. */
+async function openPaused(page: Page, address: string, screen: Locator): Promise<void> {
+  await page.clock.install();
+  await signIn(page);
+  await openList(page, address, screen);
+  await page.clock.pauseAt(Date.now() + 60_000);
+}
+
+const showMore = (screen: Locator, index: number) => rows(screen).nth(index).locator('.show-more');
+const openRows = (screen: Locator) =>
+  rows(screen).evaluateAll((elements) =>
+    elements.flatMap((row, i) => (row.classList.contains('open') ? [i] : [])),
+  );
+
+async function opacities(screen: Locator, indexes: number[]): Promise<string[]> {
+  return Promise.all(
+    indexes.map((i) =>
+      rows(screen)
+        .nth(i)
+        .evaluate((row) => getComputedStyle(row).opacity),
+    ),
+  );
+}
+
+test.describe('position rows', () => {
+  test('every record numbered, label twice, address on two lines, every second row striped', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openList(page, VANS, screens.all(page));
+    const facts = await rowFacts(screens.all(page));
+    expect(facts).toHaveLength(45);
+    facts.forEach((row, i) => {
+      expect(row.number).toBe(String(i + 1));
+      expect(row.label).toMatch(/^(VAN-\d+) - \1$/);
+      expect(row.time).toMatch(/^\w{3} \d{1,2} \d{4}, \d{1,2}:\d{2}:\d{2} [AP]M \S+$/);
+      expect(row.striped).toBe(i % 2 === 1);
+    });
+    const located = facts.filter((row) => row.address[0] !== 'No GPS');
+    expect(located.length).toBeGreaterThan(0);
+    for (const row of located) {
+      expect(row.address).toHaveLength(2);
+      expect(row.address[0]).toMatch(/,$/);
+      expect(row.address[1]).toMatch(/^ /);
+    }
+    await expect(rows(screens.all(page)).first()).toHaveCSS('content-visibility', 'auto');
+  });
+
+  test('Show More: the lock drops a tap within 500 ms, another row moves the focus', async ({ page }) => {
+    const list = screens.all(page);
+    await openPaused(page, VANS, list);
+    await showMore(list, 0).click();
+    expect(await openRows(list)).toEqual([0]);
+    await expect(showMore(list, 0)).toHaveAttribute('aria-expanded', 'true');
+    await expect(showMore(list, 0)).toHaveClass(/spin-in/);
+    await expect(rows(list).nth(0).getByRole('link')).toHaveText(['History List', 'History Map']);
+
+    await page.clock.runFor(300);
+    await showMore(list, 2).click();
+    expect(await openRows(list)).toEqual([0]);
+
+    await page.clock.runFor(300);
+    await expect(showMore(list, 0)).not.toHaveClass(/spin-in/);
+    await showMore(list, 2).click();
+    expect(await openRows(list)).toEqual([2]);
+    await expect(showMore(list, 0)).toHaveAttribute('aria-expanded', 'false');
+    await expect(showMore(list, 2)).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(() => opacities(list, [0, 1, 2, 3, 44])).toEqual(['0.3', '0.3', '1', '0.3', '0.3']);
+
+    // Closing it brings every row back to full opacity after the dip.
+    await page.clock.runFor(500);
+    await showMore(list, 2).click();
+    expect(await openRows(list)).toEqual([]);
+    await page.clock.runFor(300);
+    await expect.poll(() => opacities(list, [0, 1, 2, 3])).toEqual(['1', '1', '1', '1']);
+  });
+
+  test('Show More near the bottom of the screen nudges the list 100 px on', async ({ page }) => {
+    const list = screens.all(page);
+    await signIn(page);
+    await openList(page, VANS, list);
+    const row = rows(list).nth(6);
+    const box = await row.locator('.show-more').boundingBox();
+    expect(box && box.y > (844 * 2) / 3).toBe(true);
+    const before = await page.evaluate(() => scrollY);
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await expect.poll(() => page.evaluate(() => scrollY)).toBe(before + 100);
+  });
+
+  test('index badge bounces, then opens the position map 500 ms later with the row', async ({ page }) => {
+    const list = screens.all(page);
+    await openPaused(page, VANS, list);
+    const index = (await rowFacts(list)).findIndex((row) => row.address[0] !== 'No GPS');
+    const row = rows(list).nth(index);
+    const facts = (await rowFacts(list))[index]!;
+    await row.locator('.row-index').click();
+    await expect(row.locator('.index-badge')).toHaveClass(/bounce/);
+    await page.clock.runFor(450);
+    await expect(page).toHaveURL(/#all_assets\?/);
+    await page.clock.runFor(50);
+    await expect(page).toHaveURL(/#index_map_particular\?latitude=/);
+    const params = addressParams(page);
+    expect(Object.keys(params)).toEqual([
+      'latitude',
+      'longitude',
+      'assetID',
+      'location',
+      'count',
+      'speed',
+      'direction',
+      'PacketDate',
+      'TimeZone',
+    ]);
+    expect(params.count).toBe(String(index + 1));
+    expect(params.assetID).toBe(facts.label.split(' - ')[0]);
+    expect(params.location).toBe(facts.address.join(''));
+    expect(Number(params.latitude)).not.toBe(0);
+  });
+
+  test('a "No GPS" row: badge dimmed and inert, its History List still opens', async ({ page }) => {
+    const list = screens.all(page);
+    await openPaused(page, '#all_assets', list);
+    const index = (await rowFacts(list)).findIndex((row) => row.address[0] === 'No GPS');
+    expect(index).toBeGreaterThanOrEqual(0);
+    const row = rows(list).nth(index);
+    await expect(row.locator('.index-badge')).toHaveCSS('opacity', '0.4');
+    await expect(row.locator('.row-status')).not.toHaveText('');
+    // aria-disabled tells assistive technology; a finger can still tap it.
+    await row.locator('.row-index').click({ force: true });
+    await page.clock.runFor(1000);
+    await expect(row.locator('.index-badge')).not.toHaveClass(/bounce/);
+    await expect(page).toHaveURL(/#all_assets$/);
+
+    await row.locator('.show-more').click();
+    await row.getByRole('link', { name: 'History List' }).click();
+    await page.clock.runFor(200);
+    await expect(page).toHaveURL(/#asset_history\?assetKey=/);
+  });
+});
+
+test.describe('history links', () => {
+  test('on the all-assets list: "History List" in place after 200 ms, carrying the group with "&" intact', async ({
+    page,
+  }) => {
+    const list = screens.all(page);
+    await openPaused(page, VANS, list);
+    const facts = (await rowFacts(list))[1]!;
+    await showMore(list, 1).click();
+    const link = rows(list).nth(1).getByRole('link', { name: 'History List' });
+    await page.evaluate(() => Object.assign(window, { marker: 1 }));
+    await link.click();
+    await expect(link).toHaveClass(/ui-btn-active/);
+    await page.clock.runFor(199);
+    await expect(page).toHaveURL(/#all_assets\?/);
+    await page.clock.runFor(1);
+    await expect(page).toHaveURL(/#asset_history\?/);
+    await expect(rows(list).nth(1).locator('.panel-link.history-list')).not.toHaveClass(/ui-btn-active/);
+    const params = addressParams(page);
+    expect(Object.keys(params)).toEqual([
+      'assetKey',
+      'assetID',
+      'groupName',
+      'groupId',
+      'lastPacketTime',
+      'fromMap',
+    ]);
+    expect(params).toMatchObject({ groupName: 'Vans & Pickups', groupId: '12', fromMap: 'false' });
+    expect(params.assetID).toBe(facts.label.split(' - ')[0]);
+    expect(await page.evaluate(() => (window as { marker?: number }).marker)).toBe(1);
+  });
+
+  test('on the by-time list: "History List" by a screen reload, without group parameters', async ({
+    page,
+  }) => {
+    const list = screens.byDate(page);
+    await signIn(page);
+    await openList(page, '#assets_by_date?groupName=undefined&groupId=undefined', list);
+    await showMore(list, 0).click();
+    await page.evaluate(() => Object.assign(window, { marker: 1 }));
+    await rows(list).nth(0).getByRole('link', { name: 'History List' }).click();
+    await expect(page).toHaveURL(/#asset_history\?/);
+    await expect(page.locator('#asset-history')).toBeVisible();
+    expect(Object.keys(addressParams(page))).toEqual(['assetKey', 'assetID', 'lastPacketTime', 'fromMap']);
+    expect(await page.evaluate(() => (window as { marker?: number }).marker)).toBeUndefined();
+  });
+
+  test('"History Map": a screen reload, lastPacketTime one calendar day after the report, with its offset', async ({
+    page,
+  }) => {
+    const list = screens.all(page);
+    await signIn(page);
+    await openList(page, VANS, list);
+    await showMore(list, 3).click();
+    await page.evaluate(() => Object.assign(window, { marker: 1 }));
+    await rows(list).nth(3).getByRole('link', { name: 'History Map' }).click();
+    await expect(page).toHaveURL(/#asset_history_breadcrumbs\?/);
+    const params = addressParams(page);
+    expect(Object.keys(params)).toEqual([
+      'assetKey',
+      'assetID',
+      'groupName',
+      'groupId',
+      'lastPacketTime',
+      'currentSlot',
+      'fromAssetList',
+    ]);
+    expect(params).toMatchObject({ groupName: 'Vans & Pickups', fromAssetList: 'true' });
+    expect(params.lastPacketTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/);
+    // Read back in the page's zone: the next calendar day, at the same wall-clock time.
+    const [report, dayAfter] = await page.evaluate(
+      ([slot, last]) => {
+        const next = new Date(last);
+        const parts = (d: Date) => [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()];
+        const from = new Date(slot);
+        from.setDate(from.getDate() + 1);
+        return [parts(from), parts(next)];
+      },
+      [params.currentSlot!, params.lastPacketTime!] as const,
+    );
+    expect(dayAfter).toEqual(report);
+    expect(await page.evaluate(() => (window as { marker?: number }).marker)).toBeUndefined();
+  });
+});
+
+test.describe('search', () => {
+  const openSearch = async (screen: Locator) => {
+    await menuEntry(screen, 'Search');
+    const dialog = screen.locator('dialog[open]');
+    await expect(dialog.locator('.modal-title')).toHaveText('Search');
+    return dialog;
+  };
+
+  test('no match: every row hidden and "No results found." 200 ms later; an empty search shows all, striped anew', async ({
+    page,
+  }) => {
+    const list = screens.all(page);
+    await openPaused(page, VANS, list);
+    await page.evaluate(() => window.scrollTo(0, 1500));
+    let dialog = await openSearch(list);
+    const field = dialog.getByPlaceholder('Search');
+    await expect(field).toHaveValue('');
+    await expect(field).toHaveAttribute('maxlength', '50');
+    await expect(list.locator('.menu-panel')).toBeHidden();
+    await field.fill('no such asset');
+    const search = dialog.getByRole('button', { name: 'Search' });
+    await search.click();
+    await expect(search).toHaveCSS('background-color', 'rgb(242, 190, 19)');
+    await expect(visibleRows(list)).toHaveCount(0);
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+    await page.clock.runFor(199);
+    await expect(popup(page)).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(popup(page)).toHaveText('No results found.');
+    await expect(dialog).toHaveCount(0);
+
+    dialog = await openSearch(list);
+    await expect(dialog.getByPlaceholder('Search')).toHaveValue('');
+    await dialog.getByRole('button', { name: 'Search' }).click();
+    await expect(visibleRows(list)).toHaveCount(45);
+    const facts = await rowFacts(list);
+    expect(facts.map((row) => row.striped)).toEqual(facts.map((_, i) => i % 2 === 1));
+  });
+
+  test('a match: only containing rows stay, striped by visible position; Cancel keeps the filter', async ({
+    page,
+  }) => {
+    const list = screens.all(page);
+    await openPaused(page, VANS, list);
+    let dialog = await openSearch(list);
+    // Letter case aside: the label holds "VAN-01x".
+    await dialog.getByPlaceholder('Search').fill('van-01');
+    await dialog.getByRole('button', { name: 'Search' }).click();
+    await page.clock.runFor(200);
+    const facts = (await rowFacts(list)).filter((row) => !row.hidden);
+    expect(facts.map((row) => row.label)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `VAN-01${i} - VAN-01${i}`),
+    );
+    expect(facts.map((row) => row.striped)).toEqual(facts.map((_, i) => i % 2 === 1));
+    await expect(popup(page)).toHaveCount(0);
+
+    dialog = await openSearch(list);
+    await dialog.getByPlaceholder('Search').fill('zzz');
+    const cancel = dialog.getByRole('button', { name: 'Cancel' });
+    await cancel.click();
+    await expect(cancel).toHaveCSS('background-color', 'rgb(242, 190, 19)');
+    await page.clock.runFor(200);
+    await expect(dialog).toHaveCount(0);
+    await expect(visibleRows(list)).toHaveCount(10);
+  });
+
+  test('on the by-time list the filter leaves the scroll alone; a redraw empties the filter', async ({
+    page,
+  }) => {
+    const list = screens.byDate(page);
+    await openPaused(page, VANS.replace('all_assets', 'assets_by_date'), list);
+    await page.evaluate(() => window.scrollTo(0, 800));
+    const dialog = await openSearch(list);
+    await dialog.getByPlaceholder('Search').fill('stopped');
+    await dialog.getByRole('button', { name: 'Search' }).click();
+    await page.clock.runFor(200);
+    const shown = await visibleRows(list).count();
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(45);
+    await expect(visibleRows(list).locator('.row-status')).toHaveText(Array(shown).fill('Stopped'));
+    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(0);
+
+    await page.clock.runFor(20_000);
+    await transitionsDone(page);
+    await pullDown(page, list);
+    await expect(list.locator('.pull-to-refresh')).toHaveAttribute('data-phase', 'idle');
+    await expect(visibleRows(list)).toHaveCount(45);
+    await expect(list.locator('.list-filter')).toHaveValue('');
+  });
+});
