@@ -1,0 +1,55 @@
+// The browser every measurement runs in: Debian's Chromium, a phone viewport, the CPU slowed 4x.
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+
+export const CHROME_PATH = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 390, height: 844 };
+
+export const CHROME_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROME_PATH, args: CHROME_ARGS });
+}
+
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** A fresh context: empty HTTP cache and its own renderer, so every run starts cold. */
+export async function phoneContext(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'America/Chicago',
+    locale: 'en-US',
+    ...(storageState ? { storageState } : {}),
+  });
+  // tsx names the functions we hand to page.evaluate through a helper of its own; the page needs it too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
+}
+
+/** A page whose CPU is throttled before it loads anything. */
+export async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+/** Collects garbage, then reads the page's JS heap and DOM node count. */
+export async function memoryAfterGc(cdp: CDPSession): Promise<{ heapBytes: number; domNodes: number }> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return { heapBytes: heap.usedSize, domNodes: counters.nodes };
+}

@@ -1,0 +1,169 @@
+// `npm run bench`: how the last reported list scales with the fleet, and what the login screen costs.
+// Starts the reference service itself for each fleet size and measures the built client in dist/.
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { startServer } from '../server/app.ts';
+import { launchBrowser, phoneContext, type StorageState } from './browser.ts';
+import { coldListRun, type ListRun } from './list-run.ts';
+import { coldLoginRun, lighthouseScore, type LoginRun } from './login-page.ts';
+import { formatTable, median, summarise, type Summary } from './stats.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SIZES = (process.env.BENCH_SIZES ?? '150,1000,5000').split(',').map(Number);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+
+if (!existsSync('dist/index.html')) {
+  console.error('bench: no built client in dist/ (run `npm run build` first)');
+  process.exit(2);
+}
+
+const MB = 1024 * 1024;
+
+interface ListMetric {
+  label: string;
+  read: (run: ListRun) => number;
+  digits: number;
+  /** The budget at a given fleet size, when there is one. */
+  target?: (assets: number) => number | undefined;
+}
+
+const listMetrics: ListMetric[] = [
+  {
+    label: 'navigation -> rows drawn (ms)',
+    read: (run) => run.navigationToDrawnMs,
+    digits: 0,
+    target: (n) => (n === 1000 ? 1000 : n === 5000 ? 2500 : undefined),
+  },
+  { label: 'reply -> rows drawn (ms)', read: (run) => run.replyToDrawnMs, digits: 0 },
+  {
+    label: 'search keystroke (ms)',
+    read: (run) => run.searchKeystrokeMs,
+    digits: 1,
+    target: (n) => (n === 5000 ? 50 : undefined),
+  },
+  { label: 'scroll p95 frame (ms)', read: (run) => run.scrollP95FrameMs, digits: 1, target: () => 33 },
+  {
+    label: 'JS heap after GC (MB)',
+    read: (run) => run.heapBytes / MB,
+    digits: 2,
+    target: (n) => (n === 1000 ? 8 : undefined),
+  },
+  { label: 'DOM nodes', read: (run) => run.domNodes, digits: 0 },
+];
+
+async function signInState(baseUrl: string): Promise<StorageState> {
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    const login = page.locator('#login-page');
+    await login.getByPlaceholder('Account ID').fill('1001');
+    await login.getByPlaceholder('User ID').fill('demo');
+    await login.getByPlaceholder('Password').fill('demo');
+    await login.getByRole('button', { name: 'Login' }).click();
+    await page.locator('#dashboard-page').waitFor();
+    const state = await context.storageState();
+    await context.close();
+    return state;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureLists(assets: number): Promise<ListRun[]> {
+  const server = await startServer({ port: 0, distDir: 'dist', assetCount: assets });
+  const browser = await launchBrowser();
+  try {
+    const signedIn = await signInState(server.url);
+    const runs: ListRun[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await coldListRun(browser, server.url, signedIn, assets));
+    return runs;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function measureLogin(): Promise<{ runs: LoginRun[]; lighthouse: number[] }> {
+  const server = await startServer({ port: 0, distDir: 'dist' });
+  const browser = await launchBrowser();
+  try {
+    const runs: LoginRun[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await coldLoginRun(browser, server.url));
+    const lighthouse: number[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouse.push(await lighthouseScore(server.url));
+    return { runs, lighthouse };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const show = (value: number, digits: number) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
+const cell = (summary: Summary, digits: number) =>
+  `${show(summary.median, digits)} / ${show(summary.max, digits)}`;
+
+function listTable(results: Map<number, ListRun[]>): string {
+  const header = [
+    'all_assets, CPU 4x, 390x844 (median / max)',
+    ...SIZES.map((n) => `N=${n}`),
+    'x 1000->5000',
+    'budget',
+  ];
+  const body = listMetrics.map((metric) => {
+    const summaries = SIZES.map((n) => summarise((results.get(n) ?? []).map(metric.read)));
+    const at = (n: number) => summaries[SIZES.indexOf(n)]?.median ?? Number.NaN;
+    const growth = at(5000) / at(1000);
+    const budgets = SIZES.flatMap((n) => {
+      const target = metric.target?.(n);
+      if (target === undefined) return [];
+      const ok = at(n) < target;
+      return [`${ok ? 'ok' : 'MISS'} <${target}@${n}`];
+    });
+    return [
+      metric.label,
+      ...summaries.map((summary) => cell(summary, metric.digits)),
+      Number.isFinite(growth) ? growth.toFixed(2) : '-',
+      budgets.join(', '),
+    ];
+  });
+  return formatTable([header, ...body]);
+}
+
+function loginTable(login: { runs: LoginRun[]; lighthouse: number[] }): string {
+  const paint = summarise(login.runs.map((run) => run.firstContentfulPaintMs));
+  const bytes = summarise(login.runs.map((run) => run.jsGzipBytes / 1024));
+  const score = summarise(login.lighthouse);
+  const mark = (ok: boolean) => (ok ? 'ok' : 'MISS');
+  return formatTable([
+    ['login screen (median / max)', 'value', 'budget'],
+    ['first contentful paint, CPU 4x (ms)', cell(paint, 0), `${mark(paint.median < 600)} <600`],
+    ['JS loaded, gzipped (KB)', cell(bytes, 1), `${mark(bytes.median < 40)} <40`],
+    [
+      `Lighthouse mobile performance (${login.lighthouse.length} runs)`,
+      `${show(median(login.lighthouse), 0)} / min ${show(Math.min(...login.lighthouse), 0)}`,
+      `${mark(score.median >= 98)} >=98`,
+    ],
+  ]);
+}
+
+const results = new Map<number, ListRun[]>();
+for (const assets of SIZES) {
+  process.stderr.write(`bench: ${assets} assets, ${RUNS} cold runs...\n`);
+  results.set(assets, await measureLists(assets));
+}
+process.stderr.write('bench: login screen...\n');
+const login = await measureLogin();
+
+console.log('');
+console.log(listTable(results));
+console.log('');
+console.log(loginTable(login));
+console.log('');
+console.log('x 1000->5000: median at 5000 over median at 1000; 5.0 is linear in the fleet size.');
+
+await mkdir('bench/results', { recursive: true });
+const file = `bench/results/lists-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
+await writeFile(file, JSON.stringify({ runs: RUNS, lists: Object.fromEntries(results), login }, null, 2));
+process.stderr.write(`bench: raw figures in ${file}\n`);

@@ -1,0 +1,81 @@
+// The login screen: first contentful paint under the same phone conditions, the gzipped size of the
+// JavaScript it loads, and Lighthouse's mobile performance score.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright';
+import { CHROME_ARGS, CHROME_PATH, phoneContext, throttledPage } from './browser.ts';
+
+const run = promisify(execFile);
+
+export interface LoginRun {
+  firstContentfulPaintMs: number;
+  /** Every script the login screen loads, each gzipped as a server would send it. */
+  jsGzipBytes: number;
+}
+
+export async function coldLoginRun(browser: Browser, baseUrl: string): Promise<LoginRun> {
+  const context = await phoneContext(browser);
+  try {
+    const { page } = await throttledPage(context);
+    const scripts: Promise<number>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js'))
+        scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
+    });
+    await page.goto(baseUrl, { waitUntil: 'load' });
+    await page.locator('#login-page .login-submit').waitFor();
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      undefined,
+      { polling: 50 },
+    );
+    const firstContentfulPaintMs = (await paint.jsonValue()) as number;
+    // Let late chunks (a lazily loaded screen) arrive so that they are counted too.
+    await page.waitForLoadState('networkidle');
+    const sizes = await Promise.all(scripts);
+    return { firstContentfulPaintMs, jsGzipBytes: sizes.reduce((sum, size) => sum + size, 0) };
+  } finally {
+    await context.close();
+  }
+}
+
+interface LighthouseReport {
+  runtimeError?: { code: string; message: string };
+  categories?: { performance?: { score: number | null } };
+}
+
+/** Lighthouse's default mobile run (simulated slow 4G and a 4x slower CPU), performance only. */
+export async function lighthouseScore(url: string): Promise<number> {
+  const folder = await mkdtemp(join(tmpdir(), 'bench-lighthouse-'));
+  const output = join(folder, 'report.json');
+  // Chromium refuses to start as root with its sandbox; only then is it switched off.
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const flags = ['--headless', ...sandbox, ...CHROME_ARGS].join(' ');
+  try {
+    await run(
+      'node_modules/.bin/lighthouse',
+      [
+        url,
+        '--quiet',
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${output}`,
+        `--chrome-flags=${flags}`,
+      ],
+      { env: { ...process.env, CHROME_PATH }, maxBuffer: 64 * 1024 * 1024 },
+    );
+    const report = JSON.parse(await readFile(output, 'utf8')) as LighthouseReport;
+    if (report.runtimeError) {
+      throw new Error(`lighthouse: ${report.runtimeError.code} ${report.runtimeError.message}`);
+    }
+    const score = report.categories?.performance?.score;
+    if (typeof score !== 'number') throw new Error('lighthouse gave no performance score');
+    return Math.round(score * 100);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
