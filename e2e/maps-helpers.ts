@@ -1,0 +1,131 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page, Response } from '@playwright/test';
+import { expect } from './support/fixtures.ts';
+import { rows, transitionsDone } from './fleet-helpers.ts';
+
+export const mapScreens = {
+  all: (page: Page) => page.locator('#map-view'),
+  position: (page: Page) => page.locator('#map-view-particular'),
+};
+
+const fakeSource = readFileSync(new URL('./support/fake-google-maps.js', import.meta.url), 'utf8');
+
+/**
+ * Serves our fake in place of the Google map service's script and refuses every other address off
+ * this machine, so that a test can never reach the internet.
+ */
+export async function serveFakeGoogleMaps(page: Page): Promise<void> {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+  await page.route('https://maps.googleapis.com/maps/api/js?**', (route) =>
+    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: fakeSource }),
+  );
+}
+
+/** What the fake map service recorded, as plain data. */
+export interface FakeMapsRecord {
+  scriptLoads: string[];
+  maps: number;
+  panoramaRequests: Array<{ lat: number; lng: number; radius: number }>;
+  streetViewShown: Array<{ lat: number; lng: number }>;
+  libraries: string[];
+}
+
+export function fakeMaps(page: Page): Promise<FakeMapsRecord> {
+  return page.evaluate(() => {
+    const fake = (window as unknown as { __fakeMaps?: Record<string, unknown[]> }).__fakeMaps;
+    return {
+      scriptLoads: (fake?.scriptLoads ?? []) as string[],
+      maps: fake?.maps?.length ?? 0,
+      panoramaRequests: (fake?.panoramaRequests ?? []) as FakeMapsRecord['panoramaRequests'],
+      streetViewShown: (fake?.streetViewShown ?? []) as FakeMapsRecord['streetViewShown'],
+      libraries: (fake?.libraries ?? []) as string[],
+    };
+  });
+}
+
+/** The marker images of a map screen, as "set/number" texts such as "red/7", in drawing order. */
+export async function markerImages(screen: Locator): Promise<string[]> {
+  const sources = await screen
+    .locator('.map-canvas img.map-marker-icon')
+    .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+  return sources.map((src) => {
+    const match = /(green|red)_index_icons\/map_(\d+)\.svg$/.exec(src);
+    return match ? `${match[1]}/${match[2]}` : src;
+  });
+}
+
+export const marker = (screen: Locator, set: 'green' | 'red', n: number): Locator =>
+  screen.locator(`.map-canvas img.map-marker-icon[src$="${set}_index_icons/map_${n}.svg"]`);
+
+/** A tap on a marker, also when other markers lie over it: the map sees the tap on that marker. */
+export async function tapMarker(target: Locator): Promise<void> {
+  await target.dispatchEvent('click');
+}
+
+export const openBoxes = (screen: Locator) => screen.locator('.map-info-box');
+
+/** The positions the service sent, as the list received them (the reply that opening the list waits for). */
+export interface ServicePosition {
+  AssetID: string;
+  Address: string;
+  Speed: string | number;
+  PacketDate: string;
+  Latitude: string | number;
+  Longitude: string | number;
+}
+
+export async function positionsOf(response: Response): Promise<ServicePosition[]> {
+  const reply = (await response.json()) as { LastPackets?: ServicePosition[] };
+  return reply.LastPackets ?? [];
+}
+
+/** Also through the debug proxy, which carries the service address encoded in its own. */
+export const isPositionsReply = (response: Response) =>
+  /\/getassetpositions\?/.test(decodeURIComponent(response.url()));
+
+/** The markers a map must draw for records in this order: numbered by place, "No GPS" skipped. */
+export function expectedMarkers(records: readonly ServicePosition[]): string[] {
+  return records.flatMap((record, i) =>
+    record.Address === 'No GPS' ? [] : [`${Number(record.Speed) === 0 ? 'red' : 'green'}/${i + 1}`],
+  );
+}
+
+/** Where a marker's point is on the page: the bottom centre of its pin. */
+export async function anchorOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('marker not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height };
+}
+
+/** The box's left edge and bottom edge relative to the marker's point, and its pointer's place in it. */
+export async function boxPlacement(screen: Locator, target: Locator) {
+  const anchor = await anchorOf(target);
+  const box = await openBoxes(screen).boundingBox();
+  const pointer = await openBoxes(screen).locator('.map-info-pointer').boundingBox();
+  if (!box || !pointer) throw new Error('no open box');
+  return { x: box.x - anchor.x, y: box.y + box.height - anchor.y, pointer: pointer.x - box.x };
+}
+
+/** The box sits at the screen's offset from the marker's point, its pointer 105 px in (to a pixel: boxes snap to whole pixels). */
+export function expectPlacement(
+  actual: { x: number; y: number; pointer: number },
+  offset: { x: number; y: number },
+): void {
+  expect(Math.abs(actual.x - offset.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(actual.y - offset.y)).toBeLessThanOrEqual(1);
+  expect(Math.abs(actual.pointer - 105)).toBeLessThanOrEqual(0.5);
+}
+
+export async function waitForMarkers(screen: Locator): Promise<void> {
+  await expect(screen.locator('.map-canvas img.map-marker-icon').first()).toBeVisible();
+}
+
+/** Taps the index badge of a list row and waits for the position map it opens (in place, 500 ms later). */
+export async function openPositionMap(page: Page, list: Locator, index: number): Promise<Locator> {
+  await transitionsDone(page);
+  await rows(list).nth(index).locator('.row-index').click();
+  await expect(page).toHaveURL(/#index_map_particular\?latitude=/);
+  const screen = mapScreens.position(page);
+  await waitForMarkers(screen);
+  return screen;
+}

@@ -1,0 +1,224 @@
+// The Google build, against a fake of the map service that the test serves in place of its script.
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './support/fixtures.ts';
+import { rows, screens, transitionsDone } from './fleet-helpers.ts';
+import {
+  boxPlacement,
+  expectPlacement,
+  expectedMarkers,
+  fakeMaps,
+  isPositionsReply,
+  mapScreens,
+  marker,
+  markerImages,
+  openBoxes,
+  openPositionMap,
+  positionsOf,
+  serveFakeGoogleMaps,
+  tapMarker,
+  waitForMarkers,
+  type ServicePosition,
+} from './maps-helpers.ts';
+
+test.beforeEach(async ({ page }) => {
+  await serveFakeGoogleMaps(page);
+});
+
+/** Signs in, opens the all-assets list and switches it to the map; returns the records in list order. */
+async function openAllAssetsMap(page: Page): Promise<ServicePosition[]> {
+  await signIn(page);
+  const reply = page.waitForResponse(isPositionsReply);
+  await page.goto('./#all_assets');
+  const records = await positionsOf(await reply);
+  await expect(rows(screens.all(page)).first()).toBeVisible();
+  await screens.all(page).getByRole('link', { name: 'Map' }).click();
+  await waitForMarkers(mapScreens.all(page));
+  return records;
+}
+
+const setStreetView = (page: Page, settings: { available?: boolean; hold?: boolean }) =>
+  page.evaluate(
+    (s) =>
+      Object.assign((window as unknown as { __fakeMaps: { streetView: object } }).__fakeMaps.streetView, s),
+    settings,
+  );
+
+test('the script address, marker images by number and set, "No GPS" skipped with the numbers kept', async ({
+  page,
+  consoleErrors,
+}) => {
+  const records = await openAllAssetsMap(page);
+  const map = mapScreens.all(page);
+  const { scriptLoads, libraries } = await fakeMaps(page);
+  expect(scriptLoads).toHaveLength(1);
+  const url = new URL(scriptLoads[0]!);
+  expect(`${url.origin}${url.pathname}`).toBe('https://maps.googleapis.com/maps/api/js');
+  expect([...url.searchParams.keys()]).toEqual(['v', 'key', 'sensor', 'callback']);
+  expect(url.searchParams.get('v')).toBe('3');
+  expect(url.searchParams.get('key')).toMatch(/^[A-Za-z0-9_-]{39}$/);
+  expect(url.searchParams.get('sensor')).toBe('false');
+  expect(url.searchParams.get('callback')).toBe('postGoogleMapLoad');
+  expect(libraries).toEqual(['marker']);
+
+  const skipped = records.flatMap((record, i) => (record.Address === 'No GPS' ? [i + 1] : []));
+  expect(skipped.length).toBeGreaterThan(0);
+  const drawn = await markerImages(map);
+  expect(drawn).toEqual(expectedMarkers(records));
+  expect(drawn.some((image) => image.startsWith('red/'))).toBe(true);
+  expect(drawn.some((image) => image.startsWith('green/'))).toBe(true);
+  for (const n of skipped) expect(drawn.filter((image) => image.endsWith(`/${n}`))).toEqual([]);
+  await expect(page.locator('.map-info-box')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('one box open at a time, a second tap closes it, the close box closes all; the offsets of the table', async ({
+  page,
+}) => {
+  const records = await openAllAssetsMap(page);
+  const map = mapScreens.all(page);
+  const [first, second] = expectedMarkers(records)
+    .slice(0, 2)
+    .map((image) => image.split('/'));
+  const a = marker(map, first![0] as 'red', Number(first![1]));
+  const b = marker(map, second![0] as 'red', Number(second![1]));
+  const titleOf = (n: number) => `${records[n - 1]!.AssetID}-${records[n - 1]!.AssetID}`;
+
+  await tapMarker(a);
+  await expect(openBoxes(map)).toHaveCount(1);
+  await expect(openBoxes(map).locator('.position-box-title')).toHaveText(titleOf(Number(first![1])));
+  expectPlacement(await boxPlacement(map, a), { x: -116, y: -50 });
+
+  await tapMarker(b);
+  await expect(openBoxes(map)).toHaveCount(1);
+  await expect(openBoxes(map).locator('.position-box-title')).toHaveText(titleOf(Number(second![1])));
+  await tapMarker(b);
+  await expect(openBoxes(map)).toHaveCount(0);
+
+  await tapMarker(a);
+  await openBoxes(map).getByRole('button', { name: 'Close' }).click();
+  await expect(openBoxes(map)).toHaveCount(0);
+  await tapMarker(a);
+  await expect(openBoxes(map)).toHaveCount(1);
+  const requests = (await fakeMaps(page)).panoramaRequests;
+  expect(requests.map((r) => r.radius)).toEqual([50, 50, 50, 50]);
+});
+
+test('a late availability answer for a closed box changes nothing on the box open now', async ({ page }) => {
+  const records = await openAllAssetsMap(page);
+  const map = mapScreens.all(page);
+  const [first, second] = expectedMarkers(records)
+    .slice(0, 2)
+    .map((image) => image.split('/'));
+  const a = marker(map, first![0] as 'red', Number(first![1]));
+  const b = marker(map, second![0] as 'red', Number(second![1]));
+
+  await setStreetView(page, { available: true, hold: true });
+  await tapMarker(a);
+  await tapMarker(a);
+  await setStreetView(page, { available: false });
+  await tapMarker(b);
+  const link = openBoxes(map).locator('.street-view-link');
+  await expect(link).toHaveClass(/looking-up/);
+  // B's own answer first, then A's late one.
+  await page.evaluate(() =>
+    (window as unknown as { __fakeMaps: { answerPanoramas(o: object): void } }).__fakeMaps.answerPanoramas({
+      reverse: true,
+    }),
+  );
+  await expect(link).toHaveClass(/unavailable/);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await expect(link).toHaveClass(/unavailable/);
+  await link.click({ force: true });
+  await expect(page.locator('.fake-street-view')).toBeHidden();
+  expect((await fakeMaps(page)).streetViewShown).toEqual([]);
+});
+
+test('street view twice in a row: each time with only our Close button, which returns to the map', async ({
+  page,
+}) => {
+  const records = await openAllAssetsMap(page);
+  const map = mapScreens.all(page);
+  const index = records.findIndex((record) => record.Address !== 'No GPS');
+  const [set, n] = expectedMarkers(records)[0]!.split('/');
+  const target = marker(map, set as 'red', Number(n));
+  const close = map.locator('.map-street-view-close');
+
+  for (let time = 0; time < 2; time += 1) {
+    await tapMarker(target);
+    const link = openBoxes(map).getByRole('button', { name: 'Street View', exact: true });
+    await link.click();
+    await expect(openBoxes(map)).toHaveCount(0);
+    await expect(map.locator('.fake-street-view')).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Close' })).toHaveCount(1);
+    await expect(close).toBeVisible();
+    const mapBox = (await map.locator('.map-canvas').boundingBox())!;
+    const closeBox = (await close.boundingBox())!;
+    expect([closeBox.width, closeBox.height]).toEqual([30, 29]);
+    expect(Math.round(closeBox.y - mapBox.y)).toBe(5);
+    expect(Math.round(mapBox.x + mapBox.width - (closeBox.x + closeBox.width))).toBe(5);
+    await close.click();
+    await expect(map.locator('.fake-street-view')).toBeHidden();
+    await expect(close).toBeHidden();
+  }
+  const record = records[index]!;
+  expect((await fakeMaps(page)).streetViewShown).toEqual([
+    { lat: Number(record.Latitude), lng: Number(record.Longitude) },
+    { lat: Number(record.Latitude), lng: Number(record.Longitude) },
+  ]);
+});
+
+test('the position map: details, zoom 16 on the point, box closed until tapped, its own offset', async ({
+  page,
+}) => {
+  await signIn(page);
+  const reply = page.waitForResponse(isPositionsReply);
+  await page.goto('./#all_assets');
+  const records = await positionsOf(await reply);
+  const at = records.findIndex((record, i) => i > 0 && record.Address !== 'No GPS');
+  const record = records[at]!;
+  const screen = await openPositionMap(page, screens.all(page), at);
+  const stopped = Number(record.Speed) === 0;
+  expect(await markerImages(screen)).toEqual([`${stopped ? 'red' : 'green'}/${at + 1}`]);
+  await expect(screen.locator('.position-badge')).toHaveText(String(at + 1));
+  await expect(screen.locator('.header-title')).toHaveText(`${record.AssetID} - ${record.AssetID}`);
+  await expect(openBoxes(screen)).toHaveCount(0);
+  const view = await page.evaluate(() => {
+    const maps = (
+      window as unknown as {
+        __fakeMaps: { maps: Array<{ getZoom(): number; getCenter(): { lat(): number; lng(): number } }> };
+      }
+    ).__fakeMaps.maps;
+    const map = maps[maps.length - 1]!;
+    return { zoom: map.getZoom(), lat: map.getCenter().lat(), lng: map.getCenter().lng() };
+  });
+  expect(view).toEqual({ zoom: 16, lat: Number(record.Latitude), lng: Number(record.Longitude) });
+
+  const target = marker(screen, stopped ? 'red' : 'green', at + 1);
+  await tapMarker(target);
+  await expect(openBoxes(screen).locator('.position-box-time')).toHaveCount(0);
+  expectPlacement(await boxPlacement(screen, target), { x: -115, y: -55 });
+});
+
+test('a map screen shown with the map service loaded runs its ready operation at once', async ({ page }) => {
+  await signIn(page);
+  await page.goto('./#all_assets');
+  const list = screens.all(page);
+  await expect(rows(list).first()).toBeVisible();
+  const located = list.locator('.position-row:not(.no-position) .row-index');
+  await transitionsDone(page);
+  await located.nth(0).click();
+  await waitForMarkers(mapScreens.position(page));
+  const firstNumber = await mapScreens.position(page).locator('.position-badge').textContent();
+
+  await page.goBack();
+  await expect(list).toBeVisible();
+  await transitionsDone(page);
+  await located.nth(1).click();
+  await expect(mapScreens.position(page).locator('.position-badge')).not.toHaveText(firstNumber!);
+  await waitForMarkers(mapScreens.position(page));
+  const { scriptLoads, maps } = await fakeMaps(page);
+  expect(scriptLoads).toHaveLength(1);
+  expect(new URL(scriptLoads[0]!).searchParams.get('callback')).toBe('loadMapParticular');
+  expect(maps).toBe(2);
+  expect(await markerImages(mapScreens.position(page))).toHaveLength(1);
+});

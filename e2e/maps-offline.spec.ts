@@ -1,0 +1,262 @@
+// The default build: no map key, no internet, the offline map provider against the reference service.
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, signIn, test, type Service } from './support/fixtures.ts';
+import { openList, positionRequests, rows, screens } from './fleet-helpers.ts';
+import {
+  expectedMarkers,
+  expectPlacement,
+  boxPlacement,
+  isPositionsReply,
+  mapScreens,
+  marker,
+  markerImages,
+  openBoxes,
+  openPositionMap,
+  positionsOf,
+  tapMarker,
+  waitForMarkers,
+  type ServicePosition,
+} from './maps-helpers.ts';
+
+/** Opens a list by its address and returns the records of its reply, in the service's order. */
+async function listRecords(page: Page, address: string, screen: ReturnType<typeof screens.all>) {
+  const reply = page.waitForResponse(isPositionsReply);
+  await openList(page, address, screen);
+  return positionsOf(await reply);
+}
+
+const newestFirst = (records: readonly ServicePosition[]) =>
+  [...records].sort((a, b) => (a.PacketDate === b.PacketDate ? 0 : a.PacketDate < b.PacketDate ? 1 : -1));
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+async function switchToMap(page: Page, list: ReturnType<typeof screens.all>): Promise<void> {
+  await list.getByRole('link', { name: 'Map' }).click();
+  await waitForMarkers(mapScreens.all(page));
+}
+
+async function requestCount(service: Service): Promise<number> {
+  return (await positionRequests(service)).length;
+}
+
+test.describe('the all-assets map', () => {
+  test('list to map: the same numbers, one request for both, Leaflet fetched only now', async ({
+    page,
+    service,
+    consoleErrors,
+  }, testInfo) => {
+    const chunks: string[] = [];
+    page.on('request', (request) => chunks.push(new URL(request.url()).pathname));
+    await signIn(page);
+    await service.clearLog();
+    const list = screens.all(page);
+    const records = await listRecords(page, '#all_assets', list);
+    const leafletChunks = () => chunks.filter((path) => /\/assets\/leaflet-map-.*\.js$/.test(path));
+    expect(leafletChunks()).toEqual([]);
+
+    await switchToMap(page, list);
+    const map = mapScreens.all(page);
+    await expect(page).toHaveURL(/#index_map\?sortBy=Id&backTo=List$/);
+    expect(await markerImages(map)).toEqual(expectedMarkers(records));
+    expect(records.some((record) => record.Address === 'No GPS')).toBe(true);
+    expect(await requestCount(service)).toBe(1);
+    expect(leafletChunks()).toHaveLength(1);
+
+    await expect(map.locator('.header-title')).toHaveText('Last Reported List');
+    await expect(map.getByRole('link', { name: 'List' })).toHaveAttribute('href', '#all_assets');
+    await map.getByRole('button', { name: 'Menu' }).click();
+    await expect(map.locator('.menu-line')).toHaveText([
+      'Account ID: 1001',
+      'User ID: demo',
+      'Asset Group : ALL',
+    ]);
+    await expect(map.locator('.menu-item.current')).toHaveText('Tracking');
+    await page.keyboard.press('Escape');
+    await screenshot(page, testInfo, 'all-assets-map');
+    expect(consoleErrors).toEqual([]);
+
+    await map.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#all_assets$/);
+    await expect(rows(list).first()).toBeVisible();
+  });
+
+  test('from the by-time list: newest first, back to tracking, "List" to the by-time list', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await service.clearLog();
+    const byDate = screens.byDate(page);
+    const records = await listRecords(page, '#assets_by_date', byDate);
+    await switchToMap(page, byDate);
+    const map = mapScreens.all(page);
+    await expect(page).toHaveURL(/#index_map\?groupName=undefined&groupId=undefined&sortBy=Time$/);
+    expect(await markerImages(map)).toEqual(expectedMarkers(newestFirst(records)));
+    const requests = await positionRequests(service);
+    expect(requests.map((request) => request.params.map(([name]) => name))).toEqual([
+      ['accountID', 'sessionID'],
+    ]);
+    await expect(map.getByRole('link', { name: 'List' })).toHaveAttribute('href', '#assets_by_date');
+    await map.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#tracking$/);
+  });
+
+  test('for a group: its name as title and menu line, its request, back and "List" to its list', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    const list = screens.all(page);
+    const address = '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups';
+    const records = await listRecords(page, address, list);
+    await service.clearLog();
+    await switchToMap(page, list);
+    const map = mapScreens.all(page);
+    expect(await markerImages(map)).toEqual(expectedMarkers(records));
+    await expect(map.locator('.header-title')).toHaveText('Vans & Pickups');
+    await map.getByRole('button', { name: 'Menu' }).click();
+    await expect(map.locator('.menu-line').last()).toHaveText('Asset Group : Vans & Pickups');
+    await page.keyboard.press('Escape');
+    // Within the cache age the map draws the list's reply: nothing went to the service.
+    expect(await requestCount(service)).toBe(0);
+    const listLink = '#all_assets?groupName=Vans%20%26%20Pickups&groupId=12';
+    await expect(map.getByRole('link', { name: 'List' })).toHaveAttribute('href', listLink);
+    await map.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`${listLink.replace(/[?]/g, '\\?')}$`));
+    await expect(list.locator('.header-title')).toHaveText('Vans & Pickups');
+  });
+
+  test('a tap opens the box at its offset; offline, street view shows as not available', async ({ page }) => {
+    await signIn(page);
+    const list = screens.all(page);
+    const records = await listRecords(page, '#all_assets', list);
+    await switchToMap(page, list);
+    const map = mapScreens.all(page);
+    const first = records[0]!;
+    const target = marker(map, Number(first.Speed) === 0 ? 'red' : 'green', 1);
+    await tapMarker(target);
+    const box = openBoxes(map);
+    await expect(box.locator('p')).toHaveText([
+      `${first.AssetID}-${first.AssetID}`,
+      `${first.PacketDate} CST`,
+      first.Address,
+      Number(first.Speed) === 0 ? 'Stopped' : /^(N|NE|E|SE|S|SW|W|NW|0)? ?\[\d+(\.\d+)? mph\] $/,
+    ]);
+    expectPlacement(await boxPlacement(map, target), { x: -116, y: -50 });
+    const link = box.locator('.street-view-link');
+    await expect(link).toHaveClass(/unavailable/);
+    await expect(link).toHaveAccessibleName('Street View not available');
+    await link.click({ force: true });
+    await expect(box).toBeVisible();
+    await box.getByRole('button', { name: 'Close' }).click();
+    await expect(openBoxes(map)).toHaveCount(0);
+  });
+
+  test('the logo link shows a second after the map is built, and a tap on it leads nowhere', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.clock.install();
+    await page.goto('./#index_map?sortBy=Id&backTo=List');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const map = mapScreens.all(page);
+    await waitForMarkers(map);
+    const logo = map.locator('.leaflet-control-attribution a');
+    await expect(logo).toBeHidden();
+    await page.clock.runFor(1000);
+    await expect(logo).toBeVisible();
+    await logo.click();
+    await expect(page).toHaveURL(/#index_map\?sortBy=Id&backTo=List$/);
+  });
+});
+
+test.describe('the position map', () => {
+  test('from a list row: details, its marker and box, back to the list without a request', async ({
+    page,
+    service,
+  }, testInfo) => {
+    await signIn(page);
+    const list = screens.all(page);
+    const records = await listRecords(page, '#all_assets', list);
+    await service.clearLog();
+    const at = records.findIndex((record, i) => i >= 2 && record.Address !== 'No GPS');
+    const record = records[at]!;
+    const stopped = Number(record.Speed) === 0;
+    const screen = await openPositionMap(page, list, at);
+    expect(await markerImages(screen)).toEqual([`${stopped ? 'red' : 'green'}/${at + 1}`]);
+    await expect(screen.locator('.header-title')).toHaveText(`${record.AssetID} - ${record.AssetID}`);
+    await expect(screen.locator('.position-details p')).toHaveText([
+      `${record.AssetID} - ${record.AssetID}`,
+      `${record.PacketDate} CST`,
+      record.Address,
+    ]);
+    await expect(screen.locator('.position-badge')).toHaveText(String(at + 1));
+    await expect(screen.locator('.position-badge')).toHaveClass(stopped ? /stopped/ : /moving/);
+    await expect(screen.locator('.position-status')).toHaveText(stopped ? 'Stopped' : `${record.Speed} mph`);
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await expect(screen.locator('.menu-item.current')).toHaveText('Tracking');
+    await page.keyboard.press('Escape');
+    await expect(openBoxes(screen)).toHaveCount(0);
+
+    const target = marker(screen, stopped ? 'red' : 'green', at + 1);
+    await tapMarker(target);
+    await expect(openBoxes(screen).locator('p')).toHaveText([
+      `${record.AssetID}-${record.AssetID}`,
+      record.Address,
+      stopped ? 'Stopped' : /\[\d+(\.\d+)? mph\] $/,
+    ]);
+    expectPlacement(await boxPlacement(screen, target), { x: -115, y: -55 });
+    await screenshot(page, testInfo, 'position-map');
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#all_assets\?fromMap=true$/);
+    await expect(rows(list).first()).toBeVisible();
+    expect(await requestCount(service)).toBe(0);
+  });
+
+  test('an alert position: badge 1 turning orange, the alert marker, no status lines, no entry marked', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openList(page, '#all_assets', screens.all(page));
+    const params = new URLSearchParams({
+      latitude: '41.8789',
+      longitude: '-87.6359',
+      assetID: 'TRK-7',
+      location: '233 S Wacker Dr, Chicago, IL 60606',
+      count: '-1',
+      speed: '0',
+      PacketDate: 'Dec 1 2026, 9:00:00 AM',
+      TimeZone: 'CST',
+    });
+    await page.evaluate((query) => {
+      history.pushState(
+        { previous: '#alerts?alertTypeKey=3&alertType=Speeding' },
+        '',
+        `#index_map_particular?${query}`,
+      );
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, params.toString());
+    const screen = mapScreens.position(page);
+    await waitForMarkers(screen);
+    await expect(screen.locator('.position-badge')).toHaveText('1');
+    await expect(screen.locator('.position-badge')).toHaveClass(/alert/);
+    await expect(screen.locator('.position-badge')).toHaveCSS('background-color', 'rgb(242, 99, 33)');
+    await expect(screen.locator('.position-status')).toHaveCount(0);
+    await expect(screen.locator('.position-index')).toHaveCSS('padding-top', '14px');
+    await expect(screen.locator('.map-canvas img.map-marker-icon')).toHaveAttribute(
+      'src',
+      /alert_marker|data:image/,
+    );
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await expect(screen.locator('.menu-item.current')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await tapMarker(screen.locator('.map-canvas img.map-marker-icon'));
+    await expect(openBoxes(screen).locator('.position-box-status')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#alerts\?alertTypeKey=3&alertType=Speeding&fromMap=true$/);
+  });
+});
