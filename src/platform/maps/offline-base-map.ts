@@ -4,15 +4,28 @@ import type { FeatureCollection, GeoJsonObject } from 'geojson';
 import * as L from 'leaflet';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import atlasUrl from 'world-atlas/countries-50m.json?url';
+import { RoadLabels } from './road-labels.ts';
 
 const LAND_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#f4f1ea', fillOpacity: 1 };
 const BORDER_STYLE: L.PathOptions = { color: '#a39bb0', weight: 1.2, opacity: 0.9, dashArray: '5 3' };
-const ROAD_CASING: L.PathOptions = { color: '#c9c2b3', weight: 5, opacity: 1, lineCap: 'round' };
+const ROAD_CASING: L.PathOptions = { color: '#cfc8b8', weight: 5, opacity: 1, lineCap: 'round' };
 const ROAD_STYLE: L.PathOptions = { color: '#ffffff', weight: 3, opacity: 1, lineCap: 'round' };
+
+/** Roads widen as one zooms in, the way a street map draws them. */
+export function roadWidth(zoom: number): number {
+  if (zoom >= 17) return 14;
+  if (zoom >= 16) return 10;
+  if (zoom >= 15) return 7;
+  if (zoom >= 14) return 5;
+  if (zoom >= 12) return 3;
+  return 1.5;
+}
 
 /** Below the markers, boxes and shapes; above nothing but the sea colour of the container. */
 const BASE_PANE = 'offlineBasePane';
 const BASE_PANE_Z = 150;
+const LABEL_PANE = 'offlineLabelPane';
+const LABEL_PANE_Z = 160;
 
 async function fetchJson(url: string): Promise<unknown> {
   const response = await fetch(url);
@@ -59,8 +72,19 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
   try {
     const roads = await fetchJson(overlayUrl);
     if (!isLineCollection(roads) || !map.getContainer().isConnected) return;
-    layer(roads, ROAD_CASING).addTo(map);
-    layer(roads, ROAD_STYLE).addTo(map);
+    const casing = layer(roads, ROAD_CASING).addTo(map);
+    const surface = layer(roads, ROAD_STYLE).addTo(map);
+    const widen = (): void => {
+      const width = roadWidth(map.getZoom());
+      casing.setStyle({ weight: width + 2 });
+      surface.setStyle({ weight: width });
+    };
+    widen();
+    map.on('zoomend', widen);
+    const labels = map.createPane(LABEL_PANE);
+    labels.style.zIndex = String(LABEL_PANE_Z);
+    labels.style.pointerEvents = 'none';
+    new RoadLabels(roads, LABEL_PANE).addTo(map);
   } catch {
     // Without the road network the land and borders still show where one is.
   }
