@@ -11,6 +11,8 @@ export interface ListRun {
   /** Filter and striping of one key release, up to the next frame. */
   searchKeystrokeMs: number;
   scrollP95FrameMs: number;
+  /** The longest frame of the scroll: a block of rows coming into view at once. */
+  scrollLongestFrameMs: number;
   heapBytes: number;
   domNodes: number;
 }
@@ -27,8 +29,7 @@ const watchForRows = (expected: number): string => `
     const marks = {};
     window.__benchMarks = marks;
     const observer = new MutationObserver(() => {
-      const list = document.querySelector('#all-assets-page .position-list');
-      if (!list || list.childElementCount < ${expected}) return;
+      if (document.querySelectorAll('#all-assets-page .position-row').length < ${expected}) return;
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -76,7 +77,7 @@ function searchKeystroke(page: Page, text: string): Promise<number> {
   }, text);
 }
 
-/** A finger's fling down the list; frame times from the page's animation frames meanwhile. */
+/** A steady scroll down the list; frame times from the page's animation frames meanwhile. */
 async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   const distance = await page.evaluate(
     (height) => Math.max(0, Math.min(15_000, document.documentElement.scrollHeight - height - 50)),
@@ -100,15 +101,17 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
     y: VIEWPORT.height - 120,
     yDistance: -distance,
     speed: 3000,
-    gestureSourceType: 'touch',
-    preventFling: true,
+    // Synthetic touch gestures do not scroll headless Chromium; wheel scrolling takes the same
+    // threaded path that a finger's does.
+    gestureSourceType: 'mouse',
   });
-  return page.evaluate(() => {
+  const frames = await page.evaluate(() => {
     const record = (window as unknown as { __benchFrames: { frames: number[]; running: boolean } })
       .__benchFrames;
     record.running = false;
     return record.frames;
   });
+  return frames;
 }
 
 export async function coldListRun(
@@ -122,7 +125,14 @@ export async function coldListRun(
     const { page, cdp } = await throttledPage(context);
     await page.addInitScript({ content: watchForRows(assetCount) });
     await page.goto(`${baseUrl}#all_assets`, { waitUntil: 'commit' });
-    const marks = await drawMarks(page);
+    const marks = await drawMarks(page).catch(async (error: unknown) => {
+      const state = await page.evaluate(() => ({
+        address: location.href,
+        rows: document.querySelectorAll('.position-row').length,
+        popup: document.querySelector('.message-popup, dialog[open]')?.textContent ?? '',
+      }));
+      throw new Error(`the list was not drawn: ${JSON.stringify(state)}`, { cause: error });
+    });
     const memory = await memoryAfterGc(cdp);
     const searchKeystrokeMs = await searchKeystroke(page, 'stopped');
     await searchKeystroke(page, '');
@@ -132,6 +142,7 @@ export async function coldListRun(
       replyToDrawnMs: marks.drawnAt - marks.replyEnd,
       searchKeystrokeMs,
       scrollP95FrameMs: percentile(frames, 0.95),
+      scrollLongestFrameMs: Math.max(...frames),
       heapBytes: memory.heapBytes,
       domNodes: memory.domNodes,
     };

@@ -42,6 +42,7 @@ const listMetrics: ListMetric[] = [
     target: (n) => (n === 5000 ? 50 : undefined),
   },
   { label: 'scroll p95 frame (ms)', read: (run) => run.scrollP95FrameMs, digits: 1, target: () => 33 },
+  { label: 'scroll longest frame (ms)', read: (run) => run.scrollLongestFrameMs, digits: 0 },
   {
     label: 'JS heap after GC (MB)',
     read: (run) => run.heapBytes / MB,

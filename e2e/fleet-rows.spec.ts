@@ -60,7 +60,7 @@ test.describe('position rows', () => {
       expect(row.address[0]).toMatch(/,$/);
       expect(row.address[1]).toMatch(/^ /);
     }
-    await expect(rows(screens.all(page)).first()).toHaveCSS('content-visibility', 'auto');
+    await expect(screens.all(page).locator('.row-block').first()).toHaveCSS('content-visibility', 'auto');
   });
 
   test('Show More: the lock drops a tap within 500 ms, another row moves the focus', async ({ page }) => {

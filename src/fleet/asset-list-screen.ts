@@ -34,6 +34,17 @@ const PULL_LABELS = {
 
 type LoadMode = 'shown' | 'pull' | 'refresh';
 
+// Whether the page may have moved since it was last put at its top. Asking where it stands would lay
+// out the freshly filtered list a second time in the same keystroke, so scroll events only raise this.
+let mayBeScrolled = true;
+window.addEventListener('scroll', () => (mayBeScrolled = true), { passive: true });
+
+function jumpToTop(): void {
+  if (!mayBeScrolled) return;
+  window.scrollTo({ top: 0, behavior: 'instant' });
+  mayBeScrolled = false;
+}
+
 interface ListView {
   frame: ScreenFrame;
   switcher: ListMapSwitch;
@@ -119,10 +130,12 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     const switcher = createListMapSwitch('List');
     const rows = new PositionRows({ historyListReloads: kind.historyListReloads });
     const filter = new ListFilter({
+      // The all-assets list jumps to its top after each keystroke, so its first rows are the ones seen.
+      firstRowInView: () => (kind.filterJumpsToTop ? 0 : rows.firstRowInView()),
       afterFilter: (visible) => {
         if (visible === 0) setTimeout(() => showPopup(ErrorMessages.searchEmpty), 200);
-        if (kind.filterJumpsToTop) window.scrollTo({ top: 0, behavior: 'instant' });
-        filter.stripe();
+        rows.fitBlocksSoon((index) => filter.isShown(index));
+        if (kind.filterJumpsToTop) jumpToTop();
       },
     });
     const pull = new PullToRefresh({

@@ -1,6 +1,8 @@
 // The rows of a last reported list. Lists run to thousands of assets, so rows are cloned from one
 // template and filled with textContent, the panel of links is built only when a row first opens, and
-// the list has one click listener for all rows.
+// the list has one click listener for all rows. Rows sit in blocks of BLOCK_ROWS with
+// `content-visibility: auto`: the browser then styles and lays out a few blocks near the screen
+// instead of every row, which is what keeps drawing and searching 5000 rows cheap.
 import { ErrorMessages } from '../config/settings.ts';
 import type { PositionRecord } from '../core/records.ts';
 import { h } from '../shell/dom.ts';
@@ -37,13 +39,17 @@ export interface DrawnRows {
 
 let rowTemplate: HTMLTemplateElement | undefined;
 
-function template(): HTMLLIElement {
+const BLOCK_ROWS = 20;
+/** Heights of a row with one and with two address lines, for the blocks that are not laid out. */
+const ROW_HEIGHT_PX = { oneLine: 88, twoLines: 100 };
+
+function template(): HTMLElement {
   if (!rowTemplate) {
     rowTemplate = document.createElement('template');
     rowTemplate.content.append(
       h(
-        'li',
-        { class: 'list-row position-row' },
+        'div',
+        { class: 'list-row position-row', attrs: { role: 'listitem' } },
         h(
           'button',
           { class: 'row-index', attrs: { type: 'button' } },
@@ -65,7 +71,11 @@ function template(): HTMLLIElement {
       ),
     );
   }
-  return rowTemplate.content.firstElementChild as HTMLLIElement;
+  return rowTemplate.content.firstElementChild as HTMLElement;
+}
+
+function rowBlock(): HTMLElement {
+  return h('div', { class: 'row-block', attrs: { role: 'none' } });
 }
 
 /** Moves the page relative to where it stands, smoothly, so that an opening panel stays in view. */
@@ -75,9 +85,17 @@ function nudge(by: number): void {
 }
 
 export class PositionRows {
-  readonly list: HTMLUListElement;
+  readonly list: HTMLElement;
   private records: readonly PositionRecord[] = [];
   private rows: HTMLElement[] = [];
+  private blocks: HTMLElement[] = [];
+  /** Estimated height of each row while its block is skipped, and of each block as last set. */
+  private heights: number[] = [];
+  private blockHeights: number[] = [];
+  private fitPending = false;
+  /** Blocks the browser renders now (on or near the screen), by index, from their state events. */
+  private readonly blockIndexes = new WeakMap<Element, number>();
+  private readonly renderedBlocks = new Set<number>();
   private readonly numbers = new WeakMap<Element, number>();
   private group: GroupContext | undefined;
   private openRow: HTMLElement | undefined;
@@ -86,8 +104,26 @@ export class PositionRows {
   private locked = false;
 
   constructor(private readonly options: PositionRowsOptions) {
-    this.list = h('ul', { class: 'position-list', attrs: { 'aria-label': 'Assets' } });
+    this.list = h('div', { class: 'position-list', attrs: { role: 'list', 'aria-label': 'Assets' } });
     this.list.addEventListener('click', (event) => this.tap(event));
+    // The event does not bubble; caught on its way down instead of one listener per block.
+    this.list.addEventListener(
+      'contentvisibilityautostatechange',
+      (event) => {
+        const index = this.blockIndexes.get(event.target as Element);
+        if (index === undefined) return;
+        if ((event as ContentVisibilityAutoStateChangeEvent).skipped) this.renderedBlocks.delete(index);
+        else this.renderedBlocks.add(index);
+      },
+      { capture: true },
+    );
+  }
+
+  /** The first row of the first block on or near the screen. */
+  firstRowInView(): number {
+    let first = Number.POSITIVE_INFINITY;
+    for (const block of this.renderedBlocks) first = Math.min(first, block);
+    return Number.isFinite(first) ? first * BLOCK_ROWS : 0;
   }
 
   get rowElements(): readonly HTMLElement[] {
@@ -126,9 +162,18 @@ export class PositionRows {
     const fragment = document.createDocumentFragment();
     const rows: HTMLElement[] = [];
     const texts: string[] = [];
+    const blocks: HTMLElement[] = [];
+    const heights: number[] = [];
+    let block = rowBlock();
     records.forEach((record, i) => {
+      if (i % BLOCK_ROWS === 0) {
+        block = rowBlock();
+        this.blockIndexes.set(block, blocks.length);
+        blocks.push(block);
+        fragment.appendChild(block);
+      }
       const shown = rowTexts(record, i, unit);
-      const row = proto.cloneNode(true) as HTMLLIElement;
+      const row = proto.cloneNode(true) as HTMLElement;
       const indexBlock = row.firstElementChild as HTMLElement;
       const badge = indexBlock.firstElementChild as HTMLElement;
       const details = indexBlock.nextElementSibling as HTMLElement;
@@ -147,11 +192,45 @@ export class PositionRows {
       this.numbers.set(row, i);
       rows.push(row);
       texts.push(shown.searchText);
-      fragment.appendChild(row);
+      heights.push(shown.address.length === 2 ? ROW_HEIGHT_PX.twoLines : ROW_HEIGHT_PX.oneLine);
+      block.appendChild(row);
     });
-    this.list.replaceChildren(fragment);
     this.rows = rows;
+    this.blocks = blocks;
+    this.heights = heights;
+    this.blockHeights = [];
+    this.renderedBlocks.clear();
+    this.fitBlocks();
+    this.list.replaceChildren(fragment);
     return { rows, texts };
+  }
+
+  /**
+   * After rows were shown or hidden: a block without visible rows takes no room, and the others are
+   * estimated from their visible rows until the browser lays them out. Blocks on the screen are laid
+   * out for real whatever their estimate, so this waits until the keystroke's frame is painted.
+   */
+  fitBlocksSoon(isShown: (index: number) => boolean): void {
+    if (this.fitPending) return;
+    this.fitPending = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.fitPending = false;
+        this.fitBlocks(isShown);
+      }, 0),
+    );
+  }
+
+  private fitBlocks(isShown: (index: number) => boolean = () => true): void {
+    this.blocks.forEach((block, b) => {
+      let height = 0;
+      const end = Math.min(this.rows.length, (b + 1) * BLOCK_ROWS);
+      for (let i = b * BLOCK_ROWS; i < end; i++) if (isShown(i)) height += this.heights[i] ?? 0;
+      if (this.blockHeights[b] === height) return;
+      this.blockHeights[b] = height;
+      block.hidden = height === 0;
+      block.style.containIntrinsicBlockSize = `${height}px`;
+    });
   }
 
   private tap(event: MouseEvent): void {

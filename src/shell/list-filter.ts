@@ -1,22 +1,41 @@
 import { h } from './dom.ts';
 
 export interface ListFilterOptions {
-  /** Runs after every key release in the field, once rows are shown or hidden. */
+  /** Runs after every key release in the field, once rows are shown or hidden and striped. */
   afterFilter(visibleRows: number): void;
+  /** Index of the first row on or near the screen; rows from there on are written first. */
+  firstRowInView?(): number;
+  /** Lists up to this many rows are written in one go. */
+  immediateRows?: number;
 }
+
+/** Rows written at once from the first one in view, whatever their state: a screenful and then some. */
+const URGENT_SHOWN_ROWS = 40;
+/** Rows compared (and written where they differ) per task once the screen is done. */
+const SLICE_ROWS = 500;
 
 /**
  * The filter a list carries but never shows: on each key release it hides the rows whose text does
- * not contain the field's text, letter case aside. Rows come with their texts already lower-cased, so
- * a keystroke over thousands of rows is a loop of `includes` and only the rows that change are touched.
+ * not contain the field's text, letter case aside, and stripes every second visible row. Texts come
+ * lower-cased, and what each row should show is worked out here first. A long list then gets the rows
+ * near the screen written at once and the rest in slices right after the frame, since every hidden
+ * or class write costs even for rows far off the screen.
  */
 export class ListFilter {
   /** Attached to the list by the caller; hidden, fed by the Search popup. */
   readonly field: HTMLInputElement;
   private rows: readonly HTMLElement[] = [];
   private texts: readonly string[] = [];
+  private shown: boolean[] = [];
+  private striped: boolean[] = [];
+  private writtenShown: boolean[] = [];
+  private writtenStriped: boolean[] = [];
+  /** The frame or task that writes the next slice, while one is pending. */
+  private slices: { frame: number } | { task: ReturnType<typeof setTimeout> } | undefined;
+  private readonly immediateRows: number;
 
   constructor(private readonly options: ListFilterOptions) {
+    this.immediateRows = options.immediateRows ?? 400;
     this.field = h('input', {
       class: 'list-filter',
       attrs: { type: 'search', hidden: true, 'aria-hidden': 'true', tabindex: '-1', 'data-type': 'search' },
@@ -26,8 +45,18 @@ export class ListFilter {
 
   /** The rows now in the list and their search texts, lower-cased, index for index. */
   setRows(rows: readonly HTMLElement[], texts: readonly string[]): void {
+    this.cancelSlices();
     this.rows = rows;
     this.texts = texts;
+    this.writtenShown = rows.map((row) => !row.hidden);
+    this.writtenStriped = rows.map((row) => row.classList.contains('striped'));
+    this.shown = [...this.writtenShown];
+    this.striped = [...this.writtenStriped];
+  }
+
+  /** Whether the row at this index is shown (or about to be, while slices are being written). */
+  isShown(index: number): boolean {
+    return this.shown[index] ?? false;
   }
 
   /** Puts a text into the field and signals a key release, as typing would. */
@@ -36,35 +65,99 @@ export class ListFilter {
     this.field.dispatchEvent(new KeyboardEvent('keyup'));
   }
 
-  /** Empties the field and shows every row, without running the caller's rule. */
+  /** Empties the field and shows every row, striped, without running the caller's rule. */
   clear(): void {
     this.field.value = '';
-    this.show(() => true);
+    this.shown = this.rows.map(() => true);
+    this.restripe();
+    this.commit();
   }
 
   /** Stripes every second visible row: the 2nd, 4th, ... counting visible rows only. */
   stripe(): void {
-    let visible = 0;
-    for (const row of this.rows) {
-      if (!row.hidden) visible += 1;
-      // toggle with a force leaves the attribute alone when nothing changes, so no style work either.
-      row.classList.toggle('striped', !row.hidden && visible % 2 === 0);
-    }
+    this.restripe();
+    this.commit();
   }
 
   private apply(): void {
     const needle = this.field.value.toLowerCase();
-    const visible = this.show((text) => text.includes(needle));
+    let visible = 0;
+    this.shown = this.texts.map((text) => {
+      const keep = text.includes(needle);
+      if (keep) visible += 1;
+      return keep;
+    });
+    this.restripe();
+    this.commit();
     this.options.afterFilter(visible);
   }
 
-  private show(keep: (text: string) => boolean): number {
+  private restripe(): void {
     let visible = 0;
-    this.rows.forEach((row, index) => {
-      const shown = keep(this.texts[index] ?? '');
-      if (row.hidden === shown) row.hidden = !shown;
+    this.striped = this.shown.map((shown) => {
       if (shown) visible += 1;
+      return shown && visible % 2 === 0;
     });
-    return visible;
+  }
+
+  /** Writes the rows whose state changed: all of them for a short list, else the screen's first. */
+  private commit(): void {
+    this.cancelSlices();
+    const count = this.rows.length;
+    if (count <= this.immediateRows) {
+      this.write(0, count);
+      return;
+    }
+    const first = Math.min(Math.max(0, this.options.firstRowInView?.() ?? 0), count);
+    let end = first;
+    let shown = 0;
+    while (end < count && shown < URGENT_SHOWN_ROWS) {
+      if (this.shown[end]) shown += 1;
+      end += 1;
+    }
+    this.write(first, end);
+    // The slices wait for the frame of the rows just written, so that it is painted first.
+    this.slices = {
+      frame: requestAnimationFrame(() => {
+        this.slices = undefined;
+        this.writeInSlices(0);
+      }),
+    };
+  }
+
+  /** Goes over the whole list SLICE_ROWS at a time, one task each; written rows only compare. */
+  private writeInSlices(start: number): void {
+    if (start >= this.rows.length) return;
+    this.slices = {
+      task: setTimeout(() => {
+        this.slices = undefined;
+        const end = Math.min(this.rows.length, start + SLICE_ROWS);
+        this.write(start, end);
+        this.writeInSlices(end);
+      }, 0),
+    };
+  }
+
+  private write(start: number, end: number): void {
+    for (let index = start; index < end; index++) {
+      const row = this.rows[index];
+      if (!row) continue;
+      const shown = this.shown[index] ?? true;
+      if (this.writtenShown[index] !== shown) {
+        this.writtenShown[index] = shown;
+        row.hidden = !shown;
+      }
+      const striped = this.striped[index] ?? false;
+      if (this.writtenStriped[index] !== striped) {
+        this.writtenStriped[index] = striped;
+        row.classList.toggle('striped', striped);
+      }
+    }
+  }
+
+  private cancelSlices(): void {
+    if (this.slices && 'frame' in this.slices) cancelAnimationFrame(this.slices.frame);
+    else if (this.slices) clearTimeout(this.slices.task);
+    this.slices = undefined;
   }
 }

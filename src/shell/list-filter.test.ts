@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ListFilter, type ListFilterOptions } from './list-filter.ts';
+
+function list(texts: string[], options: Partial<ListFilterOptions> = {}) {
+  const rows = texts.map((text) => {
+    const row = document.createElement('div');
+    row.textContent = text;
+    return row;
+  });
+  const afterFilter = vi.fn<(visible: number) => void>();
+  const filter = new ListFilter({ afterFilter, ...options });
+  filter.setRows(
+    rows,
+    texts.map((text) => text.toLowerCase()),
+  );
+  const state = () =>
+    rows.map((row) => (row.hidden ? '-' : row.classList.contains('striped') ? 'S' : 'o')).join('');
+  return { rows, filter, afterFilter, state };
+}
+
+describe('ListFilter', () => {
+  it.each([
+    ['van', 'oSo--S'],
+    ['VAN', 'oSo--S'],
+    ['trk', '---oS-'],
+    ['', 'oSoSoS'],
+    ['no such', '------'],
+    ['7', '--o---'],
+  ])('search %j leaves %s (o shown, S shown and striped, - hidden)', (text, expected) => {
+    const { filter, afterFilter, state } = list(['VAN-1', 'van-2', 'VAN-7', 'TRK-1', 'trk-2', 'Vanilla']);
+    filter.search(text);
+    expect(state()).toBe(expected);
+    expect(afterFilter).toHaveBeenCalledWith(expected.replace(/-/g, '').length);
+  });
+
+  it('reacts to a key release in its field, like typing; the field itself is never shown', () => {
+    const { filter, state } = list(['a', 'b', 'ab']);
+    filter.field.value = 'b';
+    filter.field.dispatchEvent(new KeyboardEvent('keyup'));
+    expect(state()).toBe('-oS');
+    expect(filter.field.hidden).toBe(true);
+  });
+
+  it('clear shows every row again, striped afresh, without the caller being told', () => {
+    const { filter, afterFilter, state } = list(['a', 'b', 'ab', 'c']);
+    filter.search('b');
+    afterFilter.mockClear();
+    filter.clear();
+    expect(state()).toBe('oSoS');
+    expect(filter.field.value).toBe('');
+    expect(afterFilter).not.toHaveBeenCalled();
+  });
+
+  it('stripe marks the 2nd, 4th, ... of the rows given', () => {
+    const { filter, state } = list(['a', 'b', 'c', 'd', 'e']);
+    expect(state()).toBe('ooooo');
+    filter.stripe();
+    expect(state()).toBe('oSoSo');
+  });
+
+  describe('a long list', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const texts = Array.from({ length: 2000 }, (_, i) => (i % 4 === 0 ? `stopped ${i}` : `moving ${i}`));
+
+    it('writes the rows from the one in view at once and the rest right after, in slices', async () => {
+      const { rows, filter, state } = list(texts, { firstRowInView: () => 1000 });
+      filter.search('stopped');
+      expect(filter.isShown(1)).toBe(false);
+      // A screenful from row 1000 on is already right, rows far away not yet.
+      for (let i = 1000; i < 1100; i++) expect(rows[i]!.hidden).toBe(i % 4 !== 0);
+      expect(rows[1]!.hidden).toBe(false);
+      expect(rows[1900]!.hidden).toBe(false);
+      await vi.runAllTimersAsync();
+      const expected = texts.map((_, i) => (i % 4 !== 0 ? '-' : i % 8 === 0 ? 'o' : 'S')).join('');
+      expect(state()).toBe(expected);
+    });
+
+    it('a new keystroke takes over the rows still to be written', async () => {
+      const { filter, state } = list(texts);
+      filter.search('stopped');
+      filter.search('moving');
+      await vi.runAllTimersAsync();
+      let visible = 0;
+      const expected = texts
+        .map((_, i) => {
+          if (i % 4 === 0) return '-';
+          visible += 1;
+          return visible % 2 === 0 ? 'S' : 'o';
+        })
+        .join('');
+      expect(state()).toBe(expected);
+    });
+
+    it('new rows drop what was still to be written for the old ones', async () => {
+      const { rows, filter } = list(texts);
+      filter.search('stopped');
+      const fresh = [document.createElement('div')];
+      filter.setRows(fresh, ['x']);
+      await vi.runAllTimersAsync();
+      expect(rows[1999]!.hidden).toBe(false);
+      expect(fresh[0]!.hidden).toBe(false);
+    });
+  });
+});
