@@ -4,6 +4,8 @@ import { memoryAfterGc, phoneContext, throttledPage, VIEWPORT, type StorageState
 import { percentile } from './stats.ts';
 
 export interface ListRun {
+  /** From the start of navigation to the paint of the first row's text (the first screenful). */
+  navigationToFirstRowsMs: number;
   /** From the start of navigation to the first frame after every row is in the page. */
   navigationToDrawnMs: number;
   /** From the last byte of the positions reply to that same frame. */
@@ -18,6 +20,7 @@ export interface ListRun {
 }
 
 interface DrawMarks {
+  firstDrawnAt?: number;
   drawnAt?: number;
   replyEnd?: number;
 }
@@ -28,18 +31,30 @@ const watchForRows = (expected: number): string => `
   (() => {
     const marks = {};
     window.__benchMarks = marks;
-    const observer = new MutationObserver(() => {
-      if (document.querySelectorAll('#all-assets-page .position-row').length < ${expected}) return;
-      observer.disconnect();
+    const afterNextFrame = (done) =>
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          marks.drawnAt = performance.now();
-          const reply = performance.getEntriesByType('resource')
-            .find((entry) => entry.name.includes('getassetpositions'));
-          marks.replyEnd = reply ? reply.responseEnd : undefined;
-        };
+        channel.port1.onmessage = done;
         channel.port2.postMessage(0);
+      });
+    const observer = new MutationObserver(() => {
+      const count = document.querySelectorAll('#all-assets-page .position-row').length;
+      if (count > 0 && marks.firstSeen === undefined) {
+        // Element timing reports when the first row's text is actually painted.
+        marks.firstSeen = true;
+        document.querySelector('#all-assets-page .row-label').setAttribute('elementtiming', 'first-row');
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.identifier === 'first-row');
+          if (entry) marks.firstDrawnAt = entry.renderTime || entry.loadTime;
+        }).observe({ type: 'element', buffered: true });
+      }
+      if (count < ${expected}) return;
+      observer.disconnect();
+      afterNextFrame(() => {
+        marks.drawnAt = performance.now();
+        const reply = performance.getEntriesByType('resource')
+          .find((entry) => entry.name.includes('getassetpositions'));
+        marks.replyEnd = reply ? reply.responseEnd : undefined;
       });
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -50,7 +65,9 @@ async function drawMarks(page: Page): Promise<Required<DrawMarks>> {
   const handle = await page.waitForFunction(
     () => {
       const marks = (window as unknown as { __benchMarks?: DrawMarks }).__benchMarks;
-      return marks?.drawnAt !== undefined && marks.replyEnd !== undefined ? marks : undefined;
+      return marks?.drawnAt !== undefined && marks.replyEnd !== undefined && marks.firstDrawnAt !== undefined
+        ? marks
+        : undefined;
     },
     undefined,
     { timeout: 120_000, polling: 50 },
@@ -138,6 +155,7 @@ export async function coldListRun(
     await searchKeystroke(page, '');
     const frames = await scrollFrames(page, cdp);
     return {
+      navigationToFirstRowsMs: marks.firstDrawnAt,
       navigationToDrawnMs: marks.drawnAt,
       replyToDrawnMs: marks.drawnAt - marks.replyEnd,
       searchKeystrokeMs,

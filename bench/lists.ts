@@ -28,13 +28,14 @@ interface ListMetric {
 }
 
 const listMetrics: ListMetric[] = [
+  { label: 'navigation -> first rows drawn (ms)', read: (run) => run.navigationToFirstRowsMs, digits: 0 },
   {
-    label: 'navigation -> rows drawn (ms)',
+    label: 'navigation -> all rows drawn (ms)',
     read: (run) => run.navigationToDrawnMs,
     digits: 0,
     target: (n) => (n === 1000 ? 1000 : n === 5000 ? 2500 : undefined),
   },
-  { label: 'reply -> rows drawn (ms)', read: (run) => run.replyToDrawnMs, digits: 0 },
+  { label: 'reply -> all rows drawn (ms)', read: (run) => run.replyToDrawnMs, digits: 0 },
   {
     label: 'search keystroke (ms)',
     read: (run) => run.searchKeystrokeMs,

@@ -128,7 +128,15 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
   function build(frame: ScreenFrame): void {
     frame.root.classList.add('asset-list-screen');
     const switcher = createListMapSwitch('List');
-    const rows = new PositionRows({ historyListReloads: kind.historyListReloads });
+    const rows = new PositionRows({
+      historyListReloads: kind.historyListReloads,
+      // The rest of a long list: a search typed meanwhile covers the new rows too.
+      moreRows: (drawn) => {
+        filter.setRows(drawn.rows, drawn.texts);
+        filter.refilter();
+        rows.fitBlocksSoon((index) => filter.isShown(index));
+      },
+    });
     const filter = new ListFilter({
       // The all-assets list jumps to its top after each keystroke, so its first rows are the ones seen.
       firstRowInView: () => (kind.filterJumpsToTop ? 0 : rows.firstRowInView()),

@@ -29,6 +29,8 @@ const FADE_MS = 300;
 export interface PositionRowsOptions {
   /** "History List" opens by a screen reload instead of in place (the by-time list). */
   historyListReloads: boolean;
+  /** A long list's remaining rows are in: every row so far, with their search texts. */
+  moreRows?(drawn: DrawnRows): void;
 }
 
 export interface DrawnRows {
@@ -40,6 +42,10 @@ export interface DrawnRows {
 let rowTemplate: HTMLTemplateElement | undefined;
 
 const BLOCK_ROWS = 20;
+/** Lists up to this long are drawn in one go; longer ones draw FIRST_ROWS, then CHUNK_ROWS per task. */
+const IMMEDIATE_ROWS = 400;
+const FIRST_ROWS = BLOCK_ROWS * 2;
+const CHUNK_ROWS = 1000;
 /** Heights of a row with one and with two address lines, for the blocks that are not laid out. */
 const ROW_HEIGHT_PX = { oneLine: 88, twoLines: 100 };
 
@@ -88,6 +94,9 @@ export class PositionRows {
   readonly list: HTMLElement;
   private records: readonly PositionRecord[] = [];
   private rows: HTMLElement[] = [];
+  private texts: string[] = [];
+  /** Counts the drawings, so that the rest of an overtaken one is never built. */
+  private drawing = 0;
   private blocks: HTMLElement[] = [];
   /** Estimated height of each row while its block is skipped, and of each block as last set. */
   private heights: number[] = [];
@@ -132,7 +141,8 @@ export class PositionRows {
 
   /**
    * `generateAssetList`: one row per record, in the given order. Without a list the user is told there
-   * is no data and the list is left empty; an empty list just draws no rows.
+   * is no data and the list is left empty; an empty list just draws no rows. A long list returns with
+   * its first screenful drawn; the rest follows after that frame, announced by `moreRows`.
    */
   generateAssetList(
     records: readonly PositionRecord[] | undefined,
@@ -153,23 +163,47 @@ export class PositionRows {
     unit: SpeedUnit,
     group: GroupContext | undefined,
   ): DrawnRows {
+    const drawing = ++this.drawing;
     this.records = records;
     this.group = group;
     this.openRow = undefined;
     this.focusedRow = undefined;
     this.list.classList.remove('dimmed');
+    this.rows = [];
+    this.texts = [];
+    this.blocks = [];
+    this.heights = [];
+    this.blockHeights = [];
+    this.renderedBlocks.clear();
+    const first = records.length <= IMMEDIATE_ROWS ? records.length : FIRST_ROWS;
+    this.list.replaceChildren(this.build(0, first, unit));
+    const rest = (from: number) => {
+      if (from >= records.length || drawing !== this.drawing) return;
+      setTimeout(() => {
+        if (drawing !== this.drawing) return;
+        const to = Math.min(records.length, from + CHUNK_ROWS);
+        this.list.appendChild(this.build(from, to, unit));
+        if (to < records.length) rest(to);
+        else this.options.moreRows?.({ rows: this.rows, texts: this.texts });
+      }, 0);
+    };
+    // Waiting for the frame lets the first screenful be painted before the rest is built.
+    if (first < records.length) requestAnimationFrame(() => rest(first));
+    return { rows: [...this.rows], texts: [...this.texts] };
+  }
+
+  /** Rows `from` to `to` (exclusive), in blocks of BLOCK_ROWS; `from` is always a block's first row. */
+  private build(from: number, to: number, unit: SpeedUnit): DocumentFragment {
     const proto = template();
     const fragment = document.createDocumentFragment();
-    const rows: HTMLElement[] = [];
-    const texts: string[] = [];
-    const blocks: HTMLElement[] = [];
-    const heights: number[] = [];
-    let block = rowBlock();
-    records.forEach((record, i) => {
-      if (i % BLOCK_ROWS === 0) {
+    let block: HTMLElement | undefined;
+    for (let i = from; i < to; i++) {
+      const record = this.records[i];
+      if (!record) break;
+      if (!block || i % BLOCK_ROWS === 0) {
         block = rowBlock();
-        this.blockIndexes.set(block, blocks.length);
-        blocks.push(block);
+        this.blockIndexes.set(block, this.blocks.length);
+        this.blocks.push(block);
         fragment.appendChild(block);
       }
       const shown = rowTexts(record, i, unit);
@@ -190,19 +224,13 @@ export class PositionRows {
       if (shown.address[1] !== undefined)
         (firstLine.nextElementSibling as HTMLElement).textContent = shown.address[1];
       this.numbers.set(row, i);
-      rows.push(row);
-      texts.push(shown.searchText);
-      heights.push(shown.address.length === 2 ? ROW_HEIGHT_PX.twoLines : ROW_HEIGHT_PX.oneLine);
+      this.rows.push(row);
+      this.texts.push(shown.searchText);
+      this.heights.push(shown.address.length === 2 ? ROW_HEIGHT_PX.twoLines : ROW_HEIGHT_PX.oneLine);
       block.appendChild(row);
-    });
-    this.rows = rows;
-    this.blocks = blocks;
-    this.heights = heights;
-    this.blockHeights = [];
-    this.renderedBlocks.clear();
+    }
     this.fitBlocks();
-    this.list.replaceChildren(fragment);
-    return { rows, texts };
+    return fragment;
   }
 
   /**

@@ -79,7 +79,8 @@ export class ListFilter {
     this.commit();
   }
 
-  private apply(): void {
+  /** Applies the field's text again, to rows added since, without running the caller's rule. */
+  refilter(): number {
     const needle = this.field.value.toLowerCase();
     let visible = 0;
     this.shown = this.texts.map((text) => {
@@ -89,7 +90,11 @@ export class ListFilter {
     });
     this.restripe();
     this.commit();
-    this.options.afterFilter(visible);
+    return visible;
+  }
+
+  private apply(): void {
+    this.options.afterFilter(this.refilter());
   }
 
   private restripe(): void {

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PositionRecord } from '../core/records.ts';
+import { PositionRows, type DrawnRows } from './position-rows.ts';
+
+const records = (count: number, address = (i: number) => `${i} Main St, Springfield`): PositionRecord[] =>
+  Array.from({ length: count }, (_, i) => ({
+    AssetID: `A${i + 1}`,
+    AssetKey: String(i + 1),
+    Latitude: '41.9',
+    Longitude: '-87.6',
+    Address: address(i),
+    Speed: i % 3 === 0 ? '0' : '30',
+    Direction: 'N',
+    PacketDate: '2015-03-05T08:30:00',
+    TimeZone: 'CST',
+  }));
+
+const badges = (rows: PositionRows) =>
+  [...rows.list.querySelectorAll('.index-badge')].map((badge) => badge.textContent);
+
+describe('PositionRows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a short list is drawn whole at once, in blocks of twenty rows', () => {
+    const rows = new PositionRows({ historyListReloads: false });
+    const drawn = rows.generateAssetList(records(45), 'mph', undefined);
+    expect(drawn.rows).toHaveLength(45);
+    expect(badges(rows)).toEqual(Array.from({ length: 45 }, (_, i) => String(i + 1)));
+    expect([...rows.list.querySelectorAll('.row-block')].map((block) => block.children.length)).toEqual([
+      20, 20, 5,
+    ]);
+    const first = rows.list.querySelector('.position-row')!;
+    expect(first.className).toContain('stopped');
+    expect(first.querySelector('.row-status')?.textContent).toBe('Stopped');
+    expect(first.querySelector('.row-label')?.textContent).toBe('A1 - A1');
+    expect([...first.querySelectorAll('.row-address')].map((p) => p.textContent)).toEqual([
+      '0 Main St,',
+      ' Springfield',
+    ]);
+  });
+
+  it('a long list draws its first screenful, then the rest after the frame, then says so once', async () => {
+    const moreRows = vi.fn<(drawn: DrawnRows) => void>();
+    const rows = new PositionRows({ historyListReloads: false, moreRows });
+    const drawn = rows.generateAssetList(records(2500), 'kmph', undefined);
+    expect(drawn.rows).toHaveLength(40);
+    expect(rows.list.querySelectorAll('.position-row')).toHaveLength(40);
+    await vi.runAllTimersAsync();
+    expect(badges(rows)).toEqual(Array.from({ length: 2500 }, (_, i) => String(i + 1)));
+    expect(moreRows).toHaveBeenCalledOnce();
+    const all = moreRows.mock.calls[0]![0];
+    expect(all.rows).toHaveLength(2500);
+    expect(all.texts[1]).toContain('30 kmph');
+    expect([...rows.list.querySelectorAll('.row-block')].every((block) => block.children.length === 20)).toBe(
+      true,
+    );
+  });
+
+  it('a drawing overtaken by a newer one never adds its remaining rows', async () => {
+    const moreRows = vi.fn<(drawn: DrawnRows) => void>();
+    const rows = new PositionRows({ historyListReloads: false, moreRows });
+    rows.generateAssetList(records(2500), 'mph', undefined);
+    rows.generateAssetList(records(3), 'mph', undefined);
+    await vi.runAllTimersAsync();
+    expect(badges(rows)).toEqual(['1', '2', '3']);
+    expect(moreRows).not.toHaveBeenCalled();
+  });
+
+  it('a block whose rows are all filtered out takes no room; the others are sized by their visible rows', async () => {
+    const rows = new PositionRows({ historyListReloads: false });
+    rows.generateAssetList(
+      records(45, (i) => (i % 2 ? 'Depot' : 'A, B')),
+      'mph',
+      undefined,
+    );
+    const blocks = [...rows.list.querySelectorAll<HTMLElement>('.row-block')];
+    expect(blocks.map((block) => block.style.containIntrinsicBlockSize)).toEqual([
+      '1880px',
+      '1880px',
+      '476px',
+    ]);
+    rows.fitBlocksSoon((index) => index < 20 || index === 44);
+    await vi.runAllTimersAsync();
+    expect(blocks.map((block) => block.hidden)).toEqual([false, true, false]);
+    expect(blocks[2]!.style.containIntrinsicBlockSize).toBe('100px');
+  });
+
+  it('a record without a position keeps its number and status, but its badge leads nowhere', async () => {
+    const rows = new PositionRows({ historyListReloads: false });
+    rows.generateAssetList(
+      records(3, (i) => (i === 1 ? 'No GPS' : 'X')),
+      'mph',
+      undefined,
+    );
+    const second = rows.list.querySelectorAll<HTMLElement>('.position-row')[1]!;
+    expect(second.classList.contains('no-position')).toBe(true);
+    expect(second.querySelector('.index-badge')?.textContent).toBe('2');
+    second.querySelector<HTMLElement>('.row-index')!.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(second.querySelector('.index-badge')?.classList.contains('bounce')).toBe(false);
+    expect(location.hash).toBe('');
+  });
+});
