@@ -293,6 +293,25 @@ test.describe('loads, cache and pull-to-refresh', () => {
   });
 });
 
+test('the all-assets switch is blocked from show until rows are drawn; the by-time list never blocks it', async ({
+  page,
+  service,
+}) => {
+  await signIn(page);
+  await openList(page, '#assets_by_date', screens.byDate(page));
+  await service.latency(1000);
+  await page.goto('./#all_assets?groupId=11&groupName=Trucks');
+  const list = screens.all(page);
+  await expect(list.locator('.sub-menu-blocker')).toHaveCount(1);
+  await expect(rows(list)).toHaveCount(75);
+  await expect(list.locator('.sub-menu-blocker')).toHaveCount(0);
+  // Another group, so that the cached reply of the list just shown does not answer at once.
+  await page.goto('./#assets_by_date?groupId=12&groupName=Vans%20%26%20Pickups');
+  await expect(page.locator('.loading-indicator')).toBeVisible();
+  await expect(screens.byDate(page).locator('.sub-menu-blocker')).toHaveCount(0);
+  await expect(rows(screens.byDate(page))).toHaveCount(45);
+});
+
 test.describe('failures', () => {
   test('a group without assets: the no-data popup, an empty list, the switch unblocked', async ({ page }) => {
     await signIn(page);

@@ -38,7 +38,7 @@ export class ListFilter {
     this.immediateRows = options.immediateRows ?? 400;
     this.field = h('input', {
       class: 'list-filter',
-      attrs: { type: 'search', hidden: true, 'aria-hidden': 'true', tabindex: '-1', 'data-type': 'search' },
+      attrs: { type: 'search', hidden: true, 'aria-hidden': 'true', tabindex: '-1' },
     });
     this.field.addEventListener('keyup', () => this.apply());
   }
