@@ -211,6 +211,8 @@ test.describe('history links', () => {
     await page.evaluate(() => Object.assign(window, { marker: 1 }));
     await rows(list).nth(3).getByRole('link', { name: 'History Map' }).click();
     await expect(page).toHaveURL(/#asset_history_breadcrumbs\?/);
+    // The reloaded page, not the list's, before anything is asked of it.
+    await expect(page.locator('#asset-history-breadcrumbs')).toBeVisible();
     const params = addressParams(page);
     expect(Object.keys(params)).toEqual([
       'assetKey',
