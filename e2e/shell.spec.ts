@@ -134,3 +134,28 @@ test.describe('Cordova shell', () => {
     expect(await nativeCalls(page)).toEqual([{ exit: true }]);
   });
 });
+
+test.describe('leaving a screen', () => {
+  test('closes its open popup, so the next screen answers taps', async ({ page }) => {
+    await signIn(page);
+    await page.locator('#dashboard-page .tile', { hasText: 'Info' }).click();
+    await page.locator('#info .menu-toggle').click();
+    await page.locator('#info .menu-panel').getByRole('button', { name: 'Logout' }).click();
+    await expect(page.locator('#info dialog[open]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await expect(page.locator('dialog')).toHaveCount(0);
+    await page.locator('#dashboard-page .tile', { hasText: 'Tracking' }).click();
+    await expect(page.locator('#tracking')).toBeVisible();
+  });
+
+  test('the next screen opens at its top', async ({ page }) => {
+    await signIn(page);
+    await page.goto('./#all_assets');
+    await expect(page.locator('#all-assets-page .list-row').first()).toBeVisible();
+    await page.evaluate(() => window.scrollTo(0, 1500));
+    await page.locator('#all-assets-page').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('#tracking')).toBeVisible();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});

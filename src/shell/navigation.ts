@@ -137,6 +137,17 @@ function goBack(frame: MountedFrame): void {
   else void changeToAddress(target, { reverse: true });
 }
 
+const scrollPositions = new Map<Route, number>();
+
+/** A screen left behind keeps its scroll position but no open popup, which would hold the whole app modal. */
+function leave(screen: Mounted): void {
+  scrollPositions.set(screen.frame.row.route, window.scrollY);
+  for (const dialog of screen.frame.root.querySelectorAll('dialog')) {
+    dialog.close();
+    dialog.remove();
+  }
+}
+
 async function show(address: string, transition: Transition, reverse: boolean): Promise<void> {
   const name = routeOf(address);
   const route: Route = isRoute(name) ? name : 'index';
@@ -146,9 +157,12 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   if (ticket !== showCount) return; // a later navigation overtook this one
   const previous = active;
   previous?.frame.menu?.close();
+  if (previous && previous !== next) leave(previous);
   runTransition(previous ? transition : 'none', reverse, () => {
     if (previous && previous !== next) previous.frame.root.hidden = true;
     next.frame.root.hidden = false;
+    // All screens scroll the one page: a new screen opens at its top, a return finds its old place.
+    window.scrollTo({ top: reverse ? (scrollPositions.get(route) ?? 0) : 0, behavior: 'instant' });
   });
   document.title = next.frame.row.title;
   active = next;
