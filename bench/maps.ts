@@ -13,11 +13,15 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = (process.env.BENCH_MAP_SIZES ?? '200,1000,5000').split(',').map(Number);
 const MB = 1024 * 1024;
 
-const PROVIDERS = [
+const ALL_PROVIDERS = [
   { name: 'offline', distDir: 'dist' },
   { name: 'google (fake service)', distDir: 'dist-google' },
 ] as const;
-type Provider = (typeof PROVIDERS)[number];
+type Provider = (typeof ALL_PROVIDERS)[number];
+/** BENCH_MAP_PROVIDERS=offline (or google) measures one of them only. */
+const PROVIDERS = ALL_PROVIDERS.filter((provider) =>
+  provider.name.startsWith(process.env.BENCH_MAP_PROVIDERS ?? ''),
+);
 
 for (const { distDir } of PROVIDERS) {
   if (!existsSync(`${distDir}/index.html`)) {
@@ -57,8 +61,11 @@ const watchForMarkers = `
       for (const entry of list.getEntries()) marks.longTaskEnds.push(entry.startTime + entry.duration);
     }).observe({ type: 'longtask', buffered: true });
     const observer = new MutationObserver(() => {
-      const count = document.querySelectorAll('#map-view img.map-marker-icon').length;
+      const count = document.querySelectorAll('#map-view .map-marker-icon').length;
       if (count === 0) return;
+      // The offline map draws on a canvas and says how many it drew.
+      const canvas = document.querySelector('#map-view canvas.map-markers-canvas');
+      if (canvas && Number(canvas.dataset.drawn ?? 0) < count) return;
       observer.disconnect();
       marks.count = count;
       requestAnimationFrame(() => {
@@ -67,7 +74,7 @@ const watchForMarkers = `
         channel.port2.postMessage(0);
       });
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
   })();
 `;
 
@@ -95,8 +102,9 @@ async function busyUntil(page: Page): Promise<number> {
 function tapToBox(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const marker =
-      document.querySelector<HTMLElement>('#map-view img.map-marker-icon[src*="/map_1.svg"]') ??
-      document.querySelector<HTMLElement>('#map-view img.map-marker-icon');
+      document.querySelector<HTMLElement>(
+        '#map-view .map-marker-icon:is([src$="/map_1.svg"], [data-src$="/map_1.svg"])',
+      ) ?? document.querySelector<HTMLElement>('#map-view .map-marker-icon');
     if (!marker) throw new Error('no marker');
     const start = performance.now();
     marker.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
@@ -132,7 +140,7 @@ async function coldMapRun(
     const navigationToDrawnMs = (await drawn.jsonValue()) as number;
     const busyUntilMs = await busyUntil(page);
     const { count } = await readMarks(page);
-    const now = await page.locator('#map-view img.map-marker-icon').count();
+    const now = await page.locator('#map-view .map-marker-icon').count();
     if (count !== now || now < 1) throw new Error(`timed ${count ?? 0} markers, the map has ${now}`);
     const tapToBoxMs = await tapToBox(page);
     const memory = await memoryAfterGc(cdp);
@@ -184,7 +192,7 @@ async function libraryLoads(): Promise<Array<[string, boolean]>> {
       ['login screen', '', '#login-page .login-submit'],
       ['all-assets list', '#all_assets', '#all-assets-page .position-row'],
       ['by-time list', '#assets_by_date', '#assets-by-date .position-row'],
-      ['all-assets map', '#index_map?sortBy=Id&backTo=List', '#map-view img.map-marker-icon'],
+      ['all-assets map', '#index_map?sortBy=Id&backTo=List', '#map-view .map-marker-icon'],
     ];
     const loads: Array<[string, boolean]> = [];
     for (const [name, address, ready] of screens) {
@@ -195,7 +203,7 @@ async function libraryLoads(): Promise<Array<[string, boolean]>> {
         if (/\/assets\/leaflet-map-[^/]*\.js$/.test(new URL(request.url()).pathname)) fetched = true;
       });
       await page.goto(`${server.url}${address}`);
-      await page.locator(ready).first().waitFor();
+      await page.locator(ready).first().waitFor({ state: 'attached' });
       await page.waitForLoadState('networkidle');
       loads.push([name, fetched]);
       await context.close();

@@ -43,23 +43,38 @@ export function fakeMaps(page: Page): Promise<FakeMapsRecord> {
   });
 }
 
-/** The marker images of a map screen, as "set/number" texts such as "red/7", in drawing order. */
+/**
+ * The markers of a map screen: the Google map's marker images, or the offline map's marker buttons
+ * (its markers are drawn on a canvas; each keeps a button inside it that names its picture).
+ */
+export const markers = (screen: Locator) => screen.locator('.map-canvas .map-marker-icon');
+
+/** The marker pictures of a map screen, as "set/number" texts such as "red/7", in the order added. */
 export async function markerImages(screen: Locator): Promise<string[]> {
-  const sources = await screen
-    .locator('.map-canvas img.map-marker-icon')
-    .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+  const sources = await markers(screen).evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('src') ?? element.getAttribute('data-src') ?? ''),
+  );
   return sources.map((src) => {
     const match = /(green|red)_index_icons\/map_(\d+)\.svg$/.exec(src);
     return match ? `${match[1]}/${match[2]}` : src;
   });
 }
 
-export const marker = (screen: Locator, set: 'green' | 'red', n: number): Locator =>
-  screen.locator(`.map-canvas img.map-marker-icon[src$="${set}_index_icons/map_${n}.svg"]`);
+export const marker = (screen: Locator, set: 'green' | 'red', n: number): Locator => {
+  const file = `${set}_index_icons/map_${n}.svg`;
+  return markers(screen).and(screen.locator(`[src$="${file}"], [data-src$="${file}"]`));
+};
 
-/** A tap on a marker, also when other markers lie over it: the map sees the tap on that marker. */
+/** A tap on one marker, also where other markers lie over it. */
 export async function tapMarker(target: Locator): Promise<void> {
   await target.dispatchEvent('click');
+}
+
+/** The middle of the map, where the screens centre on their first (or only) marker's point. */
+export async function mapCentre(screen: Locator): Promise<{ x: number; y: number }> {
+  const box = await screen.locator('.map-surface').boundingBox();
+  if (!box) throw new Error('no map');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 export const openBoxes = (screen: Locator) => screen.locator('.map-info-box');
@@ -98,8 +113,7 @@ export async function anchorOf(target: Locator): Promise<{ x: number; y: number 
 }
 
 /** The box's left edge and bottom edge relative to the marker's point, and its pointer's place in it. */
-export async function boxPlacement(screen: Locator, target: Locator) {
-  const anchor = await anchorOf(target);
+export async function boxPlacement(screen: Locator, anchor: { x: number; y: number }) {
   const box = await openBoxes(screen).boundingBox();
   const pointer = await openBoxes(screen).locator('.map-info-pointer').boundingBox();
   if (!box || !pointer) throw new Error('no open box');
@@ -116,8 +130,17 @@ export function expectPlacement(
   expect(Math.abs(actual.pointer - 105)).toBeLessThanOrEqual(0.5);
 }
 
+/** Until the map shows its markers: on the offline map, until its canvas has drawn every one. */
 export async function waitForMarkers(screen: Locator): Promise<void> {
-  await expect(screen.locator('.map-canvas img.map-marker-icon').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      screen.evaluate((root) => {
+        const count = root.querySelectorAll('.map-canvas .map-marker-icon').length;
+        const canvas = root.querySelector<HTMLCanvasElement>('canvas.map-markers-canvas');
+        return count > 0 && (!canvas || Number(canvas.dataset.drawn) === count);
+      }),
+    )
+    .toBe(true);
 }
 
 /** Taps the index badge of a list row and waits for the position map it opens (in place, 500 ms later). */

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './support/fixtures.ts';
 import { rows, screens, transitionsDone } from './fleet-helpers.ts';
 import {
+  anchorOf,
   boxPlacement,
   expectPlacement,
   expectedMarkers,
@@ -86,7 +87,7 @@ test('one box open at a time, a second tap closes it, the close box closes all; 
   await tapMarker(a);
   await expect(openBoxes(map)).toHaveCount(1);
   await expect(openBoxes(map).locator('.position-box-title')).toHaveText(titleOf(Number(first![1])));
-  expectPlacement(await boxPlacement(map, a), { x: -116, y: -50 });
+  expectPlacement(await boxPlacement(map, await anchorOf(a)), { x: -116, y: -50 });
 
   await tapMarker(b);
   await expect(openBoxes(map)).toHaveCount(1);
@@ -196,7 +197,7 @@ test('the position map: details, zoom 16 on the point, box closed until tapped, 
   const target = marker(screen, stopped ? 'red' : 'green', at + 1);
   await tapMarker(target);
   await expect(openBoxes(screen).locator('.position-box-time')).toHaveCount(0);
-  expectPlacement(await boxPlacement(screen, target), { x: -115, y: -55 });
+  expectPlacement(await boxPlacement(screen, await anchorOf(target)), { x: -115, y: -55 });
 });
 
 test('a map screen shown with the map service loaded runs its ready operation at once', async ({ page }) => {

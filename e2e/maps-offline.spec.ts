@@ -3,6 +3,8 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, signIn, test, type Service } from './support/fixtures.ts';
 import { openList, positionRequests, rows, screens } from './fleet-helpers.ts';
 import {
+  mapCentre,
+  markers,
   expectedMarkers,
   expectPlacement,
   boxPlacement,
@@ -136,8 +138,8 @@ test.describe('the all-assets map', () => {
     await switchToMap(page, list);
     const map = mapScreens.all(page);
     const first = records[0]!;
-    const target = marker(map, Number(first.Speed) === 0 ? 'red' : 'green', 1);
-    await tapMarker(target);
+    // The map centres on the first record's marker.
+    await tapMarker(marker(map, Number(first.Speed) === 0 ? 'red' : 'green', 1));
     const box = openBoxes(map);
     await expect(box.locator('p')).toHaveText([
       `${first.AssetID}-${first.AssetID}`,
@@ -145,7 +147,7 @@ test.describe('the all-assets map', () => {
       first.Address,
       Number(first.Speed) === 0 ? 'Stopped' : /^(N|NE|E|SE|S|SW|W|NW|0)? ?\[\d+(\.\d+)? mph\] $/,
     ]);
-    expectPlacement(await boxPlacement(map, target), { x: -116, y: -50 });
+    expectPlacement(await boxPlacement(map, await mapCentre(map)), { x: -116, y: -50 });
     const link = box.locator('.street-view-link');
     await expect(link).toHaveClass(/unavailable/);
     await expect(link).toHaveAccessibleName('Street View not available');
@@ -163,10 +165,13 @@ test.describe('the all-assets map', () => {
     await page.goto('./#index_map?sortBy=Id&backTo=List');
     await page.clock.pauseAt(Date.now() + 60_000);
     const map = mapScreens.all(page);
-    await waitForMarkers(map);
+    // The markers are in (their canvas draws at the next frame, which the paused clock holds back).
+    await expect(markers(map).first()).toBeAttached();
     const logo = map.locator('.leaflet-control-attribution a');
     await expect(logo).toBeHidden();
-    await page.clock.runFor(1000);
+    await page.clock.runFor(999);
+    await expect(logo).toBeHidden();
+    await page.clock.runFor(1);
     await expect(logo).toBeVisible();
     await logo.click();
     await expect(page).toHaveURL(/#index_map\?sortBy=Id&backTo=List$/);
@@ -201,14 +206,19 @@ test.describe('the position map', () => {
     await page.keyboard.press('Escape');
     await expect(openBoxes(screen)).toHaveCount(0);
 
-    const target = marker(screen, stopped ? 'red' : 'green', at + 1);
-    await tapMarker(target);
+    // A finger on the one marker, drawn at the middle of the map: the canvas finds what was tapped.
+    const centre = await mapCentre(screen);
+    await page.mouse.click(centre.x, centre.y - 20);
     await expect(openBoxes(screen).locator('p')).toHaveText([
       `${record.AssetID}-${record.AssetID}`,
       record.Address,
       stopped ? 'Stopped' : /\[\d+(\.\d+)? mph\] $/,
     ]);
-    expectPlacement(await boxPlacement(screen, target), { x: -115, y: -55 });
+    expectPlacement(await boxPlacement(screen, centre), { x: -115, y: -55 });
+    await page.mouse.click(centre.x + 60, centre.y + 60);
+    await expect(openBoxes(screen)).toHaveCount(1);
+    await page.mouse.click(centre.x, centre.y - 20);
+    await expect(openBoxes(screen)).toHaveCount(0);
     await screenshot(page, testInfo, 'position-map');
 
     await screen.getByRole('button', { name: 'Back' }).click();
@@ -247,14 +257,15 @@ test.describe('the position map', () => {
     await expect(screen.locator('.position-badge')).toHaveCSS('background-color', 'rgb(242, 99, 33)');
     await expect(screen.locator('.position-status')).toHaveCount(0);
     await expect(screen.locator('.position-index')).toHaveCSS('padding-top', '14px');
-    await expect(screen.locator('.map-canvas img.map-marker-icon')).toHaveAttribute(
-      'src',
-      /alert_marker|data:image/,
+    // The alert picture: its file, or the same picture inlined by the build (its white triangle).
+    const src = (await markers(screen).getAttribute('data-src')) ?? '';
+    expect(src.startsWith('data:') ? decodeURIComponent(src) : src).toMatch(
+      /alert_marker|M15 6\.8L23\.4 21\.6H6\.6Z/,
     );
     await screen.getByRole('button', { name: 'Menu' }).click();
     await expect(screen.locator('.menu-item.current')).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await tapMarker(screen.locator('.map-canvas img.map-marker-icon'));
+    await tapMarker(markers(screen));
     await expect(openBoxes(screen).locator('.position-box-status')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#alerts\?alertTypeKey=3&alertType=Speeding&fromMap=true$/);

@@ -4,6 +4,7 @@ import { screens } from './fleet-helpers.ts';
 import {
   fakeMaps,
   isPositionsReply,
+  markers,
   openBoxes,
   openPositionMap,
   positionsOf,
@@ -21,7 +22,7 @@ test('an available figure closes the box and hands the point to the native stree
   const at = records.findIndex((record) => record.Address !== 'No GPS');
   const screen = await openPositionMap(page, screens.all(page), at);
 
-  await tapMarker(screen.locator('img.map-marker-icon'));
+  await tapMarker(markers(screen));
   await openBoxes(screen).getByRole('button', { name: 'Street View', exact: true }).click();
   await expect(openBoxes(screen)).toHaveCount(0);
   const record = records[at]!;

@@ -265,13 +265,28 @@
       this.root.appendChild(this.controls);
       div.replaceChildren(this.root);
       this.streetView = new StreetViewPanorama(this);
+      event.addListener(this, 'resize', () => this.changed());
       fake.maps.push(this);
       this.drawControls();
       this.changed();
     }
 
+    // Read once per change of the view: reading it per marker would lay the page out per marker.
     size() {
-      return { width: this.div.clientWidth || 390, height: this.div.clientHeight || 400 };
+      this.sizeNow ??= { width: this.div.clientWidth || 390, height: this.div.clientHeight || 400 };
+      return this.sizeNow;
+    }
+
+    /** New markers are placed together, as the real service renders them in batches. */
+    placeSoon(marker) {
+      this.unplaced ??= new Set();
+      if (this.unplaced.size === 0) {
+        queueMicrotask(() => {
+          for (const waiting of this.unplaced) waiting.place();
+          this.unplaced.clear();
+        });
+      }
+      this.unplaced.add(marker);
     }
 
     toPixel(latLng) {
@@ -387,6 +402,7 @@
     }
 
     changed() {
+      this.sizeNow = undefined;
       for (const marker of this.markers) marker.place();
       for (const overlay of this.overlays) overlay.draw();
       event.trigger(this, 'bounds_changed');
@@ -495,7 +511,7 @@
       if (map) {
         map.markers.add(this);
         map.panes.markerLayer.appendChild(this);
-        this.place();
+        map.placeSoon(this);
       }
     }
     get map() {

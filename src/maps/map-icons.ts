@@ -1,14 +1,78 @@
 // The marker pictures as the map layer takes them: image, size and the pixel that sits on the point.
 import alertMarker from '../img/alert_marker.svg';
 import pinMarker from '../img/marker_pin.svg';
-import type { MarkerIcon } from '../platform/maps/types.ts';
-import { MARKER_ANCHOR, MARKER_SIZE, markerIconUrl } from './marker-icons.ts';
+import type { DrawnMarker, MarkerIcon } from '../platform/maps/types.ts';
+import {
+  MARKER_ANCHOR,
+  MARKER_BADGE_PATH,
+  MARKER_FONT_FAMILY,
+  MARKER_IMAGE_COUNT,
+  MARKER_SIZE,
+  blankMarkerSvg,
+  markerColours,
+  markerImagePath,
+  markerNumberStyle,
+  type MarkerSet,
+} from './marker-icons.ts';
 
 const pinShaped = (url: string): MarkerIcon => ({ url, ...MARKER_SIZE, anchor: MARKER_ANCHOR });
 
-/** Green for a moving asset, red for a stopped one; numbers past the image sets are drawn inline. */
+const blankBadges = new Map<MarkerSet, string>();
+
+function blankBadge(set: MarkerSet): string {
+  let url = blankBadges.get(set);
+  if (url === undefined) {
+    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(blankMarkerSvg(set))}`;
+    blankBadges.set(set, url);
+  }
+  return url;
+}
+
+/**
+ * Green for a moving asset, red for a stopped one. Past the image sets the number is drawn over the
+ * set's one blank badge, in the pictures' style: a picture per number would have the page parse
+ * thousands of SVG documents for a large fleet.
+ */
 export function numberedIcon(n: number, stopped: boolean): MarkerIcon {
-  return pinShaped(markerIconUrl(n, stopped ? 'red' : 'green'));
+  const set = stopped ? 'red' : 'green';
+  const drawn = drawnMarker(n, set);
+  if (n <= MARKER_IMAGE_COUNT) return { ...pinShaped(markerImagePath(n, set)), drawn };
+  return { ...pinShaped(blankBadge(set)), text: { value: String(n), ...markerNumberStyle(n) }, drawn };
+}
+
+/** The badge of a set as canvas drawing: its halo, fill and edge, as the pictures draw them. */
+const drawBadge =
+  (set: MarkerSet) =>
+  (context: CanvasRenderingContext2D): void => {
+    const badge = new Path2D(MARKER_BADGE_PATH);
+    const { fill, edge } = markerColours(set);
+    context.lineJoin = 'round';
+    context.strokeStyle = '#fff';
+    context.lineWidth = 3;
+    context.stroke(badge);
+    context.fillStyle = fill;
+    context.fill(badge);
+    context.strokeStyle = edge;
+    context.lineWidth = 1;
+    context.stroke(badge);
+  };
+
+const badgeDrawings = { green: drawBadge('green'), red: drawBadge('red') } as const;
+
+function drawnMarker(n: number, set: MarkerSet): DrawnMarker {
+  const { fontSize, baselineY, maxWidth } = markerNumberStyle(n);
+  return {
+    backgroundKey: `numbered-badge-${set}`,
+    drawBackground: badgeDrawings[set],
+    text: {
+      value: String(n),
+      font: `700 ${fontSize}px ${MARKER_FONT_FAMILY}`,
+      colour: '#fff',
+      x: MARKER_SIZE.width / 2,
+      baselineY,
+      maxWidth,
+    },
+  };
 }
 
 export const alertIcon: MarkerIcon = pinShaped(alertMarker);

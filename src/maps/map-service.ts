@@ -11,6 +11,9 @@ export const mapProvider: MapProvider = createMapProvider({
   overlayUrl: MapSettings.overlayUrl,
 });
 
+// Only the map screens import this module: their map library starts on its way with them.
+mapProvider.prepare();
+
 /**
  * Makes the map service available, then runs `ready`, also reachable on the page as `readyName`
  * (e.g. "postGoogleMapLoad", "Breadcrumbs.postGoogleMapLoad"). Once loaded in this page life, the

@@ -138,3 +138,49 @@ export function generatedImages(): { path: string; svg: string }[] {
   }
   return images;
 }
+
+/**
+ * The badge of a set without its number. Past the image sets the maps draw the number as text over
+ * this one shared picture: one picture per marker would make the page parse an SVG per marker.
+ */
+export function blankMarkerSvg(set: MarkerSet): string {
+  const { fill, edge } = colours(set);
+  return (
+    svgOpen(MARKER_SIZE.width, MARKER_SIZE.height) +
+    `<path d="${BADGE}" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>` +
+    `<path d="${BADGE}" fill="${fill}" stroke="${edge}" stroke-width="1" stroke-linejoin="round"/></svg>`
+  );
+}
+
+/**
+ * How the pictures set a marker's number: font size by digit count, centred on the badge's middle
+ * (`baselineY` for text set on its alphabetic baseline), narrowed to `maxWidth` from four digits on.
+ */
+export function markerNumberStyle(n: number): {
+  fontSize: number;
+  centreY: number;
+  baselineY: number;
+  maxWidth: number;
+} {
+  assertMarkerNumber(n);
+  const digits = String(n).length;
+  const fontSize = TEXT_SIZES[Math.min(digits, TEXT_SIZES.length) - 1] ?? 8.5;
+  return {
+    fontSize,
+    centreY: BADGE_CENTRE_Y,
+    baselineY: tenths(BADGE_CENTRE_Y + fontSize * 0.36),
+    maxWidth: digits >= 4 ? tenths(Math.min(MAX_TEXT_LENGTH, digits * 0.58 * fontSize)) : MAX_TEXT_LENGTH,
+  };
+}
+
+/** The badge's outline (SVG path data, in the marker's pixels), for drawing the same picture on a canvas. */
+export const MARKER_BADGE_PATH = BADGE;
+
+/** A set's fill and edge colours. */
+export function markerColours(set: MarkerSet): { fill: string; edge: string } {
+  const { fill, edge } = colours(set);
+  return { fill, edge };
+}
+
+/** The font the pictures write their numbers in. */
+export const MARKER_FONT_FAMILY = 'Roboto, Arial, Helvetica, sans-serif';

@@ -3,6 +3,7 @@
 import closeIcon from '../../img/close.svg';
 import './maps.css';
 import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
+import { markerElement } from './marker-element.ts';
 import { exposeOnPage } from './page-names.ts';
 import { OnMap, PendingFit, type Bounds } from './view-parts.ts';
 import {
@@ -16,7 +17,6 @@ import {
   type MapShape,
   type MapStyleOptions,
   type MapView,
-  type MarkerIcon,
   type MarkerOptions,
   type ShapeStyle,
 } from './types.ts';
@@ -76,6 +76,9 @@ export function createGoogleProvider(key: string): MapProvider {
   return {
     name: 'google',
     isLoaded: () => state === 'loaded',
+    prepare() {
+      // The script's address names the ready operation, so it can only be asked for with one.
+    },
     load(readyName, ready) {
       if (state === 'idle' && serviceOnPage()) {
         // Loaded by someone else in this page life: only the marker library is left to fetch.
@@ -128,17 +131,6 @@ export function createGoogleProvider(key: string): MapProvider {
 
 const toPoint = (latLng: google.maps.LatLng): LatLng => ({ lat: latLng.lat(), lng: latLng.lng() });
 
-function iconImage(icon: MarkerIcon): HTMLImageElement {
-  const image = document.createElement('img');
-  image.className = 'map-marker-icon';
-  image.src = icon.url;
-  image.alt = '';
-  image.width = icon.width;
-  image.height = icon.height;
-  image.draggable = false;
-  return image;
-}
-
 class GoogleMarker implements MapMarker {
   private readonly handlers: Array<() => void> = [];
   private readonly element: google.maps.marker.AdvancedMarkerElement;
@@ -159,7 +151,7 @@ class GoogleMarker implements MapMarker {
       anchorLeft: `-${icon.anchor.x}px`,
       anchorTop: `-${icon.anchor.y}px`,
     });
-    this.element.append(iconImage(icon));
+    this.element.append(markerElement(icon));
     this.element.addEventListener('gmp-click', () => {
       for (const handler of this.handlers) handler();
     });

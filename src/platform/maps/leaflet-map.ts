@@ -4,6 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import './maps.css';
 import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
 import type { OfflineMapSettings } from './leaflet-provider.ts';
+import { CanvasMarkers, type CanvasMarker } from './canvas-markers.ts';
 import { addOfflineBaseMap } from './offline-base-map.ts';
 import { OnMap, PendingFit } from './view-parts.ts';
 import {
@@ -16,7 +17,6 @@ import {
   type MapShape,
   type MapStyleOptions,
   type MapView,
-  type MarkerIcon,
   type MarkerOptions,
   type ShapeStyle,
 } from './types.ts';
@@ -105,7 +105,8 @@ class LeafletInfoBox implements InfoBox {
 
 class LeafletMapView implements MapView {
   private readonly map: L.Map;
-  private readonly markers = new OnMap<L.Marker>((marker) => marker.remove());
+  private readonly markerLayer = new CanvasMarkers();
+  private readonly markers = new OnMap<CanvasMarker>((marker) => marker.remove());
   private readonly shapes = new OnMap<L.Path>((shape) => shape.remove());
   private readonly fit = new PendingFit(({ south, west, north, east }) =>
     this.map.fitBounds(
@@ -116,7 +117,6 @@ class LeafletMapView implements MapView {
       { maxZoom: MAX_FIT_ZOOM, animate: false, padding: [20, 20] },
     ),
   );
-  private readonly icons = new Map<string, L.Icon>();
 
   constructor(
     readonly element: HTMLElement,
@@ -139,6 +139,7 @@ class LeafletMapView implements MapView {
       L.control.zoom({ position: leafletCorner(style.zoomControlOptions.position) }).addTo(this.map);
     }
     if (style.scaleControl) L.control.scale().addTo(this.map);
+    this.markerLayer.addTo(this.map);
     const attribution = L.control.attribution({ prefix: ATTRIBUTION_PREFIX }).addTo(this.map);
     if (settings.tileUrl) {
       L.tileLayer(settings.tileUrl, { maxZoom: MAX_ZOOM }).addTo(this.map);
@@ -152,36 +153,17 @@ class LeafletMapView implements MapView {
     this.map.whenReady(() => callback());
   }
 
-  private icon(icon: MarkerIcon): L.Icon {
-    const key = `${icon.url} ${icon.width} ${icon.height} ${icon.anchor.x} ${icon.anchor.y}`;
-    let made = this.icons.get(key);
-    if (!made) {
-      made = L.icon({
-        iconUrl: icon.url,
-        iconSize: [icon.width, icon.height],
-        iconAnchor: [icon.anchor.x, icon.anchor.y],
-        className: 'map-marker-icon',
-      });
-      this.icons.set(key, made);
-    }
-    return made;
-  }
-
   addMarker(options: MarkerOptions): MapMarker {
-    const { lat, lng } = options.position;
-    const marker = L.marker([lat, lng], {
-      icon: this.icon(options.icon),
-      keyboard: false,
-      alt: options.title ?? '',
-      title: options.title ?? '',
-      zIndexOffset: options.zIndex ?? 0,
-    }).addTo(this.map);
+    const marker = this.markerLayer.add(
+      options.position,
+      options.icon,
+      options.title ?? '',
+      options.zIndex ?? 0,
+    );
     if (options.extendsView) this.fit.extend(options.position);
     return {
-      position: options.position,
-      onTap: (handler) => {
-        marker.on('click', () => handler());
-      },
+      position: marker.position,
+      onTap: (handler) => marker.onTap(handler),
       remove: this.markers.add(marker),
     };
   }

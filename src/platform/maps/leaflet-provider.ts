@@ -18,10 +18,24 @@ export function createLeafletProvider(settings: OfflineMapSettings): MapProvider
   let library: LeafletMapModule | undefined;
   let loading: Promise<void> | undefined;
   const waiting: Array<() => void> = [];
+  const fetchLibrary = (): void => {
+    loading ??= import('./leaflet-map.ts').then(
+      (loaded) => {
+        library = loaded;
+        for (const next of waiting.splice(0)) next();
+      },
+      () => {
+        // The chunk could not be fetched; the next showing tries again.
+        loading = undefined;
+        waiting.length = 0;
+      },
+    );
+  };
 
   return {
     name: 'leaflet',
     isLoaded: () => library !== undefined,
+    prepare: fetchLibrary,
     load(readyName, ready) {
       exposeOnPage(readyName, ready);
       if (library) {
@@ -29,17 +43,7 @@ export function createLeafletProvider(settings: OfflineMapSettings): MapProvider
         return;
       }
       waiting.push(ready);
-      loading ??= import('./leaflet-map.ts').then(
-        (loaded) => {
-          library = loaded;
-          for (const next of waiting.splice(0)) next();
-        },
-        () => {
-          // The chunk could not be fetched; the next showing tries again.
-          loading = undefined;
-          waiting.length = 0;
-        },
-      );
+      fetchLibrary();
     },
     createMap(element, options) {
       if (!library) throw new Error('The map service is not ready');

@@ -47,7 +47,7 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
   const pane = map.createPane(BASE_PANE);
   pane.style.zIndex = String(BASE_PANE_Z);
   pane.style.pointerEvents = 'none';
-  const renderer = L.canvas({ pane: BASE_PANE, padding: 0.3 });
+  const renderer = L.canvas({ pane: BASE_PANE, padding: 0.2 });
   const layer = (data: GeoJsonObject, style: L.PathOptions): L.GeoJSON =>
     // GeoJSON hands its options on to the paths it makes, the renderer included.
     L.geoJSON(data, {

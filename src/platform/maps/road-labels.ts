@@ -96,7 +96,7 @@ export class RoadLabels extends L.Layer {
     const map = this._map as L.Map | undefined;
     if (!canvas || !map) return;
     const size = map.getSize();
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = Math.min(2, window.devicePixelRatio || 1);
     canvas.width = Math.round(size.x * ratio);
     canvas.height = Math.round(size.y * ratio);
     canvas.style.width = `${size.x}px`;

@@ -11,12 +11,45 @@ export interface PixelPair {
   readonly y: number;
 }
 
+/** Text drawn over a marker's picture, white and bold, centred across it. */
+export interface MarkerText {
+  readonly value: string;
+  readonly fontSize: number;
+  /** From the picture's top to the middle of the text. */
+  readonly centreY: number;
+}
+
 export interface MarkerIcon {
   readonly url: string;
   readonly width: number;
   readonly height: number;
   /** The icon pixel that sits on the marker's point. */
   readonly anchor: PixelPair;
+  /** A number the picture does not carry itself. */
+  readonly text?: MarkerText;
+  /** The same picture as canvas drawing, for maps that draw their markers themselves. */
+  readonly drawn?: DrawnMarker;
+}
+
+/**
+ * A marker picture as a background shared by many markers (made once per key) and the text written
+ * over it: thousands of numbered markers then cost two bitmaps and a line of text each, instead of a
+ * decoded SVG picture per number.
+ */
+export interface DrawnMarker {
+  readonly backgroundKey: string;
+  /** Draws the background on a canvas of the icon's width and height. */
+  readonly drawBackground: (context: CanvasRenderingContext2D) => void;
+  readonly text?: {
+    readonly value: string;
+    /** A canvas font, e.g. "700 16px Roboto, Arial, sans-serif". */
+    readonly font: string;
+    readonly colour: string;
+    /** Centre of the text across the icon, and its alphabetic baseline, in the icon's pixels. */
+    readonly x: number;
+    readonly baselineY: number;
+    readonly maxWidth: number;
+  };
 }
 
 export interface MarkerOptions {
@@ -122,6 +155,8 @@ export type ProviderName = 'google' | 'leaflet';
 export interface MapProvider {
   readonly name: ProviderName;
   isLoaded(): boolean;
+  /** Starts fetching what `load` will need, without waiting for it; the map screens call it early. */
+  prepare(): void;
   /**
    * Makes the map service available and then runs `ready`, which is also reachable on the page
    * under `readyName` (dots name nested objects). Runs `ready` at once when already loaded.
