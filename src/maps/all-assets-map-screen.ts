@@ -119,10 +119,11 @@ function drawMarkers(current: Showing, view: MapView, records: readonly Position
   const unit = getMetrics();
   const boxes = new MarkerBoxes(view, ALL_ASSETS_BOX_OFFSET, (lat, lng) => operations?.streetView(lat, lng));
   current.boxes = boxes;
+  const highest = drawn.at(-1)?.number ?? 0;
   for (const { number, record, point, stopped } of drawn) {
     boxes.add({
       position: point,
-      icon: numberedIcon(number, stopped),
+      icon: numberedIcon(number, stopped, highest),
       extendsView: true,
       title: record.AssetID,
       box: () =>

@@ -29,14 +29,15 @@ function blankBadge(set: MarkerSet): string {
 }
 
 /**
- * Green for a moving asset, red for a stopped one. Past the image sets the number is drawn over the
- * set's one blank badge, in the pictures' style: a picture per number would have the page parse
- * thousands of SVG documents for a large fleet.
+ * Green for a moving asset, red for a stopped one. A map whose numbers go past the image sets draws
+ * every number as text over its set's one blank badge, in the pictures' style: its markers then all
+ * look alike, and the page decodes two pictures rather than one SVG document per number (seconds for
+ * a large fleet on a phone).
  */
-export function numberedIcon(n: number, stopped: boolean): MarkerIcon {
+export function numberedIcon(n: number, stopped: boolean, highestNumber = n): MarkerIcon {
   const set = stopped ? 'red' : 'green';
   const drawn = drawnMarker(n, set);
-  if (n <= MARKER_IMAGE_COUNT) return { ...pinShaped(markerImagePath(n, set)), drawn };
+  if (highestNumber <= MARKER_IMAGE_COUNT) return { ...pinShaped(markerImagePath(n, set)), drawn };
   return { ...pinShaped(blankBadge(set)), text: { value: String(n), ...markerNumberStyle(n) }, drawn };
 }
 
