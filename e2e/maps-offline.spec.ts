@@ -231,7 +231,10 @@ test.describe('the position map', () => {
     page,
   }) => {
     await signIn(page);
-    await openList(page, '#all_assets', screens.all(page));
+    // Shown in place after another map, with the map library loaded: its map is made at once, while
+    // the screen change has yet to show it.
+    await page.goto('./#index_map?sortBy=Id&backTo=List');
+    await waitForMarkers(mapScreens.all(page));
     const params = new URLSearchParams({
       latitude: '41.8789',
       longitude: '-87.6359',
@@ -265,8 +268,13 @@ test.describe('the position map', () => {
     await screen.getByRole('button', { name: 'Menu' }).click();
     await expect(screen.locator('.menu-item.current')).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await tapMarker(markers(screen));
-    await expect(openBoxes(screen).locator('.position-box-status')).toHaveCount(0);
+    const centre = await mapCentre(screen);
+    await page.mouse.click(centre.x, centre.y - 20);
+    await expect(openBoxes(screen).locator('p')).toHaveText([
+      'TRK-7-TRK-7',
+      '233 S Wacker Dr, Chicago, IL 60606',
+    ]);
+    expectPlacement(await boxPlacement(screen, centre), { x: -115, y: -55 });
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#alerts\?alertTypeKey=3&alertType=Speeding&fromMap=true$/);
   });

@@ -5,7 +5,7 @@ import './maps.css';
 import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
 import { markerElement } from './marker-element.ts';
 import { exposeOnPage } from './page-names.ts';
-import { OnMap, PendingFit, type Bounds } from './view-parts.ts';
+import { OnMap, PendingFit, whenSized, type Bounds } from './view-parts.ts';
 import {
   DEFAULT_VIEW,
   MAX_FIT_ZOOM,
@@ -300,8 +300,11 @@ class GoogleMapView implements MapView {
   }
 
   whenReady(callback: () => void): void {
-    if (this.ready) callback();
-    else this.readyCallbacks.push(callback);
+    whenSized(this.element, () => {
+      google.maps.event.trigger(this.map, 'resize');
+      if (this.ready) callback();
+      else this.readyCallbacks.push(callback);
+    });
   }
 
   addMarker(options: MarkerOptions): MapMarker {

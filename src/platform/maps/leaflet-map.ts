@@ -6,7 +6,7 @@ import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from '.
 import type { OfflineMapSettings } from './leaflet-provider.ts';
 import { CanvasMarkers, type CanvasMarker } from './canvas-markers.ts';
 import { addOfflineBaseMap } from './offline-base-map.ts';
-import { OnMap, PendingFit } from './view-parts.ts';
+import { OnMap, PendingFit, whenSized } from './view-parts.ts';
 import {
   DEFAULT_VIEW,
   MAX_FIT_ZOOM,
@@ -150,7 +150,10 @@ class LeafletMapView implements MapView {
   }
 
   whenReady(callback: () => void): void {
-    this.map.whenReady(() => callback());
+    whenSized(this.element, () => {
+      this.map.invalidateSize({ animate: false });
+      this.map.whenReady(() => callback());
+    });
   }
 
   addMarker(options: MarkerOptions): MapMarker {

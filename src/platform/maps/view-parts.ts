@@ -66,3 +66,21 @@ export class PendingFit {
     this.pending = false;
   }
 }
+
+/**
+ * Runs `callback` once `element` has a size. A map made while its screen is still hidden (an in-place
+ * change runs the screen before its transition shows it) would measure, fit and draw for no size at all.
+ */
+export function whenSized(element: HTMLElement, callback: () => void): void {
+  const sized = (): boolean => element.clientWidth > 0 && element.clientHeight > 0;
+  if (sized()) {
+    callback();
+    return;
+  }
+  const observer = new ResizeObserver(() => {
+    if (!sized()) return;
+    observer.disconnect();
+    callback();
+  });
+  observer.observe(element);
+}
