@@ -19,6 +19,7 @@ export function readDeployment(env: Env): Deployment {
     supportEmail: env.SUPPORT_EMAIL || 'support@example.com',
     supportPhone: env.SUPPORT_PHONE || '+1-555-0100',
     googleMapsApiKey: key,
+    googleMapId: env.GOOGLE_MAP_ID || 'DEMO_MAP_ID',
     mapProvider: provider ?? (key ? 'google' : 'leaflet'),
     mapTileUrl: env.MAP_TILE_URL ?? '',
     geocoderUrl: env.GEOCODER_URL || '/geocode/search',

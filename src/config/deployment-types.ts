@@ -7,6 +7,8 @@ export interface Deployment {
   supportEmail: string;
   supportPhone: string;
   googleMapsApiKey: string;
+  /** Map ID of the Google provider's maps (its advanced markers need one). */
+  googleMapId: string;
   mapProvider: 'google' | 'leaflet';
   mapTileUrl: string;
   geocoderUrl: string;

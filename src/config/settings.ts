@@ -104,6 +104,7 @@ export const InfoboxOptions = {
 
 export const MapSettings = {
   provider: deployment.mapProvider,
+  googleMapId: deployment.googleMapId,
   tileUrl: deployment.mapTileUrl,
   geocoderUrl: deployment.geocoderUrl,
   overlayUrl: deployment.mapOverlayUrl,

@@ -6,6 +6,7 @@ import type { MapProvider, MapView } from '../platform/maps/types.ts';
 export const mapProvider: MapProvider = createMapProvider({
   provider: MapSettings.provider,
   googleMapsApiKey: System.googleMapsApiKey,
+  googleMapId: MapSettings.googleMapId,
   tileUrl: MapSettings.tileUrl,
   geocoderUrl: MapSettings.geocoderUrl,
   overlayUrl: MapSettings.overlayUrl,

@@ -24,10 +24,10 @@ import {
 export const GOOGLE_MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js';
 
 /**
- * Advanced markers only draw on a map with a map ID; Google's demo ID serves any key. A deployment
- * with its own cloud styling would give its own.
+ * Advanced markers only draw on a map with a map ID; Google's demo ID serves any key and is the default
+ * of the GOOGLE_MAP_ID deployment setting. A deployment with its own cloud styling gives its own.
  */
-export const GOOGLE_MAP_ID = 'DEMO_MAP_ID';
+export const DEFAULT_GOOGLE_MAP_ID = 'DEMO_MAP_ID';
 
 const LOGO_LINK_TITLE = 'Click to see this area on Google Maps';
 
@@ -61,7 +61,7 @@ function controlPosition(position: number): google.maps.ControlPosition | undefi
   );
 }
 
-export function createGoogleProvider(key: string): MapProvider {
+export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID): MapProvider {
   let state: 'idle' | 'loading' | 'loaded' = 'idle';
   let markerClass: AdvancedMarkerClass | undefined;
   let callbackName = '';
@@ -115,7 +115,7 @@ export function createGoogleProvider(key: string): MapProvider {
     },
     createMap(element, options) {
       if (state !== 'loaded' || !markerClass) throw new Error('The map service is not ready');
-      return new GoogleMapView(element, options, markerClass);
+      return new GoogleMapView(element, options, markerClass, mapId);
     },
     async geocode(address) {
       if (!serviceOnPage()) return [];
@@ -264,6 +264,7 @@ class GoogleMapView implements MapView {
     readonly element: HTMLElement,
     style: MapStyleOptions,
     private readonly markerClass: AdvancedMarkerClass,
+    mapId: string,
   ) {
     element.classList.add('map-host');
     const surface = document.createElement('div');
@@ -290,7 +291,7 @@ class GoogleMapView implements MapView {
       zoom: DEFAULT_VIEW.zoom,
       gestureHandling: 'greedy',
       clickableIcons: false,
-      mapId: GOOGLE_MAP_ID,
+      mapId,
     };
     this.map = new google.maps.Map(surface, options);
     google.maps.event.addListenerOnce(this.map, 'idle', () => {

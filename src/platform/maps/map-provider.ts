@@ -6,10 +6,11 @@ import type { MapProvider, ProviderName } from './types.ts';
 export interface MapProviderSettings extends OfflineMapSettings {
   readonly provider: ProviderName;
   readonly googleMapsApiKey: string;
+  readonly googleMapId: string;
 }
 
 export function createMapProvider(settings: MapProviderSettings): MapProvider {
   return settings.provider === 'google'
-    ? createGoogleProvider(settings.googleMapsApiKey)
+    ? createGoogleProvider(settings.googleMapsApiKey, settings.googleMapId)
     : createLeafletProvider(settings);
 }
