@@ -2,7 +2,7 @@
 // and the road network the deployment publishes for its area. No tile server, no internet.
 import type { FeatureCollection, GeoJsonObject } from 'geojson';
 import * as L from 'leaflet';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import type { mesh as meshOf } from 'topojson-client';
 import atlasUrl from 'world-atlas/countries-50m.json?url';
 import { RoadLabels } from './road-labels.ts';
 
@@ -26,6 +26,10 @@ const BASE_PANE = 'offlineBasePane';
 const BASE_PANE_Z = 150;
 const LABEL_PANE = 'offlineLabelPane';
 const LABEL_PANE_Z = 160;
+
+/** The world atlas as TopoJSON, typed through the client library's own signatures. */
+type AtlasShape = NonNullable<Parameters<typeof meshOf>[1]>;
+type Atlas = Parameters<typeof meshOf>[0] & { objects: { land: AtlasShape; countries: AtlasShape } };
 
 async function fetchJson(url: string): Promise<unknown> {
   const response = await fetch(url);
@@ -59,7 +63,7 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
 
   const [{ feature, mesh }, atlas] = await Promise.all([
     import('topojson-client'),
-    fetchJson(atlasUrl) as Promise<Topology<{ land: GeometryCollection; countries: GeometryCollection }>>,
+    fetchJson(atlasUrl) as Promise<Atlas>,
   ]);
   if (!map.getContainer().isConnected) return;
   layer(feature(atlas, atlas.objects.land), LAND_STYLE).addTo(map);
