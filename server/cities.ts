@@ -49,7 +49,7 @@ interface NamedLine {
   at: number;
 }
 
-interface GridSpec {
+interface GridPlan {
   id: string;
   name: string;
   origin: LatLon;
@@ -79,65 +79,65 @@ export class City {
   readonly adjacency: number[][] = [];
   private readonly metresPerDegreeLon: number;
 
-  constructor(private readonly spec: GridSpec) {
-    this.metresPerDegreeLon = METRES_PER_DEGREE_LAT * Math.cos((spec.origin.lat * Math.PI) / 180);
+  constructor(private readonly plan: GridPlan) {
+    this.metresPerDegreeLon = METRES_PER_DEGREE_LAT * Math.cos((plan.origin.lat * Math.PI) / 180);
     this.build();
   }
 
   get id(): string {
-    return this.spec.id;
+    return this.plan.id;
   }
 
   get name(): string {
-    return this.spec.name;
+    return this.plan.name;
   }
 
   toLatLon(p: Point): LatLon {
     return {
-      lat: this.spec.origin.lat + p.y / METRES_PER_DEGREE_LAT,
-      lon: this.spec.origin.lon + p.x / this.metresPerDegreeLon,
+      lat: this.plan.origin.lat + p.y / METRES_PER_DEGREE_LAT,
+      lon: this.plan.origin.lon + p.x / this.metresPerDegreeLon,
     };
   }
 
   /** Full postal address of a point lying on the given road. */
   addressAt(roadIndex: number, p: Point): string {
     const road = this.roads[roadIndex];
-    if (!road) return this.spec.name;
-    const g = this.spec.fromMetres(p);
-    return `${this.spec.streetAddress(road, g)}, ${this.spec.locality(g)}`;
+    if (!road) return this.plan.name;
+    const g = this.plan.fromMetres(p);
+    return `${this.plan.streetAddress(road, g)}, ${this.plan.locality(g)}`;
   }
 
   geocode(query: string): GeoHit[] {
     const wanted = fold(query);
     if (wanted.length < 2) return [];
     const hits: GeoHit[] = [];
-    const parsed = this.spec.parseAddress(query);
+    const parsed = this.plan.parseAddress(query);
     if (parsed) {
       for (const road of this.roadsNamed(parsed.street)) {
-        const g = this.spec.locateNumber(road, parsed.houseNumber, parsed.direction);
-        if (g) hits.push(this.hit(g, `${this.spec.streetAddress(road, g)}, ${this.spec.locality(g)}`, 0));
+        const g = this.plan.locateNumber(road, parsed.houseNumber, parsed.direction);
+        if (g) hits.push(this.hit(g, `${this.plan.streetAddress(road, g)}, ${this.plan.locality(g)}`, 0));
       }
     }
-    for (const place of this.spec.places) {
+    for (const place of this.plan.places) {
       const name = fold(place.name);
       if (name.includes(wanted) || wanted.includes(name)) {
-        hits.push(this.hit(place.at, `${place.name}, ${this.spec.locality(place.at)}`, 1));
+        hits.push(this.hit(place.at, `${place.name}, ${this.plan.locality(place.at)}`, 1));
       }
     }
-    if (fold(this.spec.name).includes(wanted)) hits.push(this.hit({ u: 0, v: 0 }, this.spec.name, 2));
+    if (fold(this.plan.name).includes(wanted)) hits.push(this.hit({ u: 0, v: 0 }, this.plan.name, 2));
     if (!parsed) {
       for (const road of this.roadsNamed(query)) {
         const middle = road.points[Math.floor(road.points.length / 2)];
         if (!middle) continue;
-        const g = this.spec.fromMetres(middle);
-        hits.push(this.hit(g, `${road.name}, ${this.spec.locality(g)}`, 3));
+        const g = this.plan.fromMetres(middle);
+        hits.push(this.hit(g, `${road.name}, ${this.plan.locality(g)}`, 3));
       }
     }
     return hits;
   }
 
   private hit(g: GridPoint, displayName: string, rank: number): GeoHit {
-    const { lat, lon } = this.toLatLon(this.spec.toMetres(g));
+    const { lat, lon } = this.toLatLon(this.plan.toMetres(g));
     return { lat, lon, displayName, rank };
   }
 
@@ -149,8 +149,8 @@ export class City {
   }
 
   private build(): void {
-    const { columns, rows, diagonals } = this.spec;
-    const toMetres = (g: GridPoint): Point => this.spec.toMetres(g);
+    const { columns, rows, diagonals } = this.plan;
+    const toMetres = (g: GridPoint): Point => this.plan.toMetres(g);
     const nodeAt = (c: number, r: number): number => r * columns.length + c;
     for (const row of rows) {
       for (const column of columns) this.nodes.push(toMetres({ u: column.at, v: row.at }));
