@@ -1,6 +1,6 @@
 import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
+import { CHROME_ARGS, CHROME_PATH } from './scripts/chromium.ts';
 
-const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 // Several checkouts may run their browser tests on one machine at once: E2E_PORT moves all three servers.
 const firstPort = Number(process.env.E2E_PORT ?? 8181);
 
@@ -51,17 +51,7 @@ export default defineConfig({
     timezoneId: 'America/Chicago',
     locale: 'en-US',
     browserName: 'chromium',
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    },
+    launchOptions: { executablePath: CHROME_PATH, args: CHROME_ARGS },
     trace: 'retain-on-failure',
   },
   projects: variants.map((variant) => ({

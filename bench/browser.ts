@@ -1,18 +1,11 @@
 // The browser every measurement runs in: Debian's Chromium, a phone viewport, the CPU slowed 4x.
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
 
-export const CHROME_PATH = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+import { CHROME_ARGS, CHROME_PATH } from '../scripts/chromium.ts';
+
+export { CHROME_ARGS, CHROME_PATH };
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
-
-export const CHROME_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: CHROME_PATH, args: CHROME_ARGS });
