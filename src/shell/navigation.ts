@@ -49,10 +49,6 @@ export function previousAddress(): string | undefined {
   return (history.state as HistoryState | null)?.previous;
 }
 
-export function currentAddress(): string {
-  return activeAddress;
-}
-
 /** The address part after "#", normalised to start with "#"; the login screen for none. */
 function addressOfLocation(): string {
   return location.hash === '' || location.hash === '#' ? '#index' : location.hash;

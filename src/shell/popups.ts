@@ -31,7 +31,7 @@ export function showPermanentPopup(message: string): void {
   openMessagePopup(message);
 }
 
-export function closeMessagePopup(): void {
+function closeMessagePopup(): void {
   if (messagePopup?.matches(':popover-open')) messagePopup.hidePopover();
   messagePopup?.remove();
   messagePopup = undefined;

@@ -5,19 +5,7 @@ import { h, icon } from './dom.ts';
 import { changeScreen } from './navigation.ts';
 import type { ScreenFrame, ScreenModule } from './screen-module.ts';
 
-/** What the tracking hub needs of the nearby search, which lives with the maps. */
-export interface NearbySearch {
-  prepare(): void;
-  openPopup(): void;
-}
-
-let nearby: NearbySearch | undefined;
-
-export function installNearbySearch(search: NearbySearch): void {
-  nearby = search;
-}
-
-function entry(label: string, image: string, onTap: () => void): HTMLElement {
+function entry(label: string, image: string, onTap?: () => void): HTMLElement {
   return h(
     'li',
     { class: 'hub-entry' },
@@ -38,11 +26,9 @@ export const trackingScreen: ScreenModule = {
         { class: 'hub-list inset-list' },
         entry('View by Asset Groups', groupsIcon, () => void changeScreen('asset_groups')),
         entry('View by Assets', assetsIcon, () => void changeScreen('all_assets')),
-        entry('View Nearby Assets', nearbyIcon, () => nearby?.openPopup()),
+        // The nearby search popup is not built yet; the entry stays in its place.
+        entry('View Nearby Assets', nearbyIcon),
       ),
     );
-  },
-  show() {
-    nearby?.prepare();
   },
 };

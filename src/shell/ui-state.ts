@@ -20,10 +20,6 @@ export function hideLoading(): void {
   if (indicator) indicator.hidden = true;
 }
 
-export function isLoadingShown(): boolean {
-  return indicator !== undefined && !indicator.hidden;
-}
-
 /** The pressed look of list rows and links: on at once, off 200 ms later. */
 export function activateUILink(element: Element, marker = 'ui-btn-active'): void {
   element.classList.add(marker);
@@ -65,13 +61,8 @@ export function showInfoMessageBlock(message: string): void {
   }, 2000);
 }
 
-/** Removes info message blocks at once (the nearby slider does this on each stop). */
-export function removeInfoMessageBlocks(): void {
-  for (const block of document.querySelectorAll('.info-message-block')) block.remove();
-}
-
 /** The refresh-time line of the active screen. */
-export function setRefreshLine(text: string): void {
+function setRefreshLine(text: string): void {
   const line = activeFrame()?.refreshLine;
   if (line) line.textContent = text;
 }
