@@ -271,6 +271,28 @@ test.describe('loads, cache and pull-to-refresh', () => {
     expect(requests.at(-1)?.method).toBe('getassetpositions');
   });
 
+  test('a mouse pull selects no text, and one that starts on selected text still refreshes', async ({
+    page,
+    service,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    const list = screens.byDate(page);
+    await openList(page, '#assets_by_date', list);
+    await page.clock.pauseAt(Date.now() + 20_000);
+    await service.clearLog();
+    await pullDown(page, list);
+    await expect.poll(async () => (await positionRequests(service)).length).toBe(1);
+    expect(await page.evaluate(() => String(getSelection()))).toBe('');
+
+    await page.clock.runFor(11_000);
+    await rows(list)
+      .first()
+      .evaluate((row) => getSelection()?.selectAllChildren(row));
+    await pullDown(page, list);
+    await expect.poll(async () => (await positionRequests(service)).length).toBe(2);
+  });
+
   test('a Refresh on the all-assets list empties it first; the by-time list keeps its rows', async ({
     page,
     service,

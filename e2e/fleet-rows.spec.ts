@@ -312,7 +312,12 @@ test.describe('search', () => {
   }) => {
     const list = screens.byDate(page);
     await openPaused(page, VANS.replace('all_assets', 'assets_by_date'), list);
-    await page.evaluate(() => window.scrollTo(0, 800));
+    // The service's positions move with the time of day, so the rows left may be few: a tall page
+    // keeps a jump to the top visible whatever they are.
+    await page.evaluate(() => {
+      document.body.append(Object.assign(document.createElement('div'), { style: 'height: 3000px' }));
+      window.scrollTo(0, 800);
+    });
     const dialog = await openSearch(list);
     await dialog.getByPlaceholder('Search').fill('stopped');
     await dialog.getByRole('button', { name: 'Search' }).click();

@@ -56,10 +56,14 @@ export class PullToRefresh {
     window.addEventListener('pointermove', (event) => this.move(event));
     window.addEventListener('pointerup', (event) => this.up(event));
     window.addEventListener('pointercancel', (event) => this.cancel(event));
+    // With a mouse, a move from a press on selected text starts a drag, which cancels the pointer.
+    surface.addEventListener('dragstart', (event) => {
+      if (this.isPulled()) event.preventDefault();
+    });
     surface.addEventListener(
       'touchmove',
       (event) => {
-        if (this.phase === 'pulling' || this.phase === 'armed') event.preventDefault();
+        if (this.isPulled()) event.preventDefault();
       },
       { passive: false },
     );
@@ -67,6 +71,10 @@ export class PullToRefresh {
 
   get state(): Phase {
     return this.phase;
+  }
+
+  private isPulled(): boolean {
+    return this.phase === 'pulling' || this.phase === 'armed';
   }
 
   /** Ends a reload's loading label and closes the band. */
@@ -112,7 +120,7 @@ export class PullToRefresh {
   private cancel(event: PointerEvent): void {
     if (event.pointerId !== this.pointerId) return;
     this.pointerId = undefined;
-    if (this.phase === 'pulling' || this.phase === 'armed') this.settle(0);
+    if (this.isPulled()) this.settle(0);
   }
 
   /** Animates the band back closed. */
@@ -122,7 +130,11 @@ export class PullToRefresh {
   }
 
   private show(height: number, phase: Phase, text: string): void {
-    if (phase === 'pulling' || phase === 'armed') this.element.classList.remove('settling');
+    const pulled = phase === 'pulling' || phase === 'armed';
+    if (pulled) this.element.classList.remove('settling');
+    // A pull selects nothing: what a mouse pull began to select is dropped, and no more is taken.
+    if (pulled && !this.isPulled()) window.getSelection()?.removeAllRanges();
+    this.options.surface.classList.toggle('pull-active', pulled);
     this.phase = phase;
     this.element.dataset.phase = phase;
     this.element.style.height = `${height}px`;
