@@ -37,7 +37,9 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // CI machines are shared and slower than ours: one retry there, reported as "flaky" so it is seen.
+  retries: process.env.CI ? 1 : 0,
+  forbidOnly: Boolean(process.env.CI),
   timeout: 30_000,
   reporter: [['list']],
   use: {
