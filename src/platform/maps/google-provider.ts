@@ -5,7 +5,7 @@ import './maps.css';
 import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
 import { markerElement } from './marker-element.ts';
 import { exposeOnPage } from './page-names.ts';
-import { OnMap, PendingFit, whenSized, type Bounds } from './view-parts.ts';
+import { BookkeptView, whenSized, type Bounds } from './view-parts.ts';
 import {
   DEFAULT_VIEW,
   MAX_FIT_ZOOM,
@@ -249,23 +249,19 @@ class GoogleInfoBox implements InfoBox {
   }
 }
 
-class GoogleMapView implements MapView {
+class GoogleMapView extends BookkeptView implements MapView {
   private readonly map: google.maps.Map;
-  private readonly markers = new OnMap<GoogleMarker>((marker) => marker.remove());
-  private readonly shapes = new OnMap<google.maps.Polyline | google.maps.Circle>((shape) =>
-    shape.setMap(null),
-  );
-  private readonly fit = new PendingFit((bounds) => this.fitTo(bounds));
   private readonly readyCallbacks: Array<() => void> = [];
   private ready = false;
   private closeButton: HTMLButtonElement | undefined;
 
   constructor(
-    readonly element: HTMLElement,
+    element: HTMLElement,
     style: MapStyleOptions,
     private readonly markerClass: AdvancedMarkerClass,
     mapId: string,
   ) {
+    super(element);
     element.classList.add('map-host');
     const surface = document.createElement('div');
     surface.className = 'map-surface';
@@ -308,19 +304,8 @@ class GoogleMapView implements MapView {
     });
   }
 
-  addMarker(options: MarkerOptions): MapMarker {
-    const marker = new GoogleMarker(this.map, options.position, options, this.markerClass);
-    if (options.extendsView) this.fit.extend(options.position);
-    return {
-      position: marker.position,
-      onTap: (handler) => marker.onTap(handler),
-      remove: this.markers.add(marker),
-    };
-  }
-
-  removeMarkers(): void {
-    this.markers.clear();
-    this.fit.reset();
+  protected placeMarker(options: MarkerOptions): GoogleMarker {
+    return new GoogleMarker(this.map, options.position, options, this.markerClass);
   }
 
   createInfoBox(options: InfoBoxOptions): InfoBox {
@@ -328,7 +313,7 @@ class GoogleMapView implements MapView {
   }
 
   addPolyline(path: readonly LatLng[], style: ShapeStyle): MapShape {
-    return this.keep(
+    return this.addShape(
       new google.maps.Polyline({
         map: this.map,
         path: [...path],
@@ -340,7 +325,7 @@ class GoogleMapView implements MapView {
   }
 
   addCircle(centre: LatLng, radiusMetres: number, style: ShapeStyle): MapShape {
-    return this.keep(
+    return this.addShape(
       new google.maps.Circle({
         map: this.map,
         center: centre,
@@ -354,15 +339,11 @@ class GoogleMapView implements MapView {
     );
   }
 
-  private keep(shape: google.maps.Polyline | google.maps.Circle): MapShape {
-    return { remove: this.shapes.add(shape) };
+  private addShape(shape: google.maps.Polyline | google.maps.Circle): MapShape {
+    return this.keepShape({ remove: () => shape.setMap(null) });
   }
 
-  removeShapes(): void {
-    this.shapes.clear();
-  }
-
-  private fitTo({ south, west, north, east }: Bounds): void {
+  protected fitTo({ south, west, north, east }: Bounds): void {
     if (south === north && west === east) {
       this.map.setCenter({ lat: north, lng: east });
       this.map.setZoom(MAX_FIT_ZOOM);
@@ -373,37 +354,25 @@ class GoogleMapView implements MapView {
     if (zoom !== undefined && zoom > MAX_FIT_ZOOM) this.map.setZoom(MAX_FIT_ZOOM);
   }
 
-  setCentre(point: LatLng): void {
-    this.fit.flush();
+  protected moveTo(point: LatLng): void {
     this.map.setCenter(point);
   }
 
-  centre(): LatLng {
-    this.fit.flush();
+  protected readCentre(): LatLng {
     const centre = this.map.getCenter();
     return centre ? toPoint(centre) : DEFAULT_VIEW.centre;
   }
 
-  setZoom(zoom: number): void {
-    this.fit.flush();
+  protected applyZoom(zoom: number): void {
     this.map.setZoom(zoom);
   }
 
-  zoom(): number {
-    this.fit.flush();
+  protected readZoom(): number {
     return this.map.getZoom() ?? DEFAULT_VIEW.zoom;
   }
 
-  setHeight(pixels: number): void {
-    this.element.style.height = `${Math.max(0, Math.round(pixels))}px`;
+  protected resized(): void {
     google.maps.event.trigger(this.map, 'resize');
-  }
-
-  redraw(): void {
-    this.fit.flush();
-    const centre = this.map.getCenter();
-    google.maps.event.trigger(this.map, 'resize');
-    if (centre) this.map.setCenter(centre);
   }
 
   placeMapTypeControl(): void {

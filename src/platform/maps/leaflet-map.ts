@@ -6,7 +6,7 @@ import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from '.
 import type { OfflineMapSettings } from './leaflet-provider.ts';
 import { CanvasMarkers, type CanvasMarker } from './canvas-markers.ts';
 import { addOfflineBaseMap } from './offline-base-map.ts';
-import { OnMap, PendingFit, whenSized } from './view-parts.ts';
+import { BookkeptView, whenSized, type Bounds } from './view-parts.ts';
 import {
   DEFAULT_VIEW,
   MAX_FIT_ZOOM,
@@ -103,26 +103,12 @@ class LeafletInfoBox implements InfoBox {
   }
 }
 
-class LeafletMapView implements MapView {
+class LeafletMapView extends BookkeptView implements MapView {
   private readonly map: L.Map;
   private readonly markerLayer = new CanvasMarkers();
-  private readonly markers = new OnMap<CanvasMarker>((marker) => marker.remove());
-  private readonly shapes = new OnMap<L.Path>((shape) => shape.remove());
-  private readonly fit = new PendingFit(({ south, west, north, east }) =>
-    this.map.fitBounds(
-      [
-        [south, west],
-        [north, east],
-      ],
-      { maxZoom: MAX_FIT_ZOOM, animate: false, padding: [20, 20] },
-    ),
-  );
 
-  constructor(
-    readonly element: HTMLElement,
-    style: MapStyleOptions,
-    settings: OfflineMapSettings,
-  ) {
+  constructor(element: HTMLElement, style: MapStyleOptions, settings: OfflineMapSettings) {
+    super(element);
     element.classList.add('map-host');
     const surface = document.createElement('div');
     surface.className = 'map-surface';
@@ -156,24 +142,18 @@ class LeafletMapView implements MapView {
     });
   }
 
-  addMarker(options: MarkerOptions): MapMarker {
-    const marker = this.markerLayer.add(
-      options.position,
-      options.icon,
-      options.title ?? '',
-      options.zIndex ?? 0,
-    );
-    if (options.extendsView) this.fit.extend(options.position);
-    return {
-      position: marker.position,
-      onTap: (handler) => marker.onTap(handler),
-      remove: this.markers.add(marker),
-    };
+  protected placeMarker(options: MarkerOptions): CanvasMarker {
+    return this.markerLayer.add(options.position, options.icon, options.title ?? '', options.zIndex ?? 0);
   }
 
-  removeMarkers(): void {
-    this.markers.clear();
-    this.fit.reset();
+  protected fitTo({ south, west, north, east }: Bounds): void {
+    this.map.fitBounds(
+      [
+        [south, west],
+        [north, east],
+      ],
+      { maxZoom: MAX_FIT_ZOOM, animate: false, padding: [20, 20] },
+    );
   }
 
   createInfoBox(options: InfoBoxOptions): InfoBox {
@@ -181,7 +161,7 @@ class LeafletMapView implements MapView {
   }
 
   addPolyline(path: readonly LatLng[], style: ShapeStyle): MapShape {
-    return this.keep(
+    return this.addPath(
       L.polyline(
         path.map((point) => [point.lat, point.lng] as L.LatLngTuple),
         {
@@ -195,7 +175,7 @@ class LeafletMapView implements MapView {
   }
 
   addCircle(centre: LatLng, radiusMetres: number, style: ShapeStyle): MapShape {
-    return this.keep(
+    return this.addPath(
       L.circle([centre.lat, centre.lng], {
         radius: radiusMetres,
         color: style.strokeColor,
@@ -208,45 +188,29 @@ class LeafletMapView implements MapView {
     );
   }
 
-  private keep(shape: L.Path): MapShape {
+  private addPath(shape: L.Path): MapShape {
     shape.addTo(this.map);
-    return { remove: this.shapes.add(shape) };
+    return this.keepShape(shape);
   }
 
-  removeShapes(): void {
-    this.shapes.clear();
-  }
-
-  setCentre(point: LatLng): void {
-    this.fit.flush();
+  protected moveTo(point: LatLng): void {
     this.map.setView([point.lat, point.lng], this.map.getZoom(), { animate: false });
   }
 
-  centre(): LatLng {
-    this.fit.flush();
+  protected readCentre(): LatLng {
     return toPoint(this.map.getCenter());
   }
 
-  setZoom(zoom: number): void {
-    this.fit.flush();
+  protected applyZoom(zoom: number): void {
     this.map.setZoom(zoom, { animate: false });
   }
 
-  zoom(): number {
-    this.fit.flush();
+  protected readZoom(): number {
     return this.map.getZoom();
   }
 
-  setHeight(pixels: number): void {
-    this.element.style.height = `${Math.max(0, Math.round(pixels))}px`;
+  protected resized(): void {
     this.map.invalidateSize({ animate: false });
-  }
-
-  redraw(): void {
-    this.fit.flush();
-    const centre = this.map.getCenter();
-    this.map.invalidateSize({ animate: false });
-    this.map.setView(centre, this.map.getZoom(), { animate: false });
   }
 
   placeMapTypeControl(): void {

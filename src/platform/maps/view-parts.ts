@@ -1,5 +1,5 @@
 // Book-keeping both providers share: what is on the map, and the view fitting to the markers.
-import type { LatLng } from './types.ts';
+import type { LatLng, MapMarker, MapShape, MapView, MarkerOptions } from './types.ts';
 
 /** Things on a map that the view removes one by one or all at once. */
 export class OnMap<T> {
@@ -83,4 +83,91 @@ export function whenSized(element: HTMLElement, callback: () => void): void {
     callback();
   });
   observer.observe(element);
+}
+
+/** A marker or shape as a provider puts it on its map. */
+export interface Placed {
+  remove(): void;
+}
+
+export interface PlacedMarker extends Placed {
+  readonly position: LatLng;
+  onTap(handler: () => void): void;
+}
+
+type Bookkept = 'addMarker' | 'removeMarkers' | 'removeShapes' | 'setCentre' | 'centre' | 'setZoom' | 'zoom';
+
+/**
+ * What both views do alike: keep their markers and shapes, fit the view to the markers that extend it,
+ * and fit before anything reads or moves the view. A provider gives the primitives.
+ */
+export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeight' | 'redraw'> {
+  private readonly markers = new OnMap<PlacedMarker>((marker) => marker.remove());
+  private readonly shapes = new OnMap<Placed>((shape) => shape.remove());
+  private readonly fit = new PendingFit((bounds) => this.fitTo(bounds));
+
+  constructor(readonly element: HTMLElement) {}
+
+  protected abstract placeMarker(options: MarkerOptions): PlacedMarker;
+  protected abstract fitTo(bounds: Bounds): void;
+  protected abstract moveTo(point: LatLng): void;
+  protected abstract readCentre(): LatLng;
+  protected abstract applyZoom(zoom: number): void;
+  protected abstract readZoom(): number;
+  /** Tells the map its element changed size. */
+  protected abstract resized(): void;
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker = this.placeMarker(options);
+    if (options.extendsView) this.fit.extend(options.position);
+    return {
+      position: marker.position,
+      onTap: (handler) => marker.onTap(handler),
+      remove: this.markers.add(marker),
+    };
+  }
+
+  removeMarkers(): void {
+    this.markers.clear();
+    this.fit.reset();
+  }
+
+  protected keepShape(shape: Placed): MapShape {
+    return { remove: this.shapes.add(shape) };
+  }
+
+  removeShapes(): void {
+    this.shapes.clear();
+  }
+
+  setCentre(point: LatLng): void {
+    this.fit.flush();
+    this.moveTo(point);
+  }
+
+  centre(): LatLng {
+    this.fit.flush();
+    return this.readCentre();
+  }
+
+  setZoom(zoom: number): void {
+    this.fit.flush();
+    this.applyZoom(zoom);
+  }
+
+  zoom(): number {
+    this.fit.flush();
+    return this.readZoom();
+  }
+
+  setHeight(pixels: number): void {
+    this.element.style.height = `${Math.max(0, Math.round(pixels))}px`;
+    this.resized();
+  }
+
+  redraw(): void {
+    const centre = this.centre();
+    this.resized();
+    this.moveTo(centre);
+  }
 }
