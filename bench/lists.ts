@@ -6,7 +6,7 @@ import { startServer } from '../server/app.ts';
 import { launchBrowser, phoneContext, type StorageState } from './browser.ts';
 import { coldListRun, type ListRun } from './list-run.ts';
 import { coldLoginRun, lighthouseScore, type LoginRun } from './login-page.ts';
-import { formatTable, median, summarise, type Summary } from './stats.ts';
+import { cell, formatTable, median, metricTable, show, summarise, type Metric } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = (process.env.BENCH_SIZES ?? '150,1000,5000').split(',').map(Number);
@@ -19,15 +19,7 @@ if (!existsSync('dist/index.html')) {
 
 const MB = 1024 * 1024;
 
-interface ListMetric {
-  label: string;
-  read: (run: ListRun) => number;
-  digits: number;
-  /** The budget at a given fleet size, when there is one. */
-  target?: (assets: number) => number | undefined;
-}
-
-const listMetrics: ListMetric[] = [
+const listMetrics: Metric<ListRun>[] = [
   { label: 'navigation -> first rows drawn (ms)', read: (run) => run.navigationToFirstRowsMs, digits: 0 },
   {
     label: 'navigation -> all rows drawn (ms)',
@@ -102,37 +94,6 @@ async function measureLogin(): Promise<{ runs: LoginRun[]; lighthouse: number[] 
   }
 }
 
-const show = (value: number, digits: number) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
-const cell = (summary: Summary, digits: number) =>
-  `${show(summary.median, digits)} / ${show(summary.max, digits)}`;
-
-function listTable(results: Map<number, ListRun[]>): string {
-  const header = [
-    'all_assets, CPU 4x, 390x844 (median / max)',
-    ...SIZES.map((n) => `N=${n}`),
-    'x 1000->5000',
-    'budget',
-  ];
-  const body = listMetrics.map((metric) => {
-    const summaries = SIZES.map((n) => summarise((results.get(n) ?? []).map(metric.read)));
-    const at = (n: number) => summaries[SIZES.indexOf(n)]?.median ?? Number.NaN;
-    const growth = at(5000) / at(1000);
-    const budgets = SIZES.flatMap((n) => {
-      const target = metric.target?.(n);
-      if (target === undefined) return [];
-      const ok = at(n) < target;
-      return [`${ok ? 'ok' : 'MISS'} <${target}@${n}`];
-    });
-    return [
-      metric.label,
-      ...summaries.map((summary) => cell(summary, metric.digits)),
-      Number.isFinite(growth) ? growth.toFixed(2) : '-',
-      budgets.join(', '),
-    ];
-  });
-  return formatTable([header, ...body]);
-}
-
 function loginTable(login: { runs: LoginRun[]; lighthouse: number[] }): string {
   const paint = summarise(login.runs.map((run) => run.firstContentfulPaintMs));
   const bytes = summarise(login.runs.map((run) => run.jsGzipBytes / 1024));
@@ -159,7 +120,7 @@ process.stderr.write('bench: login screen...\n');
 const login = await measureLogin();
 
 console.log('');
-console.log(listTable(results));
+console.log(metricTable('all_assets, CPU 4x, 390x844 (median / max)', SIZES, listMetrics, results));
 console.log('');
 console.log(loginTable(login));
 console.log('');

@@ -7,7 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright';
 import { startServer } from '../server/app.ts';
 import { launchBrowser, memoryAfterGc, phoneContext, throttledPage, type StorageState } from './browser.ts';
-import { formatTable, summarise, type Summary } from './stats.ts';
+import { formatTable, metricTable, type Metric } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = (process.env.BENCH_MAP_SIZES ?? '200,1000,5000').split(',').map(Number);
@@ -215,14 +215,7 @@ async function libraryLoads(): Promise<Array<[string, boolean]>> {
   }
 }
 
-interface Metric {
-  label: string;
-  read: (run: MapRun) => number;
-  digits: number;
-  target?: (assets: number) => number | undefined;
-}
-
-const metrics: Metric[] = [
+const metrics: Metric<MapRun>[] = [
   {
     label: 'navigation -> markers drawn (ms)',
     read: (run) => run.navigationToDrawnMs,
@@ -235,35 +228,6 @@ const metrics: Metric[] = [
   { label: 'markers drawn', read: (run) => run.markers, digits: 0 },
 ];
 
-const show = (value: number, digits: number) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
-const cell = (summary: Summary, digits: number) =>
-  `${show(summary.median, digits)} / ${show(summary.max, digits)}`;
-
-function table(provider: Provider, results: Map<number, MapRun[]>): string {
-  const header = [
-    `index_map, ${provider.name}, CPU 4x, 390x844 (median / max)`,
-    ...SIZES.map((n) => `N=${n}`),
-    'x 1000->5000',
-    'budget',
-  ];
-  const body = metrics.map((metric) => {
-    const summaries = SIZES.map((n) => summarise((results.get(n) ?? []).map(metric.read)));
-    const at = (n: number) => summaries[SIZES.indexOf(n)]?.median ?? Number.NaN;
-    const growth = at(5000) / at(1000);
-    const budgets = SIZES.flatMap((n) => {
-      const target = metric.target?.(n);
-      return target === undefined ? [] : [`${at(n) < target ? 'ok' : 'MISS'} <${target}@${n}`];
-    });
-    return [
-      metric.label,
-      ...summaries.map((summary) => cell(summary, metric.digits)),
-      Number.isFinite(growth) ? growth.toFixed(2) : '-',
-      budgets.join(', '),
-    ];
-  });
-  return formatTable([header, ...body]);
-}
-
 const all: Record<string, Record<number, MapRun[]>> = {};
 const tables: string[] = [];
 for (const provider of PROVIDERS) {
@@ -273,7 +237,9 @@ for (const provider of PROVIDERS) {
     results.set(assets, await measure(provider, assets));
   }
   all[provider.name] = Object.fromEntries(results);
-  tables.push(table(provider, results));
+  tables.push(
+    metricTable(`index_map, ${provider.name}, CPU 4x, 390x844 (median / max)`, SIZES, metrics, results),
+  );
 }
 process.stderr.write('bench: which screens fetch the map library...\n');
 const loads = await libraryLoads();

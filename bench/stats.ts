@@ -38,3 +38,43 @@ export function formatTable(rows: readonly (readonly string[])[]): string {
   const rule = widths.map((width) => '-'.repeat(width)).join('  ');
   return [head ? line(head) : '', rule, ...body.map(line)].join('\n');
 }
+
+/** One row of a benchmark table: how to read a figure off a run, and its budget at a fleet size. */
+export interface Metric<Run> {
+  label: string;
+  read: (run: Run) => number;
+  digits: number;
+  target?: (assets: number) => number | undefined;
+}
+
+export const show = (value: number, digits: number): string =>
+  Number.isFinite(value) ? value.toFixed(digits) : '-';
+
+export const cell = (summary: Summary, digits: number): string =>
+  `${show(summary.median, digits)} / ${show(summary.max, digits)}`;
+
+/** Median / max per fleet size, the growth from 1000 to 5000, and each budget met or missed. */
+export function metricTable<Run>(
+  title: string,
+  sizes: readonly number[],
+  metrics: readonly Metric<Run>[],
+  results: ReadonlyMap<number, readonly Run[]>,
+): string {
+  const header = [title, ...sizes.map((n) => `N=${n}`), 'x 1000->5000', 'budget'];
+  const body = metrics.map((metric) => {
+    const summaries = sizes.map((n) => summarise((results.get(n) ?? []).map(metric.read)));
+    const at = (n: number) => summaries[sizes.indexOf(n)]?.median ?? Number.NaN;
+    const growth = at(5000) / at(1000);
+    const budgets = sizes.flatMap((n) => {
+      const target = metric.target?.(n);
+      return target === undefined ? [] : [`${at(n) < target ? 'ok' : 'MISS'} <${target}@${n}`];
+    });
+    return [
+      metric.label,
+      ...summaries.map((summary) => cell(summary, metric.digits)),
+      show(growth, 2),
+      budgets.join(', '),
+    ];
+  });
+  return formatTable([header, ...body]);
+}
