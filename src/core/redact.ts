@@ -26,13 +26,23 @@ function maskFields(value: unknown, seen: Set<unknown>): unknown {
   return masked;
 }
 
+/** Shorter secrets are masked only where they stand alone, or a password "a" would shred the text. */
+const SUBSTRING_SECRET_LENGTH = 4;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function maskValue(text: string, secret: string): string {
+  if (secret.length >= SUBSTRING_SECRET_LENGTH) return text.split(secret).join(MASK);
+  return text.replace(new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(secret)}(?![\\p{L}\\p{N}])`, 'gu'), MASK);
+}
+
 function maskText(text: string): string {
   let result = text.replace(SECRET_PARAM, (_, name: string) => `${name}=${MASK}`);
   // Longest first, so that a secret containing another is masked whole.
   for (const secret of [...knownSecrets].sort((a, b) => b.length - a.length)) {
-    result = result.split(secret).join(MASK);
+    result = maskValue(result, secret);
     const encoded = encodeURIComponent(secret);
-    if (encoded !== secret) result = result.split(encoded).join(MASK);
+    if (encoded !== secret) result = maskValue(result, encoded);
   }
   return result;
 }
