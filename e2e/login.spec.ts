@@ -230,11 +230,14 @@ test.describe('logout', () => {
     await expect(page).not.toHaveURL(/#dashboard/);
   });
 
-  test('Cancel keeps the session', async ({ page }) => {
+  test('Escape never closes the dialog; Cancel keeps the session', async ({ page }) => {
     await signIn(page);
     await page.locator('#dashboard-page .menu-toggle').click();
     await page.locator('#dashboard-page .menu-panel').getByRole('button', { name: 'Logout' }).click();
-    await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Cancel' }).click();
+    const dialog = page.locator('dialog.modal-popup[open]');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('dialog.modal-popup')).toHaveCount(0);
     await expect(page.locator('#dashboard-page')).toBeVisible();
     expect(await storedKeys(page)).toContain('login-data');

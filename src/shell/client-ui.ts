@@ -6,9 +6,17 @@ import { activeRow } from './navigation.ts';
 import { closeModal, openModal, showPopup } from './popups.ts';
 import { hideLoading, showLoading } from './ui-state.ts';
 
+const failureListeners = new Set<() => void>();
+
+/** Runs `listener` whenever a request ends in the failure dialog (its callbacks may never run). */
+export function onFailureDialog(listener: () => void): void {
+  failureListeners.add(listener);
+}
+
 /** The failure dialog of the service client, with Cancel and Retry. */
 export function openFailureDialog(request: FailureDialogRequest): void {
   releaseSubmitButton();
+  for (const listener of failureListeners) listener();
   openModal({
     kind: 'failure-dialog',
     title: request.title,

@@ -80,14 +80,22 @@ export function openModal(options: ModalOptions): HTMLDialogElement {
       }),
     ),
   );
-  // Only the popup's own buttons close it.
+  // Only the popup's own buttons close it. Escape and the back gesture are refused; a browser lets a
+  // page refuse only once per user gesture, so a dialog closed all the same opens again.
+  dialog.setAttribute('closedby', 'none');
   dialog.addEventListener('cancel', (event) => event.preventDefault());
+  dialog.addEventListener('close', () => {
+    if (!ownClose.has(dialog) && dialog.isConnected) dialog.showModal();
+  });
   screen.appendChild(dialog);
   dialog.showModal();
   return dialog;
 }
 
+const ownClose = new WeakSet<HTMLDialogElement>();
+
 export function closeModal(dialog: HTMLDialogElement): void {
+  ownClose.add(dialog);
   dialog.close();
   dialog.remove();
 }
