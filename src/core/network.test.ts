@@ -250,7 +250,14 @@ describe('transport failures', () => {
       ],
     ]);
     expect(service.ui.events).toEqual(['hideLoading']);
-    expect(service.ui.reports[0]).toMatch(new RegExp(`^webservice failed: ${kind}: \\{`));
+    const report = service.ui.reports[0] ?? '';
+    expect(report).toMatch(new RegExp(`^webservice failed: ${kind}: \\{`));
+    const exchange = JSON.parse(report.slice(report.indexOf('{'))) as Record<string, unknown>;
+    expect(exchange).toMatchObject({
+      state: expect.any(String) as string,
+      status: outcome.kind === 'response' ? outcome.status : 0,
+      statusText: outcome.kind === 'response' ? outcome.statusText : '',
+    });
     expect(cb.success).not.toHaveBeenCalled();
     expect(cb.error).not.toHaveBeenCalled();
   });

@@ -216,21 +216,24 @@ function answerFromCache(call: Call): boolean {
 interface Exchange {
   state: 'timeout' | 'error' | 'parsererror';
   method: MethodName;
-  status?: number;
-  statusText?: string;
+  /** 0 with an empty text when no HTTP reply arrived. */
+  status: number;
+  statusText: string;
   body?: string;
   message?: string;
 }
 
 function receive(call: Call, outcome: HttpOutcome): void {
   if (outcome.kind === 'timeout') {
-    transportFailure(call, 'timeout', { state: 'timeout', method: call.url });
+    transportFailure(call, 'timeout', { state: 'timeout', method: call.url, status: 0, statusText: '' });
     return;
   }
   if (outcome.kind === 'network-error') {
     transportFailure(call, 'connectionFailure', {
       state: 'error',
       method: call.url,
+      status: 0,
+      statusText: '',
       message: outcome.message,
     });
     return;

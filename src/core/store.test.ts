@@ -7,6 +7,7 @@ import {
   getAlertDataCache,
   getHistoryDataCache,
   getLastLogin,
+  getLoginData,
   getLoginInfo,
   getMetrics,
   getModuleList,
@@ -84,13 +85,16 @@ describe('the fallback store', () => {
     expect(getStorage('getassetpositions&accountID=1')).toBe('{"a":"x||y"}||2026');
   });
 
-  it('is left alone by clearAppData, and removeStorage reaches it', () => {
+  it('is reached by removeStorage and emptied by clearAppData, so no session outlives a sign-out', () => {
     install(undefined);
     setStorage('a', '1');
     setStorage('b', '2');
-    clearAppData();
     removeStorage('b');
     expect([getStorage('a'), getStorage('b')]).toEqual(['1', undefined]);
+    setLoginData({ SessionID: 'S-1', AccountID: 1001, ReturnCode: 0 });
+    expect(getLoginData()?.SessionID).toBe('S-1');
+    clearAppData();
+    expect([getStorage('a'), getLoginData()]).toEqual([undefined, undefined]);
   });
 
   it.each(['garbage', '|value', 'NaN|value'])('reads a damaged entry %j as absent', (stored) => {

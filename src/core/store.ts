@@ -118,9 +118,13 @@ export function removeStorage(key: string): void {
   }, undefined);
 }
 
-/** Empties the key-value store entirely, request-cache entries of earlier sessions included. */
+/**
+ * Empties the key-value store entirely, request-cache entries of earlier sessions included, and the
+ * fallback store too: a session left there would outlive the sign-out by days.
+ */
 export function clearAppData(): void {
   guarded(() => stores.keyValue?.clear(), undefined);
+  guarded(() => stores.fallback.clear(), undefined);
 }
 
 function guardedAsync(operation: () => Promise<void>): Promise<void> {
