@@ -1,10 +1,9 @@
 import { ErrorMessages } from '../config/settings.ts';
 import { Network, installLoginHooks, loginFail, loginSuccess } from '../core/network.ts';
 import { loginRequest, send } from '../core/requests.ts';
-import { getSavedPassword, getUserInfo, setUserInfo } from '../core/store.ts';
 import logo from '../img/logo.svg';
 import { delay, h, icon } from './dom.ts';
-import { digitsOnly, validateAccountName } from './key-filter.ts';
+import { digitsOnly } from './key-filter.ts';
 import {
   dimLoginContent,
   fadeInLoginContent,
@@ -13,21 +12,21 @@ import {
   setSubmitLabel,
 } from './login-form-state.ts';
 import { changeScreen } from './navigation.ts';
-import { showPopup } from './popups.ts';
 import type { ScreenFrame, ScreenModule } from './screen-module.ts';
 import { showLoading } from './ui-state.ts';
+import { Utilities } from './utilities.ts';
 
 /** Sends the sign-in; the identity is saved first, whatever the outcome. */
 export async function login(accountID: string, userID: string, password: string): Promise<void> {
   const request = loginRequest(accountID, userID, password);
-  await setUserInfo(accountID, userID, password);
+  await Utilities.setUserInfo(accountID, userID, password);
   if (Network.checkConnectivity()) {
     dimLoginContent();
     showLoading();
     send(request, loginSuccess, loginFail);
   } else {
     releaseSubmitButton();
-    showPopup(ErrorMessages.networkError);
+    Utilities.showPopup(ErrorMessages.networkError);
   }
 }
 
@@ -73,7 +72,7 @@ function build(frame: ScreenFrame): void {
   accountId.addEventListener('focus', () => accountId.setAttribute('inputmode', 'numeric'));
   accountId.addEventListener('blur', () => accountId.removeAttribute('inputmode'));
   accountId.addEventListener('keydown', (event) => {
-    if (!validateAccountName(event)) event.preventDefault();
+    if (!Utilities.validateAccountName(event)) event.preventDefault();
   });
   accountId.addEventListener('input', () => {
     const digits = digitsOnly(accountId.value);
@@ -97,7 +96,7 @@ function build(frame: ScreenFrame): void {
       return;
     }
     for (const field of fields) field.input.classList.toggle('field-focus', field.input.value === '');
-    showPopup(fillOutMessage(empty.map((field) => field.label)));
+    Utilities.showPopup(fillOutMessage(empty.map((field) => field.label)));
     releaseSubmitButton();
   });
 
@@ -154,9 +153,9 @@ async function autoLogin(
   userId: HTMLInputElement,
   password: HTMLInputElement,
 ): Promise<void> {
-  const saved = await getSavedPassword();
+  const saved = await Utilities.getSavedPassword();
   if (saved === undefined) return;
-  const identity = getUserInfo();
+  const identity = Utilities.getUserInfo();
   accountId.value = identity.accountId ?? '';
   password.value = saved;
   userId.value = identity.userId ?? '';

@@ -1,9 +1,9 @@
 import { Operator } from '../config/settings.ts';
 import { logoutRequest, send } from '../core/requests.ts';
 import { clearAppData, getSavedPassword, removeSavedPassword } from '../core/store.ts';
-import { activeFrame } from './navigation.ts';
 import { closeModal, openModal } from './popups.ts';
 import { hideLoading, showLoading } from './ui-state.ts';
+import { Utilities } from './utilities.ts';
 
 /** Leaves the client for an address of the operator's site; the client's pages are not kept behind it. */
 function leaveFor(address: string): void {
@@ -36,7 +36,7 @@ async function logout(): Promise<void> {
 
 /** The logout confirmation, offered by the menu panel of every screen. */
 export function showLogout(): void {
-  activeFrame()?.menu?.close();
+  Utilities.closePanel();
   openModal({
     kind: 'logout-confirmation',
     title: 'Logout',

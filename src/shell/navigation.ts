@@ -44,6 +44,11 @@ export function activeFrame(): MountedFrame | undefined {
   return active?.frame;
 }
 
+/** Closes the menu panel of the active screen, if it is open. */
+export function closePanel(): void {
+  active?.frame.menu?.close();
+}
+
 /** The screen shown before the active one, as its address with its parameters. */
 export function previousAddress(): string | undefined {
   return (history.state as HistoryState | null)?.previous;
