@@ -47,7 +47,7 @@ class RecordingMap {
     return box;
   }
 
-  streetViewAvailable(point: LatLng, radius: number): Promise<boolean> {
+  isStreetViewAvailable(point: LatLng, radius: number): Promise<boolean> {
     return new Promise((answer) => this.lookups.push({ point, radius, answer }));
   }
 

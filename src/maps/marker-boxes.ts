@@ -114,7 +114,7 @@ export class MarkerBoxes {
 
   private checkStreetView(entry: Entry): void {
     const { lat, lng } = entry.marker.position;
-    void this.view.streetViewAvailable(entry.marker.position, STREET_VIEW_RADIUS_M).then((available) => {
+    void this.view.isStreetViewAvailable(entry.marker.position, STREET_VIEW_RADIUS_M).then((available) => {
       // An answer for a box closed meanwhile (or moved to another marker) changes nothing.
       if (!entry.open) return;
       entry.box?.showStreetView(available ? () => this.openStreetView(lat, lng) : undefined);

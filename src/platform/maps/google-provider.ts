@@ -385,7 +385,7 @@ class GoogleMapView extends BookkeptView implements MapView {
     });
   }
 
-  async streetViewAvailable(point: LatLng, radiusMetres: number): Promise<boolean> {
+  async isStreetViewAvailable(point: LatLng, radiusMetres: number): Promise<boolean> {
     try {
       const { data } = await new google.maps.StreetViewService().getPanorama({
         location: point,

@@ -217,7 +217,7 @@ class LeafletMapView extends BookkeptView implements MapView {
     // One base map only (bundled or tiles): there is no map type to choose.
   }
 
-  streetViewAvailable(): Promise<boolean> {
+  isStreetViewAvailable(): Promise<boolean> {
     return Promise.resolve(false);
   }
 

@@ -140,7 +140,7 @@ export interface MapView {
   /** The map type control as a horizontal bar at the right bottom. */
   placeMapTypeControl(): void;
   /** Whether street-level imagery exists within the radius of the point. Never rejects. */
-  streetViewAvailable(point: LatLng, radiusMetres: number): Promise<boolean>;
+  isStreetViewAvailable(point: LatLng, radiusMetres: number): Promise<boolean>;
   /** The map's own street-level view at the point, over the map, with our Close button. */
   showStreetView(point: LatLng): void;
   hideStreetView(): void;
