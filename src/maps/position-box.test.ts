@@ -9,7 +9,8 @@ describe('boxStatus', () => {
     ['0.5', 'SW', 'mph', { stopped: false, text: 'SW [0.5 mph] ' }],
     ['42', 'NE', 'mph', { stopped: false, text: 'NE [42 mph] ' }],
     ['42', 'NE', 'kmph', { stopped: false, text: 'NE [42 kmph] ' }],
-    ['42', null, 'mph', { stopped: false, text: '[42 mph] ' }],
+    ['42', null, 'mph', { stopped: false, text: ' [42 mph] ' }],
+    ['42', '', 'kmph', { stopped: false, text: ' [42 kmph] ' }],
     ['12', '0', 'mph', { stopped: false, text: '0 [12 mph] ' }],
   ] as const)('speed %s heading %s in %s: %o', (speed, direction, unit, expected) => {
     expect(boxStatus(speed, direction, unit)).toEqual(expected);

@@ -19,11 +19,13 @@ export interface BoxStatus {
   readonly text: string;
 }
 
-/** "Stopped", or e.g. "NE [42 mph] " with its trailing blank; a missing heading leaves only the brackets. */
+/**
+ * "Stopped", or e.g. "NE [42 mph] " with its trailing blank. A missing heading still leaves the blank
+ * before the brackets, which the box collapses on screen anyway.
+ */
 export function boxStatus(speed: string, direction: string | null, unit: SpeedUnit): BoxStatus {
   if (isStoppedOnMap(speed)) return { stopped: true, text: 'Stopped' };
-  const heading = direction === null || direction === '' ? '' : `${direction} `;
-  return { stopped: false, text: `${heading}[${speed} ${unit}] ` };
+  return { stopped: false, text: `${direction ?? ''} [${speed} ${unit}] ` };
 }
 
 export interface PositionBoxData {

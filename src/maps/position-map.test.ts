@@ -60,10 +60,10 @@ describe('positionMapModel', () => {
     expect([model.alert, model.statusLine, model.roomAboveBadge]).toEqual([true, '40 mph', false]);
   });
 
-  it('a number past the image sets is still a numbered marker; a heading passed as "null" is left out', () => {
+  it('a number past the image sets is still a numbered marker; a heading passed as "null" leaves only its blank', () => {
     const model = positionMapModel({ ...row, count: '250', direction: 'null' }, 'mph');
     expect(model.marker).toEqual({ kind: 'numbered', number: 250 });
-    expect(model.box.status?.text).toBe('[40 mph] ');
+    expect(model.box.status?.text).toBe(' [40 mph] ');
   });
 
   it('parameters that were never given show as nothing rather than as "undefined"', () => {
