@@ -116,7 +116,8 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     return true;
   }
 
-  function refresh(current: ListView): void {
+  /** The menu's Refresh: past the request cache and without touching the throttle. */
+  function doRefresh(current: ListView): void {
     current.frame.menu?.close();
     if (kind.refreshEmptiesList) {
       current.rows.empty();
@@ -176,7 +177,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       groupValue = menu.line(criteria, 'Asset Group :');
       menu.line(criteria, 'Sort order :').textContent = kind.sortOrderText;
       menu.actionButton('Refresh', () => {
-        if (view) refresh(view);
+        if (view) doRefresh(view);
       });
     }
     view = { frame, switcher, rows, filter, pull, groupValue, group: undefined };

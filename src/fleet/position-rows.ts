@@ -270,16 +270,16 @@ export class PositionRows {
     const link = target.closest<HTMLAnchorElement>('a.panel-link');
     if (link) {
       event.preventDefault();
-      this.linkTap(link);
+      this.activateUiLink(link);
     } else if (target.closest('.show-more')) {
-      this.toggle(row, index, event.clientY);
+      this.toggleIconListSpan(row, index, event.clientY);
     } else if (target.closest('.row-index')) {
       this.indexTap(row, record, index);
     }
   }
 
-  /** `toggleIconListSpan`: opens or closes a row's panel, dimming the other rows meanwhile. */
-  private toggle(row: HTMLElement, index: number, tapY: number): void {
+  /** Opens or closes a row's panel, dimming the other rows meanwhile. */
+  private toggleIconListSpan(row: HTMLElement, index: number, tapY: number): void {
     if (this.locked) return;
     this.locked = true;
     const closing = this.openRow === row;
@@ -360,8 +360,8 @@ export class PositionRows {
     );
   }
 
-  /** `activateUiLink`: the pressed look for 200 ms, then the screen opens once. */
-  private linkTap(link: HTMLAnchorElement): void {
+  /** The pressed look for 200 ms, then the screen opens once. */
+  private activateUiLink(link: HTMLAnchorElement): void {
     const address = link.getAttribute('href') ?? '';
     const inPlace = link.dataset.kind === 'history-list' && !this.options.historyListReloads;
     activateUILink(link, 'ui-btn-active');
