@@ -1,3 +1,4 @@
+import { transitionsDone } from './fleet-helpers.ts';
 import { activeScreen, demo, expect, signIn, storedKeys, submitLogin, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 
@@ -49,6 +50,16 @@ test.describe('sign-in', () => {
     const [login] = await service.requests();
     expect(login?.method).toBe('login');
     expect(login?.params.map(([name]) => name)).toEqual(['accountID', 'userID', 'password']);
+  });
+
+  test('a return to the form after a sign-in finds it idle', async ({ page }) => {
+    await signIn(page);
+    await page.goBack();
+    const login = page.locator('#login-page');
+    await expect(login).toBeVisible();
+    await expect(login.locator('.login-content')).toHaveCSS('opacity', '1');
+    await expect(login.locator('.login-submit')).toHaveText('Login');
+    await expect(login.locator('.login-submit')).not.toHaveClass(/pressed/);
   });
 
   test.describe('fill-out messages', () => {
@@ -211,6 +222,17 @@ test.describe('auth guard', () => {
       expect(await service.requests()).toEqual([]);
     });
   }
+
+  test('a screen change after the session is gone shows the login screen only', async ({ page }) => {
+    await signIn(page);
+    // As after a sign-out in another tab of the same browser.
+    await page.evaluate(() => localStorage.removeItem('login-data'));
+    await page.locator('#dashboard-page .tile', { hasText: 'Tracking' }).click();
+    await expect(page.locator('#login-page')).toBeVisible();
+    await transitionsDone(page);
+    await expect(activeScreen(page)).toHaveCount(1);
+    await expect(page).toHaveURL(/#index$/);
+  });
 });
 
 test.describe('logout', () => {

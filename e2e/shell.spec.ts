@@ -81,6 +81,49 @@ test.describe('screens of the shell', () => {
     await expect(terms.locator('.menu-toggle')).toHaveCount(0);
   });
 
+  test('going back while the terms download hides the loading cover for the screen before', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/operator/terms.html', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('./');
+    await page.locator('#login-page .terms-link').click();
+    await expect(page.locator('#terms')).toBeVisible();
+    await expect(page.locator('.loading-indicator')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#login-page')).toBeVisible();
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    release();
+  });
+
+  test('browser steps slide back for back and onwards for forward', async ({ page }) => {
+    await page.addInitScript(() => {
+      const steps: boolean[] = [];
+      (window as unknown as { __reverse: boolean[] }).__reverse = steps;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = (update) => {
+        steps.push(document.documentElement.hasAttribute('data-reverse'));
+        return start(update);
+      };
+    });
+    await signIn(page);
+    await page.locator('#dashboard-page .tile', { hasText: 'Info' }).click();
+    await expect(page.locator('#info')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await page.goForward();
+    await expect(page.locator('#info')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __reverse: boolean[] }).__reverse)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
   test('isMapPage answers for the active screen', async ({ page }) => {
     await signIn(page);
     expect(await page.evaluate(() => (window as unknown as { isMapPage(): string }).isMapPage())).toBe('NO');

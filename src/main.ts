@@ -12,7 +12,7 @@ import { screenLoaders } from './screens.ts';
 import { clientUi } from './shell/client-ui.ts';
 import { showLogout } from './shell/logout.ts';
 import { installBridge } from './shell/native.ts';
-import { registerScreens, startNavigation } from './shell/navigation.ts';
+import { activeRow, registerScreens, startNavigation } from './shell/navigation.ts';
 import { isMapPage, runStartupHooks } from './shell/startup.ts';
 import { setDefaultTransition } from './shell/transitions.ts';
 
@@ -35,4 +35,7 @@ window.isMapPage = isMapPage;
 
 registerScreens(screenLoaders, showLogout);
 const app = document.getElementById('app') ?? document.body;
-void startNavigation(app).then(() => bridge.onReady(() => runStartupHooks(bridge)));
+void startNavigation(app).then(() => {
+  const start = activeRow();
+  bridge.onReady(() => runStartupHooks(bridge, start));
+});

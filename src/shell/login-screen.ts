@@ -9,6 +9,7 @@ import {
   fadeInLoginContent,
   registerLoginForm,
   releaseSubmitButton,
+  restoreLoginForm,
   setSubmitLabel,
 } from './login-form-state.ts';
 import { changeScreen } from './navigation.ts';
@@ -165,4 +166,11 @@ async function autoLogin(
   await login(accountId.value, userId.value, saved);
 }
 
-export const loginScreen: ScreenModule = { build };
+export const loginScreen: ScreenModule = {
+  build,
+  // A return to the form after a sign-in finds it idle, not in the look of that sign-in.
+  show() {
+    restoreLoginForm();
+    releaseSubmitButton();
+  },
+};

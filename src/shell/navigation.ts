@@ -12,7 +12,12 @@ interface Mounted {
 
 interface HistoryState {
   previous?: string;
+  /** The entry's place in this tab's history, so that a browser step knows back from forward. */
+  index?: number;
 }
+
+const stateIndex = (): number => (history.state as HistoryState | null)?.index ?? 0;
+let entryIndex = 0;
 
 export interface ChangeOptions {
   /** 'default' is "fade" on Android, "slide" elsewhere. */
@@ -62,7 +67,13 @@ function addressOfLocation(): string {
 /** Shows the screen of the page's address; the client's start and every browser history step. */
 export function startNavigation(root: HTMLElement): Promise<void> {
   container = root;
-  window.addEventListener('popstate', () => void show(addressOfLocation(), getDefaultTransition(), true));
+  entryIndex = stateIndex();
+  window.addEventListener('popstate', () => {
+    const reached = stateIndex();
+    const back = reached <= entryIndex;
+    entryIndex = reached;
+    void show(addressOfLocation(), getDefaultTransition(), back);
+  });
   return show(addressOfLocation(), 'none', false);
 }
 
@@ -76,9 +87,9 @@ export function changeScreen(
 }
 
 export function changeToAddress(address: string, options: ChangeOptions = {}): Promise<void> {
-  const state: HistoryState = { previous: activeAddress };
   if (options.replace) history.replaceState(history.state, '', address);
-  else history.pushState(state, '', address);
+  else
+    history.pushState({ previous: activeAddress, index: ++entryIndex } satisfies HistoryState, '', address);
   const transition =
     options.transition === undefined || options.transition === 'default'
       ? getDefaultTransition()
@@ -88,7 +99,7 @@ export function changeToAddress(address: string, options: ChangeOptions = {}): P
 
 /** Screen reload: the client starts afresh at the target; only the store survives. */
 export function reloadScreen(address: string): void {
-  history.pushState({ previous: activeAddress } satisfies HistoryState, '', address);
+  history.pushState({ previous: activeAddress, index: entryIndex + 1 } satisfies HistoryState, '', address);
   location.reload();
 }
 
@@ -99,8 +110,12 @@ export function goBackInHistory(): void {
 /** The auth guard: without a stored sign-in the login screen opens in place, without transition. */
 export function checkUserAuth(): boolean {
   if (getLoginData()) return true;
-  void changeScreen('index', [], { transition: 'none', replace: true });
+  void toLoginScreen();
   return false;
+}
+
+function toLoginScreen(): Promise<void> {
+  return changeScreen('index', [], { transition: 'none', replace: true });
 }
 
 function guarded(row: ScreenRow): boolean {
@@ -142,6 +157,7 @@ const scrollPositions = new Map<Route, number>();
 
 /** A screen left behind keeps its scroll position but no open popup, which would hold the whole app modal. */
 function leave(screen: Mounted): void {
+  screen.module.leave?.(screen.frame);
   scrollPositions.set(screen.frame.row.route, window.scrollY);
   for (const dialog of screen.frame.root.querySelectorAll('dialog')) {
     dialog.close();
@@ -156,20 +172,26 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   const ticket = ++showCount;
   const next = await mount(route);
   if (ticket !== showCount) return; // a later navigation overtook this one
+  // Before anything moves: a screen that needs a session is not shown without one, not even for a frame.
+  if (guarded(next.frame.row) && !getLoginData()) {
+    await toLoginScreen();
+    return;
+  }
   const previous = active;
   previous?.frame.menu?.close();
   if (previous && previous !== next) leave(previous);
   runTransition(previous ? transition : 'none', reverse, () => {
-    if (previous && previous !== next) previous.frame.root.hidden = true;
-    next.frame.root.hidden = false;
+    // The swap may run a frame later, when a later change has made another screen the active one.
+    for (const screen of mounted.values()) screen.frame.root.hidden = screen !== active;
     // All screens scroll the one page: a new screen opens at its top, a return finds its old place.
-    window.scrollTo({ top: reverse ? (scrollPositions.get(route) ?? 0) : 0, behavior: 'instant' });
+    if (ticket === showCount) {
+      window.scrollTo({ top: reverse ? (scrollPositions.get(route) ?? 0) : 0, behavior: 'instant' });
+    }
   });
   document.title = next.frame.row.title;
   active = next;
   activeAddress = address;
   next.frame.resetForShow();
-  if (guarded(next.frame.row) && !checkUserAuth()) return;
   next.frame.menu?.fillIdentity();
   next.module.show?.(next.frame, params);
 }

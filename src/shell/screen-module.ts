@@ -20,6 +20,8 @@ export interface ScreenModule {
   build?(frame: ScreenFrame): void;
   /** At every showing, including returns by back buttons. */
   show?(frame: ScreenFrame, params: QueryData): void;
+  /** When another screen takes its place. */
+  leave?(frame: ScreenFrame): void;
 }
 
 export type ScreenLoader = () => Promise<ScreenModule>;

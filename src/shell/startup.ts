@@ -2,7 +2,7 @@ import type { NativeBridge } from '../platform/bridge.ts';
 import { androidBackHandler } from './back-button.ts';
 import { addErrorLog, addGoogleAnalytics } from './native.ts';
 import { activeRow } from './navigation.ts';
-import { mapPageIds } from './screen-table.ts';
+import { mapPageIds, type ScreenRow } from './screen-table.ts';
 
 function errorText(reason: unknown): string {
   if (reason instanceof Error) return reason.message;
@@ -15,10 +15,12 @@ export function installErrorHook(): void {
   window.addEventListener('unhandledrejection', (event) => addErrorLog(errorText(event.reason)));
 }
 
-/** Once the native layer is ready: error hook, the screen's page view, hardware back. */
-export function runStartupHooks(bridge: NativeBridge): void {
+/**
+ * Once the native layer is ready: error hook, the page view of the screen the client started at
+ * (not of one the user may have opened meanwhile), hardware back.
+ */
+export function runStartupHooks(bridge: NativeBridge, row: ScreenRow | undefined = activeRow()): void {
   installErrorHook();
-  const row = activeRow();
   // The terms screen records its page view at each showing instead.
   if (row?.analyticsName && row.route !== 'termsandconditions') addGoogleAnalytics(row.analyticsName);
   bridge.onBackButton(androidBackHandler);

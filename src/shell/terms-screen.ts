@@ -70,8 +70,7 @@ export function sanitizeTerms(html: string): DocumentFragment {
   return fragment ?? document.createDocumentFragment();
 }
 
-async function download(address: string): Promise<string | undefined> {
-  const controller = new AbortController();
+async function download(address: string, controller: AbortController): Promise<string | undefined> {
   const timer = setTimeout(() => controller.abort(), System.timeout);
   try {
     const response = await fetch(address, { signal: controller.signal, credentials: 'omit' });
@@ -83,23 +82,33 @@ async function download(address: string): Promise<string | undefined> {
   }
 }
 
-let showing = 0;
+let downloading: AbortController | undefined;
 
 export const termsScreen: ScreenModule = {
   build(frame) {
     frame.content.classList.add('terms-content');
   },
   show(frame) {
-    const ticket = ++showing;
+    downloading?.abort();
+    const controller = new AbortController();
+    downloading = controller;
     clear(frame.content);
     frame.content.hidden = true;
     showLoading();
-    void download(termsAddress()).then((html) => {
-      if (ticket !== showing) return;
+    void download(termsAddress(), controller).then((html) => {
+      if (downloading !== controller) return;
+      downloading = undefined;
       if (html !== undefined) frame.content.replaceChildren(sanitizeTerms(html));
       frame.content.hidden = false;
       hideLoading();
     });
     addGoogleAnalytics('Tersm&ConditionsPage');
+  },
+  // A download still running when the user goes back would hold the loading cover over the next screen.
+  leave() {
+    if (!downloading) return;
+    downloading.abort();
+    downloading = undefined;
+    hideLoading();
   },
 };
