@@ -7,18 +7,22 @@ const KEY = 'AIzaTestKeyForFakeMapsService0123456789';
 
 const scripts = () => [...document.querySelectorAll<HTMLScriptElement>('script')].map((script) => script.src);
 
-function serviceOnPage(): void {
+/** The service's global; with `markers: false` its marker library fails to load. */
+function serviceOnPage({ markers = true } = {}): void {
   vi.stubGlobal('google', {
     maps: {
       Map: function Map() {},
-      importLibrary: () => Promise.resolve({ AdvancedMarkerElement: function AdvancedMarkerElement() {} }),
+      importLibrary: () =>
+        markers
+          ? Promise.resolve({ AdvancedMarkerElement: function AdvancedMarkerElement() {} })
+          : Promise.reject(new Error('marker library unavailable')),
     },
   });
 }
 
 /** What the map service's script does once it has run: its global, then the callback by name. */
-function serviceArrives(callback: string): void {
-  serviceOnPage();
+function serviceArrives(callback: string, service: { markers?: boolean } = {}): void {
+  serviceOnPage(service);
   (lookUpOnPage(callback) as () => void)();
 }
 
@@ -59,17 +63,42 @@ describe('loading the Google map service', () => {
     expect(scripts()).toHaveLength(1);
   });
 
-  it('a second screen asking while the script loads is served by the same script', async () => {
+  it.each([
+    ['its script loads', false],
+    ['its marker library loads for a service already on the page', true],
+  ])(
+    'while %s, a screen shown twice has its ready operation run once; another screen is served too',
+    async (_, alreadyOnPage) => {
+      if (alreadyOnPage) serviceOnPage();
+      const provider = createGoogleProvider(KEY);
+      const ready = vi.fn();
+      const other = vi.fn();
+      provider.load('postGoogleMapLoad', ready);
+      provider.load('postGoogleMapLoad', ready);
+      provider.load('Breadcrumbs.postGoogleMapLoad', other);
+      if (!alreadyOnPage) serviceArrives('postGoogleMapLoad');
+      await vi.waitFor(() => expect(provider.isLoaded()).toBe(true));
+      expect([ready.mock.calls.length, other.mock.calls.length]).toEqual([1, 1]);
+      expect(scripts()).toHaveLength(alreadyOnPage ? 0 : 1);
+      expect(lookUpOnPage('postGoogleMapLoad')).toBe(ready);
+    },
+  );
+
+  it('a marker library that fails leaves the service unloaded: no map, and the next showing asks again', async () => {
     const provider = createGoogleProvider(KEY);
     const first = vi.fn();
-    const again = vi.fn();
-    const other = vi.fn();
     provider.load('postGoogleMapLoad', first);
-    provider.load('postGoogleMapLoad', again);
-    provider.load('Breadcrumbs.postGoogleMapLoad', other);
-    serviceArrives('postGoogleMapLoad');
-    await vi.waitFor(() => expect(other).toHaveBeenCalledTimes(1));
-    expect([first.mock.calls.length, again.mock.calls.length, scripts().length]).toEqual([1, 1, 1]);
+    serviceArrives('postGoogleMapLoad', { markers: false });
+    // The screen still gets its ready operation, to do what needs no map.
+    await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    expect(provider.isLoaded()).toBe(false);
+    expect(() => provider.createMap(document.createElement('div'), {} as never)).toThrow(/not ready/);
+
+    serviceOnPage();
+    const later = vi.fn();
+    provider.load('loadMapParticular', later);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+    expect([provider.isLoaded(), first.mock.calls.length, scripts().length]).toEqual([true, 1, 1]);
   });
 
   it('after a failed script the next showing tries again', () => {

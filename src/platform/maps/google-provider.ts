@@ -65,12 +65,18 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
   let state: 'idle' | 'loading' | 'loaded' = 'idle';
   let markerClass: AdvancedMarkerClass | undefined;
   let callbackName = '';
-  const waiting: Array<() => void> = [];
+  // By name: a screen shown again while the service loads still has its ready operation run once.
+  const waiting = new Map<string, () => void>();
 
   const finish = async (): Promise<void> => {
     markerClass = await advancedMarkerClass();
-    state = 'loaded';
-    for (const ready of waiting.splice(0)) ready();
+    // Without the marker library no map can be made, so the next showing asks for it again. The
+    // screens' ready operations still run: the script did call back, and what needs no map (the
+    // request, the refresh line, the loading indicator) should not wait for a page reload.
+    state = markerClass ? 'loaded' : 'idle';
+    const ready = [...waiting.values()];
+    waiting.clear();
+    for (const operation of ready) operation();
   };
 
   return {
@@ -90,7 +96,7 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
         ready();
         return;
       }
-      waiting.push(ready);
+      waiting.set(readyName, ready);
       if (state === 'loading') {
         // The name in the script's address must keep leading to our hand-over until it is called.
         if (readyName !== callbackName) exposeOnPage(readyName, ready);
@@ -99,7 +105,8 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
       state = 'loading';
       callbackName = readyName;
       exposeOnPage(readyName, () => {
-        exposeOnPage(readyName, ready);
+        callbackName = '';
+        exposeOnPage(readyName, waiting.get(readyName) ?? ready);
         void finish();
       });
       const script = document.createElement('script');
@@ -109,7 +116,8 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
         // No network: the screens stay as they are; the next showing tries again.
         script.remove();
         state = 'idle';
-        waiting.length = 0;
+        callbackName = '';
+        waiting.clear();
       });
       document.head.appendChild(script);
     },

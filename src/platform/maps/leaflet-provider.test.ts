@@ -26,6 +26,18 @@ describe('the offline provider', () => {
     vi.unstubAllGlobals();
   });
 
+  it('a screen shown twice while Leaflet loads has its ready operation run once', async () => {
+    vi.stubGlobal('window', {});
+    const provider = createLeafletProvider(settings);
+    const ready = vi.fn();
+    provider.load('loadMapParticular', ready);
+    provider.load('loadMapParticular', ready);
+    await vi.waitFor(() => expect(provider.isLoaded()).toBe(true));
+    await Promise.resolve();
+    expect(ready).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
   it('asks the geocoder as Nominatim expects and reads its places', async () => {
     const fetchMock = vi.fn(() =>
       Promise.resolve(new Response(JSON.stringify([{ lat: '41.881', lon: '-87.63', display_name: 'x' }]))),

@@ -17,17 +17,20 @@ type LeafletMapModule = typeof import('./leaflet-map.ts');
 export function createLeafletProvider(settings: OfflineMapSettings): MapProvider {
   let library: LeafletMapModule | undefined;
   let loading: Promise<void> | undefined;
-  const waiting: Array<() => void> = [];
+  // By name: a screen shown again while Leaflet loads still has its ready operation run once.
+  const waiting = new Map<string, () => void>();
   const fetchLibrary = (): void => {
     loading ??= import('./leaflet-map.ts').then(
       (loaded) => {
         library = loaded;
-        for (const next of waiting.splice(0)) next();
+        const ready = [...waiting.values()];
+        waiting.clear();
+        for (const next of ready) next();
       },
       () => {
         // The chunk could not be fetched; the next showing tries again.
         loading = undefined;
-        waiting.length = 0;
+        waiting.clear();
       },
     );
   };
@@ -42,7 +45,7 @@ export function createLeafletProvider(settings: OfflineMapSettings): MapProvider
         ready();
         return;
       }
-      waiting.push(ready);
+      waiting.set(readyName, ready);
       fetchLibrary();
     },
     createMap(element, options) {
