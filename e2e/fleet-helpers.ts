@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type LoggedRequest, type Service } from './support/fixtures.ts';
+import { expect, signIn, type LoggedRequest, type Service } from './support/fixtures.ts';
 
 export const screens = {
   groups: (page: Page) => page.locator('#home-page'),
@@ -23,6 +23,21 @@ export async function openList(page: Page, address: string, screen: Locator): Pr
   await page.goto(`./${address}`);
   await expect(rows(screen).first()).toBeVisible();
   await transitionsDone(page);
+}
+
+/**
+ * Signs in with the page's clock installed, runs `open` and pauses the clock `ahead` ms later, so that
+ * a first pull passes the 10 s throttle and later ones only when the test moves the clock on.
+ */
+export async function signInOnPausedClock(
+  page: Page,
+  open: () => Promise<unknown>,
+  ahead = 20_000,
+): Promise<void> {
+  await page.clock.install();
+  await signIn(page);
+  await open();
+  await page.clock.pauseAt(Date.now() + ahead);
 }
 
 export async function menuEntry(screen: Locator, label: string): Promise<void> {

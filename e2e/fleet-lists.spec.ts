@@ -11,6 +11,7 @@ import {
   rowFacts,
   rows,
   screens,
+  signInOnPausedClock,
 } from './fleet-helpers.ts';
 
 test.describe('reaching the lists', () => {
@@ -202,10 +203,7 @@ test.describe('loads, cache and pull-to-refresh', () => {
     page,
     service,
   }) => {
-    await page.clock.install();
-    await signIn(page);
-    await page.goto('./#tracking');
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await signInOnPausedClock(page, () => page.goto('./#tracking'), 60_000);
     await service.clearLog();
     const list = screens.all(page);
     const refreshLine = list.locator('.refresh-line');
@@ -252,12 +250,9 @@ test.describe('loads, cache and pull-to-refresh', () => {
     page,
     service,
   }) => {
-    await page.clock.install();
-    await signIn(page);
-    await openList(page, '#assets_by_date', screens.byDate(page));
     const list = screens.byDate(page);
+    await signInOnPausedClock(page, () => openList(page, '#assets_by_date', list));
     const band = list.locator('.pull-to-refresh');
-    await page.clock.pauseAt(Date.now() + 20_000);
     await service.latency(800);
     await pullDown(page, list, 60, false);
     await expect(band).toHaveText('Refresh the Assets List');
@@ -275,11 +270,8 @@ test.describe('loads, cache and pull-to-refresh', () => {
     page,
     service,
   }) => {
-    await page.clock.install();
-    await signIn(page);
     const list = screens.byDate(page);
-    await openList(page, '#assets_by_date', list);
-    await page.clock.pauseAt(Date.now() + 20_000);
+    await signInOnPausedClock(page, () => openList(page, '#assets_by_date', list));
     await service.clearLog();
     await pullDown(page, list);
     await expect.poll(async () => (await positionRequests(service)).length).toBe(1);
@@ -335,6 +327,67 @@ test('the all-assets switch is blocked from show until rows are drawn; the by-ti
 });
 
 test.describe('failures', () => {
+  // Requests and drawings once the dialog is gone: Cancel asks nothing, Retry asks again and draws,
+  // and coming back to the screen draws the cached reply of its first showing.
+  for (const [fault, then, asked, drawn] of [
+    ['not-json', 'Cancel', 1, 0],
+    ['error-status', 'Retry', 2, 1],
+    ['error-status', 'leave the screen', 1, 1],
+  ] as const) {
+    test(`a pull that ends in the failure dialog (${fault}), then ${then}: the band is free for the next pull`, async ({
+      page,
+      service,
+    }) => {
+      const list = screens.byDate(page);
+      await signInOnPausedClock(page, () => openList(page, '#assets_by_date', list));
+      const band = list.locator('.pull-to-refresh');
+      await service.fault(fault, 1, { method: 'getassetpositions' });
+      await service.clearLog();
+      await pullDown(page, list);
+      const dialog = page.locator('dialog.modal-popup[open]');
+      await expect(dialog.locator('.modal-title')).toHaveText('Connection Failure');
+      await countDraws(list);
+      if (then === 'leave the screen') {
+        await page.goto('./#tracking');
+        await expect(page.locator('#tracking')).toBeVisible();
+        await page.goto('./#assets_by_date');
+        await expect(list).toBeVisible();
+      } else {
+        await dialog.getByRole('button', { name: then }).click();
+      }
+      await expect(dialog).toHaveCount(0);
+      await expect(band).toHaveAttribute('data-phase', 'idle');
+      await expect.poll(async () => (await positionRequests(service)).length).toBe(asked);
+      await expect.poll(() => draws(page)).toBe(drawn);
+
+      await page.clock.runFor(11_000);
+      await pullDown(page, list);
+      await expect.poll(async () => (await positionRequests(service)).length).toBe(asked + 1);
+      await expect.poll(() => draws(page)).toBe(drawn + 1);
+      await expect(band).toHaveAttribute('data-phase', 'idle');
+    });
+  }
+
+  test("a groups reply that arrives after the user left leaves the shown screen's refresh line alone", async ({
+    page,
+    service,
+  }) => {
+    await signInOnPausedClock(page, () => page.goto('./#tracking'), 60_000);
+    const list = screens.all(page);
+    await openList(page, '#all_assets', list);
+    const drawnAt = await list.locator('.refresh-line').textContent();
+    expect(drawnAt).toMatch(/^Last Refresh: /);
+    await service.latency(1500);
+    await page.goto('./#asset_groups');
+    await expect(screens.groups(page)).toBeVisible();
+    // Back on the list at once; its reply comes from the request cache.
+    await page.goto('./#all_assets');
+    await expect(list).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(screens.groups(page).locator('.group-row')).toHaveCount(4);
+    await expect(list.locator('.refresh-line')).toHaveText(drawnAt ?? '');
+  });
+
   test('a group without assets: the no-data popup, an empty list, the switch unblocked', async ({ page }) => {
     await signIn(page);
     await page.goto('./#all_assets?groupId=14&groupName=Reefer%20Trailers');

@@ -4,12 +4,13 @@ import { ErrorMessages } from '../config/settings.ts';
 import { readAssetGroups, type AssetGroupRecord } from '../core/records.ts';
 import { assetGroupsRequest, send } from '../core/requests.ts';
 import { clear, h } from '../shell/dom.ts';
-import { changeScreen } from '../shell/navigation.ts';
+import { activeFrame, changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
-import type { ScreenModule } from '../shell/screen-module.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
 
 let list: HTMLUListElement | undefined;
+let screen: ScreenFrame | undefined;
 
 function groupRow(group: AssetGroupRecord): HTMLLIElement {
   return h(
@@ -46,12 +47,14 @@ function draw(reply: unknown): void {
     return;
   }
   list?.replaceChildren(...groups.map(groupRow));
-  showRefreshTime();
+  // The refresh-time line belongs to whichever screen is shown: a late reply leaves another's alone.
+  if (screen && activeFrame()?.root === screen.root) showRefreshTime();
   hideLoading();
 }
 
 export const assetGroupsScreen: ScreenModule = {
   build(frame) {
+    screen = frame;
     frame.root.classList.add('asset-groups-screen');
     list = h('ul', { class: 'group-list', attrs: { 'aria-label': 'Asset groups' } });
     frame.content.appendChild(list);

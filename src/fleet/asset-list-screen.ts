@@ -4,6 +4,7 @@ import { ErrorMessages, System } from '../config/settings.ts';
 import { readPositions } from '../core/records.ts';
 import { assetPositionsRequest, send } from '../core/requests.ts';
 import { getMetrics, getStorage, setStorage } from '../core/store.ts';
+import { onFailureDialog } from '../shell/client-ui.ts';
 import { ListFilter } from '../shell/list-filter.ts';
 import { activeFrame, changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
@@ -152,6 +153,9 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       labels: PULL_LABELS,
       onRelease: () => (view ? pulled(view) : false),
     });
+    // A request that ends in the failure dialog calls back neither way, whether the user cancels, retries
+    // (a fresh request) or leaves; the band must not wait for it, or no later pull would be taken.
+    onFailureDialog(() => pull.finish());
     frame.content.append(switcher.element, pull.element, filter.field, rows.list);
 
     let groupValue: HTMLElement | undefined;
