@@ -35,6 +35,9 @@ const PULL_LABELS = {
 
 type LoadMode = 'shown' | 'pull' | 'refresh';
 
+/** From a search that leaves no row to its "No results found." popup. */
+const SEARCH_EMPTY_DELAY_MS = 200;
+
 // Whether the page may have moved since it was last put at its top. Asking where it stands would lay
 // out the freshly filtered list a second time in the same keystroke, so scroll events only raise this.
 let mayBeScrolled = true;
@@ -130,12 +133,20 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
   function build(frame: ScreenFrame): void {
     frame.root.classList.add('asset-list-screen');
     const switcher = createListMapSwitch('List');
+    // A search typed while a long list is still being built has seen only its first rows: whether it
+    // found nothing is told once the rest are in.
+    let judgeWhenBuilt = false;
+    const tellIfNothingFound = (visible: number) => {
+      if (visible === 0) setTimeout(() => showPopup(ErrorMessages.searchEmpty), SEARCH_EMPTY_DELAY_MS);
+    };
     const rows = new PositionRows({
       historyListReloads: kind.historyListReloads,
       // The rest of a long list: a search typed meanwhile covers the new rows too.
       moreRows: (drawn) => {
         filter.setRows(drawn.rows, drawn.texts);
-        filter.refilter();
+        const visible = filter.refilter();
+        if (judgeWhenBuilt) tellIfNothingFound(visible);
+        judgeWhenBuilt = false;
         rows.fitBlocksSoon((index) => filter.isShown(index));
       },
     });
@@ -143,7 +154,8 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       // The all-assets list jumps to its top after each keystroke, so its first rows are the ones seen.
       firstRowInView: () => (kind.filterJumpsToTop ? 0 : rows.firstRowInView()),
       afterFilter: (visible) => {
-        if (visible === 0) setTimeout(() => showPopup(ErrorMessages.searchEmpty), 200);
+        judgeWhenBuilt = rows.building;
+        if (!judgeWhenBuilt) tellIfNothingFound(visible);
         rows.fitBlocksSoon((index) => filter.isShown(index));
         if (kind.filterJumpsToTop) jumpToTop();
       },

@@ -97,6 +97,7 @@ export class PositionRows {
   private texts: string[] = [];
   /** Counts the drawings, so that the rest of an overtaken one is never built. */
   private drawing = 0;
+  private restPending = false;
   private blocks: HTMLElement[] = [];
   /** Estimated height of each row while its block is skipped, and of each block as last set. */
   private heights: number[] = [];
@@ -137,6 +138,11 @@ export class PositionRows {
 
   get rowElements(): readonly HTMLElement[] {
     return this.rows;
+  }
+
+  /** A long list's first rows are drawn and the rest not yet: `moreRows` is still to come. */
+  get building(): boolean {
+    return this.restPending;
   }
 
   /**
@@ -183,12 +189,17 @@ export class PositionRows {
         if (drawing !== this.drawing) return;
         const to = Math.min(records.length, from + CHUNK_ROWS);
         this.list.appendChild(this.build(from, to, unit));
-        if (to < records.length) rest(to);
-        else this.options.moreRows?.({ rows: this.rows, texts: this.texts });
+        if (to < records.length) {
+          rest(to);
+          return;
+        }
+        this.restPending = false;
+        this.options.moreRows?.({ rows: this.rows, texts: this.texts });
       }, 0);
     };
+    this.restPending = first < records.length;
     // Waiting for the frame lets the first screenful be painted before the rest is built.
-    if (first < records.length) requestAnimationFrame(() => rest(first));
+    if (this.restPending) requestAnimationFrame(() => rest(first));
     return { rows: [...this.rows], texts: [...this.texts] };
   }
 
