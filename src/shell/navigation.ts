@@ -180,6 +180,8 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   const previous = active;
   previous?.frame.menu?.close();
   if (previous && previous !== next) leave(previous);
+  active = next;
+  activeAddress = address;
   runTransition(previous ? transition : 'none', reverse, () => {
     // The swap may run a frame later, when a later change has made another screen the active one.
     for (const screen of mounted.values()) screen.frame.root.hidden = screen !== active;
@@ -189,8 +191,6 @@ async function show(address: string, transition: Transition, reverse: boolean): 
     }
   });
   document.title = next.frame.row.title;
-  active = next;
-  activeAddress = address;
   next.frame.resetForShow();
   next.frame.menu?.fillIdentity();
   next.module.show?.(next.frame, params);
