@@ -12,6 +12,7 @@ import {
   mapScreens,
   marker,
   markerImages,
+  markers,
   openBoxes,
   openPositionMap,
   positionsOf,
@@ -43,6 +44,23 @@ const setStreetView = (page: Page, settings: { available?: boolean; hold?: boole
       Object.assign((window as unknown as { __fakeMaps: { streetView: object } }).__fakeMaps.streetView, s),
     settings,
   );
+
+/** Signs in and opens the all-assets list; its row numbers that open a position map (rows with a position). */
+async function openListOfLocatedRows(page: Page) {
+  await signIn(page);
+  await page.goto('./#all_assets');
+  const list = screens.all(page);
+  await expect(rows(list).first()).toBeVisible();
+  return { list, located: list.locator('.position-row:not(.no-position) .row-index') };
+}
+
+/** Whether the fake's importLibrary fails; set before its script runs, it steers the first load too. */
+const failLibraries = (page: Page, fail: boolean) =>
+  page.evaluate((value) => {
+    const holder = window as unknown as { __fakeMaps?: { libraryImport?: { fail: boolean } } };
+    holder.__fakeMaps ??= {};
+    holder.__fakeMaps.libraryImport = { fail: value };
+  }, fail);
 
 test('the script address, marker images by number and set, "No GPS" skipped with the numbers kept', async ({
   page,
@@ -201,11 +219,7 @@ test('the position map: details, zoom 16 on the point, box closed until tapped, 
 });
 
 test('a map screen shown with the map service loaded runs its ready operation at once', async ({ page }) => {
-  await signIn(page);
-  await page.goto('./#all_assets');
-  const list = screens.all(page);
-  await expect(rows(list).first()).toBeVisible();
-  const located = list.locator('.position-row:not(.no-position) .row-index');
+  const { list, located } = await openListOfLocatedRows(page);
   await transitionsDone(page);
   await located.nth(0).click();
   await waitForMarkers(mapScreens.position(page));
@@ -222,4 +236,53 @@ test('a map screen shown with the map service loaded runs its ready operation at
   expect(new URL(scriptLoads[0]!).searchParams.get('callback')).toBe('loadMapParticular');
   expect(maps).toBe(2);
   expect(await markerImages(mapScreens.position(page))).toHaveLength(1);
+});
+
+test.describe('the marker library fails to load', () => {
+  test('the all-assets map still sets its refresh line and hides the loading indicator, drawing nothing', async ({
+    page,
+    consoleErrors,
+  }) => {
+    // The map link reloads the page: the switch must be there before the fake's script runs.
+    await page.addInitScript(() => {
+      (window as unknown as { __fakeMaps: object }).__fakeMaps = { libraryImport: { fail: true } };
+    });
+    await signIn(page);
+    await page.goto('./#all_assets');
+    await expect(rows(screens.all(page)).first()).toBeVisible();
+    await screens.all(page).getByRole('link', { name: 'Map' }).click();
+    const map = mapScreens.all(page);
+    await expect(map.locator('.refresh-line')).toHaveText(/^Last Refresh: /);
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await expect.poll(async () => (await fakeMaps(page)).libraries).toEqual(['marker']);
+    await expect(markers(map)).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the position map shows its details without a map; a later showing draws once the library loads', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const { list, located } = await openListOfLocatedRows(page);
+    await failLibraries(page, true);
+    await transitionsDone(page);
+    await located.nth(0).click();
+    const screen = mapScreens.position(page);
+    await expect(screen.locator('.position-badge')).toBeVisible();
+    await expect(screen.locator('.refresh-line')).toHaveText(/^Last Refresh: /);
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await expect(markers(screen)).toHaveCount(0);
+
+    await failLibraries(page, false);
+    await page.goBack();
+    await expect(list).toBeVisible();
+    await transitionsDone(page);
+    await located.nth(1).click();
+    await waitForMarkers(screen);
+    expect(await markerImages(screen)).toHaveLength(1);
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    const { scriptLoads, libraries } = await fakeMaps(page);
+    expect([scriptLoads.length, libraries]).toEqual([1, ['marker', 'marker']]);
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -2,7 +2,8 @@
 // browser tests in place of https://maps.googleapis.com/maps/api/js so that nothing leaves the
 // machine. It draws a plain map (markers and overlays at their projected pixels, controls, a logo
 // link), calls back the operation named in its address, and records what the client did on
-// `window.__fakeMaps`. Tests steer it through `window.__fakeMaps.streetView`.
+// `window.__fakeMaps`. Tests steer it through `window.__fakeMaps.streetView` and
+// `window.__fakeMaps.libraryImport` (set before the script runs to steer its first load).
 (() => {
   const script = document.currentScript;
   const address = new URL(script && 'src' in script ? script.src : window.location.href);
@@ -17,6 +18,8 @@
   fake.shieldedElements ??= 0;
   // available: the answer to panorama requests; hold: keep answers until `answerPanoramas` is called.
   fake.streetView = { available: true, hold: false, ...fake.streetView };
+  // fail: importLibrary rejects, as when a library cannot be fetched; it is still recorded.
+  fake.libraryImport = { fail: false, ...fake.libraryImport };
   const held = [];
   fake.answerPanoramas = (options = {}) => {
     const answers = held.splice(0);
@@ -598,6 +601,7 @@
     marker: { AdvancedMarkerElement },
     importLibrary(name) {
       fake.libraries.push(name);
+      if (fake.libraryImport.fail) return Promise.reject(new Error(`Could not load library ${name}`));
       if (name === 'marker') return Promise.resolve({ AdvancedMarkerElement });
       return Promise.resolve(maps);
     },

@@ -103,14 +103,16 @@ function showAllAssetsListMap(current: Showing, reply: unknown): void {
   if (!parts) return;
   const records = readPositions(reply, 'LastPackets');
   if (!records) showPopup(ErrorMessages.nullErrorMsg);
-  current.view?.destroy();
-  const view = buildMapView(parts.mapElement);
-  current.view = view;
-  view.whenReady(() => {
-    if (showing === current) drawMarkers(current, view, records ?? []);
-  });
+  // The reply is in: the screen is up to date whether or not a map can show it.
   showRefreshTime();
   hideLoading();
+  current.view?.destroy();
+  current.boxes = undefined;
+  const view = buildMapView(parts.mapElement);
+  current.view = view;
+  view?.whenReady(() => {
+    if (showing === current) drawMarkers(current, view, records ?? []);
+  });
 }
 
 function drawMarkers(current: Showing, view: MapView, records: readonly PositionRecord[]): void {

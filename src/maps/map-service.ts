@@ -24,7 +24,14 @@ export function loadGoogleMapScript(readyName: string, ready: () => void): void 
   mapProvider.load(readyName, ready);
 }
 
-/** A new map in `element` with the options every map view has. */
-export function buildMapView(element: HTMLElement): MapView {
-  return mapProvider.createMap(element, gMapStyle);
+/**
+ * A new map in `element` with the options every map view has; undefined when the map service could
+ * not give one (part of it failed to load), so the screen shows an empty map and goes on.
+ */
+export function buildMapView(element: HTMLElement): MapView | undefined {
+  try {
+    return mapProvider.createMap(element, gMapStyle);
+  } catch {
+    return undefined;
+  }
 }

@@ -93,8 +93,15 @@ function loadMapParticular(): void {
   frame.menu?.markCurrent(model.alert ? undefined : 'Tracking');
   const badge = fillDetails(parts.details, model);
   showRefreshTime(isGiven(params.refreshTime) ? params.refreshTime : undefined);
+  // Run again for the same showing, the ready operation replaces its map rather than orphan it.
+  current.view?.destroy();
+  current.boxes = undefined;
   const view = buildMapView(parts.mapElement);
   current.view = view;
+  if (!view) {
+    hideLoading();
+    return;
+  }
   view.whenReady(() => {
     if (showing !== current) return;
     if (model.alert) badge.classList.add('alert');
