@@ -20,9 +20,15 @@ export function runTransition(transition: Transition, reverse: boolean, update: 
   }
   root.dataset.transition = transition;
   root.toggleAttribute('data-reverse', reverse);
-  const done = document.startViewTransition(update);
-  void done.finished.finally(() => {
+  const started = document.startViewTransition(update);
+  running = started;
+  void started.finished.finally(() => {
+    // A transition cut short by a newer one ends first: the newer one's marks stay until it ends.
+    if (running !== started) return;
+    running = undefined;
     delete root.dataset.transition;
     root.removeAttribute('data-reverse');
   });
 }
+
+let running: ViewTransition | undefined;
