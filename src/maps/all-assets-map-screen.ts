@@ -24,7 +24,7 @@ import {
   type SortBy,
 } from './all-assets-map.ts';
 import { blockWebLinks, neutraliseLogoLinkLater } from './link-suppression.ts';
-import { getScreenSize } from './map-height.ts';
+import { getScreenSize } from '../shell/screen-size.ts';
 import { numberedIcon } from './map-icons.ts';
 import { buildMapView, loadGoogleMapScript } from './map-service.ts';
 import { exposeBoxOperations, MarkerBoxes, type BoxOperations, type MapShowing } from './marker-boxes.ts';

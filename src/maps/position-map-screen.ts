@@ -9,7 +9,7 @@ import { isGiven, type QueryData } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
 import { blockWebLinks, neutraliseLogoLinkLater } from './link-suppression.ts';
-import { getScreenSize } from './map-height.ts';
+import { getScreenSize } from '../shell/screen-size.ts';
 import { alertIcon, numberedIcon, pinIcon } from './map-icons.ts';
 import { buildMapView, loadGoogleMapScript } from './map-service.ts';
 import { exposeBoxOperations, MarkerBoxes, type BoxOperations, type MapShowing } from './marker-boxes.ts';

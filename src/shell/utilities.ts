@@ -3,6 +3,7 @@ import * as store from '../core/store.ts';
 import { validateAccountName } from './key-filter.ts';
 import { closePanel } from './navigation.ts';
 import { showPermanentPopup, showPopup } from './popups.ts';
+import { getScreenSize } from './screen-size.ts';
 import { showInfoMessageBlock } from './ui-state.ts';
 
 export const Utilities = {
@@ -12,4 +13,5 @@ export const Utilities = {
   showInfoMessageBlock,
   validateAccountName,
   closePanel,
+  getScreenSize,
 };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { mapHeight } from './map-height.ts';
+import { mapHeight } from './screen-size.ts';
 
 describe('mapHeight', () => {
   it.each([

@@ -1,5 +1,5 @@
 // The map takes 95% of the height that the header and the rest of the content leave it.
-import { activeFrame } from '../shell/navigation.ts';
+import { activeFrame } from './navigation.ts';
 
 export const MAP_HEIGHT_SHARE = 0.95;
 
