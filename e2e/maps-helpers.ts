@@ -65,6 +65,12 @@ export const marker = (screen: Locator, set: 'green' | 'red', n: number): Locato
   return markers(screen).and(screen.locator(`[src$="${file}"], [data-src$="${file}"]`));
 };
 
+/** The marker drawn for an entry of `expectedMarkers` such as "red/3", with its number. */
+export function markerOf(screen: Locator, image: string): { target: Locator; n: number } {
+  const [set, n] = image.split('/');
+  return { target: marker(screen, set as 'green' | 'red', Number(n)), n: Number(n) };
+}
+
 /** A tap on one marker, also where other markers lie over it. */
 export async function tapMarker(target: Locator): Promise<void> {
   await target.dispatchEvent('click');

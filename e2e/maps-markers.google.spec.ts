@@ -12,6 +12,7 @@ import {
   mapScreens,
   marker,
   markerImages,
+  markerOf,
   markers,
   openBoxes,
   openPositionMap,
@@ -95,21 +96,18 @@ test('one box open at a time, a second tap closes it, the close box closes all; 
 }) => {
   const records = await openAllAssetsMap(page);
   const map = mapScreens.all(page);
-  const [first, second] = expectedMarkers(records)
-    .slice(0, 2)
-    .map((image) => image.split('/'));
-  const a = marker(map, first![0] as 'red', Number(first![1]));
-  const b = marker(map, second![0] as 'red', Number(second![1]));
+  const [first, second] = expectedMarkers(records).map((image) => markerOf(map, image));
+  const [a, b] = [first!.target, second!.target];
   const titleOf = (n: number) => `${records[n - 1]!.AssetID}-${records[n - 1]!.AssetID}`;
 
   await tapMarker(a);
   await expect(openBoxes(map)).toHaveCount(1);
-  await expect(openBoxes(map).locator('.position-box-title')).toHaveText(titleOf(Number(first![1])));
+  await expect(openBoxes(map).locator('.position-box-title')).toHaveText(titleOf(first!.n));
   expectPlacement(await boxPlacement(map, await anchorOf(a)), { x: -116, y: -50 });
 
   await tapMarker(b);
   await expect(openBoxes(map)).toHaveCount(1);
-  await expect(openBoxes(map).locator('.position-box-title')).toHaveText(titleOf(Number(second![1])));
+  await expect(openBoxes(map).locator('.position-box-title')).toHaveText(titleOf(second!.n));
   await tapMarker(b);
   await expect(openBoxes(map)).toHaveCount(0);
 
@@ -125,11 +123,8 @@ test('one box open at a time, a second tap closes it, the close box closes all; 
 test('a late availability answer for a closed box changes nothing on the box open now', async ({ page }) => {
   const records = await openAllAssetsMap(page);
   const map = mapScreens.all(page);
-  const [first, second] = expectedMarkers(records)
-    .slice(0, 2)
-    .map((image) => image.split('/'));
-  const a = marker(map, first![0] as 'red', Number(first![1]));
-  const b = marker(map, second![0] as 'red', Number(second![1]));
+  const [first, second] = expectedMarkers(records).map((image) => markerOf(map, image));
+  const [a, b] = [first!.target, second!.target];
 
   await setStreetView(page, { available: true, hold: true });
   await tapMarker(a);
@@ -158,8 +153,7 @@ test('street view twice in a row: each time with only our Close button, which re
   const records = await openAllAssetsMap(page);
   const map = mapScreens.all(page);
   const index = records.findIndex((record) => record.Address !== 'No GPS');
-  const [set, n] = expectedMarkers(records)[0]!.split('/');
-  const target = marker(map, set as 'red', Number(n));
+  const { target } = markerOf(map, expectedMarkers(records)[0]!);
   const close = map.locator('.map-street-view-close');
 
   for (let time = 0; time < 2; time += 1) {

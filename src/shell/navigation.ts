@@ -109,12 +109,12 @@ export function goBackInHistory(): void {
 
 /** The auth guard: without a stored sign-in the login screen opens in place, without transition. */
 export function checkUserAuth(): boolean {
-  if (getLoginData()) return true;
-  void toLoginScreen();
-  return false;
+  return sendToLoginWithoutSession() === undefined;
 }
 
-function toLoginScreen(): Promise<void> {
+/** Nothing with a stored sign-in; else the change to the login screen, under way. */
+function sendToLoginWithoutSession(): Promise<void> | undefined {
+  if (getLoginData()) return undefined;
   return changeScreen('index', [], { transition: 'none', replace: true });
 }
 
@@ -173,8 +173,9 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   const next = await mount(route);
   if (ticket !== showCount) return; // a later navigation overtook this one
   // Before anything moves: a screen that needs a session is not shown without one, not even for a frame.
-  if (guarded(next.frame.row) && !getLoginData()) {
-    await toLoginScreen();
+  const toLogin = guarded(next.frame.row) ? sendToLoginWithoutSession() : undefined;
+  if (toLogin) {
+    await toLogin;
     return;
   }
   const previous = active;

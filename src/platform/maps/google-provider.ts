@@ -4,7 +4,7 @@ import closeIcon from '../../img/close.svg';
 import './maps.css';
 import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
 import { markerElement } from './marker-element.ts';
-import { exposeOnPage } from './page-names.ts';
+import { WaitingOperations, exposeOnPage } from './page-names.ts';
 import { BookkeptView, whenSized, type Bounds } from './view-parts.ts';
 import {
   DEFAULT_VIEW,
@@ -65,8 +65,7 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
   let state: 'idle' | 'loading' | 'loaded' = 'idle';
   let markerClass: AdvancedMarkerClass | undefined;
   let callbackName = '';
-  // By name: a screen shown again while the service loads still has its ready operation run once.
-  const waiting = new Map<string, () => void>();
+  const waiting = new WaitingOperations();
 
   const finish = async (): Promise<void> => {
     markerClass = await advancedMarkerClass();
@@ -74,9 +73,7 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
     // screens' ready operations still run: the script did call back, and what needs no map (the
     // request, the refresh line, the loading indicator) should not wait for a page reload.
     state = markerClass ? 'loaded' : 'idle';
-    const ready = [...waiting.values()];
-    waiting.clear();
-    for (const operation of ready) operation();
+    waiting.runAll();
   };
 
   return {
@@ -96,7 +93,7 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
         ready();
         return;
       }
-      waiting.set(readyName, ready);
+      waiting.add(readyName, ready);
       if (state === 'loading') {
         // The name in the script's address must keep leading to our hand-over until it is called.
         if (readyName !== callbackName) exposeOnPage(readyName, ready);

@@ -1,6 +1,6 @@
 // The offline map provider: Leaflet with a base map bundled with the app. Leaflet itself is fetched
 // only when a map screen asks for the map service, so that screens without a map never pay for it.
-import { exposeOnPage } from './page-names.ts';
+import { WaitingOperations, exposeOnPage } from './page-names.ts';
 import type { LatLng, MapProvider } from './types.ts';
 
 export interface OfflineMapSettings {
@@ -17,15 +17,12 @@ type LeafletMapModule = typeof import('./leaflet-map.ts');
 export function createLeafletProvider(settings: OfflineMapSettings): MapProvider {
   let library: LeafletMapModule | undefined;
   let loading: Promise<void> | undefined;
-  // By name: a screen shown again while Leaflet loads still has its ready operation run once.
-  const waiting = new Map<string, () => void>();
+  const waiting = new WaitingOperations();
   const fetchLibrary = (): void => {
     loading ??= import('./leaflet-map.ts').then(
       (loaded) => {
         library = loaded;
-        const ready = [...waiting.values()];
-        waiting.clear();
-        for (const next of ready) next();
+        waiting.runAll();
       },
       () => {
         // The chunk could not be fetched; the next showing tries again.
@@ -45,7 +42,7 @@ export function createLeafletProvider(settings: OfflineMapSettings): MapProvider
         ready();
         return;
       }
-      waiting.set(readyName, ready);
+      waiting.add(readyName, ready);
       fetchLibrary();
     },
     createMap(element, options) {

@@ -44,3 +44,30 @@ export function lookUpOnPage(name: string, root: object = window): unknown {
   }
   return value;
 }
+
+/**
+ * Ready operations waiting for a map service, by their page name: a screen shown again while the
+ * service loads has its operation run once, the latest given under that name.
+ */
+export class WaitingOperations {
+  private readonly byName = new Map<string, () => void>();
+
+  add(name: string, operation: () => void): void {
+    this.byName.set(name, operation);
+  }
+
+  get(name: string): (() => void) | undefined {
+    return this.byName.get(name);
+  }
+
+  clear(): void {
+    this.byName.clear();
+  }
+
+  /** Runs each once and forgets them; one that asks to wait again is kept for the next run. */
+  runAll(): void {
+    const operations = [...this.byName.values()];
+    this.byName.clear();
+    for (const operation of operations) operation();
+  }
+}
