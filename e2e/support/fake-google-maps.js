@@ -2,8 +2,9 @@
 // browser tests in place of https://maps.googleapis.com/maps/api/js so that nothing leaves the
 // machine. It draws a plain map (markers and overlays at their projected pixels, controls, a logo
 // link), calls back the operation named in its address, and records what the client did on
-// `window.__fakeMaps`. Tests steer it through `window.__fakeMaps.streetView` and
-// `window.__fakeMaps.libraryImport` (set before the script runs to steer its first load).
+// `window.__fakeMaps`. Tests steer it through `window.__fakeMaps.streetView`,
+// `window.__fakeMaps.geocoder` and `window.__fakeMaps.libraryImport` (set before the script runs to
+// steer its first load).
 (() => {
   const script = document.currentScript;
   const address = new URL(script && 'src' in script ? script.src : window.location.href);
@@ -18,6 +19,8 @@
   fake.shieldedElements ??= 0;
   // available: the answer to panorama requests; hold: keep answers until `answerPanoramas` is called.
   fake.streetView = { available: true, hold: false, ...fake.streetView };
+  // points: what every geocoding finds, best first (none: the search rejects with ZERO_RESULTS).
+  fake.geocoder = { points: [{ lat: 41.8819, lng: -87.6278 }], ...fake.geocoder };
   // fail: importLibrary rejects, as when a library cannot be fetched; it is still recorded.
   fake.libraryImport = { fail: false, ...fake.libraryImport };
   const held = [];
@@ -576,7 +579,13 @@
   class Geocoder {
     geocode(request) {
       fake.geocodes.push(request.address);
-      return Promise.resolve({ results: [{ geometry: { location: new LatLng(41.8819, -87.6278) } }] });
+      const { points } = fake.geocoder;
+      // As the real service: a search without results rejects, like a failed one.
+      if (points.length === 0) {
+        return Promise.reject(Object.assign(new Error('ZERO_RESULTS'), { code: 'ZERO_RESULTS' }));
+      }
+      const results = points.map((point) => ({ geometry: { location: new LatLng(point) } }));
+      return Promise.resolve({ results });
     }
   }
 

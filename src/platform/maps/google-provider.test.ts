@@ -120,3 +120,48 @@ describe('loading the Google map service', () => {
     expect(scripts()).toEqual([]);
   });
 });
+
+describe('geocoding with the Google map service', () => {
+  const at = (lat: number, lng: number) => ({ geometry: { location: { lat: () => lat, lng: () => lng } } });
+
+  function geocoderOnPage(answer: () => Promise<unknown>): Array<{ address: string }> {
+    const asked: Array<{ address: string }> = [];
+    serviceOnPage();
+    (google.maps as unknown as Record<string, unknown>).Geocoder = function Geocoder() {
+      return {
+        geocode: (request: { address: string }) => {
+          asked.push(request);
+          return answer();
+        },
+      };
+    };
+    return asked;
+  }
+
+  it('asks for the address exactly as typed and gives the points best first', async () => {
+    const asked = geocoderOnPage(() => Promise.resolve({ results: [at(41.89, -87.6), at(1, 2)] }));
+    const points = await createGoogleProvider(KEY).geocode('  Navy Pier ');
+    expect(asked).toEqual([{ address: '  Navy Pier ' }]);
+    expect(points).toEqual([
+      { lat: 41.89, lng: -87.6 },
+      { lat: 1, lng: 2 },
+    ]);
+  });
+
+  it.each([
+    ['no result (the service rejects)', () => Promise.reject(new Error('ZERO_RESULTS'))],
+    ['an empty list', () => Promise.resolve({ results: [] })],
+  ])('finds nothing for %s', async (_, answer) => {
+    geocoderOnPage(answer);
+    expect(await createGoogleProvider(KEY).geocode('nowhere')).toEqual([]);
+  });
+
+  it('finds nothing without the service on the page, or once the lookup was given up', async () => {
+    expect(await createGoogleProvider(KEY).geocode('Navy Pier')).toEqual([]);
+    geocoderOnPage(() => Promise.resolve({ results: [at(1, 2)] }));
+    const gone = new AbortController();
+    const lookup = createGoogleProvider(KEY).geocode('Navy Pier', gone.signal);
+    gone.abort();
+    expect(await lookup).toEqual([]);
+  });
+});

@@ -122,11 +122,12 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
       if (state !== 'loaded' || !markerClass) throw new Error('The map service is not ready');
       return new GoogleMapView(element, options, markerClass, mapId);
     },
-    async geocode(address) {
+    async geocode(address, signal) {
       if (!serviceOnPage()) return [];
       try {
+        // The service's own promise rejects for "no result" as for a failure: both find nothing.
         const { results } = await new google.maps.Geocoder().geocode({ address });
-        return results.map((result) => toPoint(result.geometry.location));
+        return signal?.aborted ? [] : results.map((result) => toPoint(result.geometry.location));
       } catch {
         return [];
       }

@@ -49,7 +49,7 @@ export function createLeafletProvider(settings: OfflineMapSettings): MapProvider
       if (!library) throw new Error('The map service is not ready');
       return library.createLeafletMap(element, options, settings);
     },
-    geocode: (address) => nominatimSearch(settings.geocoderUrl, address),
+    geocode: (address, signal) => nominatimSearch(settings.geocoderUrl, address, signal),
   };
 }
 
@@ -73,9 +73,12 @@ export function nominatimUrl(base: string, address: string): string {
   return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }
 
-async function nominatimSearch(base: string, address: string): Promise<LatLng[]> {
+async function nominatimSearch(base: string, address: string, signal?: AbortSignal): Promise<LatLng[]> {
   try {
-    const response = await fetch(nominatimUrl(base, address), { headers: { Accept: 'application/json' } });
+    const response = await fetch(nominatimUrl(base, address), {
+      headers: { Accept: 'application/json' },
+      signal: signal ?? null,
+    });
     if (!response.ok) return [];
     return readNominatimAnswer(await response.json());
   } catch {

@@ -164,8 +164,11 @@ export interface MapProvider {
   load(readyName: string, ready: () => void): void;
   /** Only after `ready` has run. */
   createMap(element: HTMLElement, options: MapStyleOptions): MapView;
-  /** The points found for an address, best first; empty when nothing was found or the lookup failed. */
-  geocode(address: string): Promise<LatLng[]>;
+  /**
+   * The points found for an address (as typed, untrimmed), best first; empty when nothing was found or
+   * the lookup failed. Never rejects; an aborted lookup finds nothing.
+   */
+  geocode(address: string, signal?: AbortSignal): Promise<LatLng[]>;
 }
 
 /** The view a map shows before anything moves it, and when it has nothing to show. */
