@@ -1,4 +1,4 @@
-import './styles/app.css';
+import './styles/base.css';
 import { Operator } from './config/settings.ts';
 import { installClient } from './core/network.ts';
 import { installStores } from './core/store.ts';

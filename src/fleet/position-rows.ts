@@ -3,6 +3,7 @@
 // the list has one click listener for all rows. Rows sit in blocks of BLOCK_ROWS with
 // `content-visibility: auto`: the browser then styles and lays out a few blocks near the screen
 // instead of every row, which is what keeps drawing and searching 5000 rows cheap.
+import '../shell/animations.css';
 import { ErrorMessages } from '../config/settings.ts';
 import type { PositionRecord } from '../core/records.ts';
 import { h } from '../shell/dom.ts';

@@ -1,4 +1,5 @@
 // The content of a marker's info box: who, the street-view link, when, where, and how it moved.
+import '../shell/animations.css';
 import { isStoppedOnMap } from '../core/records.ts';
 import type { SpeedUnit } from '../fleet/position-row-model.ts';
 import movingIcon from '../img/moving.svg';

@@ -1,3 +1,5 @@
+import './animations.css';
+import './tiles.css';
 import { getLoginData, getModuleList } from '../core/store.ts';
 import alertsIcon from '../img/tile-alerts.svg';
 import infoIcon from '../img/tile-info.svg';

@@ -1,3 +1,4 @@
+import './frame.css';
 import backIcon from '../img/back.svg';
 import menuIcon from '../img/menu.svg';
 import { h, icon } from './dom.ts';

@@ -1,3 +1,4 @@
+import './info-screen.css';
 import { Operator, System } from '../config/settings.ts';
 import { getLastLogin, getLoginData, getUserInfo } from '../core/store.ts';
 import { clear, h } from './dom.ts';

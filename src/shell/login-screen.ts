@@ -1,3 +1,4 @@
+import './login-screen.css';
 import { ErrorMessages } from '../config/settings.ts';
 import { Network, installLoginHooks, loginFail, loginSuccess } from '../core/network.ts';
 import { loginRequest, send } from '../core/requests.ts';

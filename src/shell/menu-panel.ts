@@ -1,3 +1,4 @@
+import './menu-panel.css';
 import { getUserInfo } from '../core/store.ts';
 import { h } from './dom.ts';
 import type { MenuEntry, Route, ScreenRow } from './screen-table.ts';

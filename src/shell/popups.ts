@@ -1,3 +1,4 @@
+import './popups.css';
 import { h } from './dom.ts';
 import { activeFrame } from './navigation.ts';
 

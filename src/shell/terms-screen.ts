@@ -1,3 +1,4 @@
+import './terms-screen.css';
 import DOMPurify from 'dompurify';
 import { Debug, System, URL } from '../config/settings.ts';
 import { clear } from './dom.ts';

@@ -1,3 +1,4 @@
+import './tiles.css';
 import groupsIcon from '../img/hub-groups.svg';
 import assetsIcon from '../img/hub-assets.svg';
 import nearbyIcon from '../img/hub-nearby.svg';

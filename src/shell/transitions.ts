@@ -1,3 +1,4 @@
+import './transitions.css';
 export type Transition = 'fade' | 'slide' | 'none';
 
 let defaultTransition: Transition = 'slide';

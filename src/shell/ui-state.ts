@@ -1,3 +1,5 @@
+import './animations.css';
+import './ui-state.css';
 import { System } from '../config/settings.ts';
 import { formatDateTime } from '../core/dates.ts';
 import { h } from './dom.ts';
