@@ -51,11 +51,13 @@ export interface ModalOptions {
   text?: string;
   body?: Node;
   buttons: ModalButton[];
+  /** The screen root that holds the popup; the active screen's when not given. */
+  host?: HTMLElement;
 }
 
 /** A modal popup on the active screen, not closed by a tap outside it; at most one of each kind. */
 export function openModal(options: ModalOptions): HTMLDialogElement {
-  const screen = activeFrame()?.root ?? document.body;
+  const screen = options.host ?? activeFrame()?.root ?? document.body;
   for (const old of screen.querySelectorAll(`dialog[data-kind="${CSS.escape(options.kind)}"]`)) old.remove();
   const dialog = h(
     'dialog',

@@ -1,0 +1,111 @@
+import { h } from '../shell/dom.ts';
+import { closeModal, openModal } from '../shell/popups.ts';
+import type { ScreenFrame } from '../shell/screen-module.ts';
+import {
+  pickerState,
+  startOfPickedDay,
+  todayState,
+  type PickedDay,
+  type PickerOption,
+  type PickerState,
+} from './date-picker-options.ts';
+import './history.css';
+
+/** From the tap on Filter to the popup closing and the day being handed over. */
+const FILTER_DELAY_MS = 200;
+
+export interface DatePickerOptions {
+  /** Ends the popup's pending hand-over when the showing that opened it ends. */
+  signal?: AbortSignal;
+  /** The clock, for tests. */
+  now?: () => Date;
+}
+
+function fill(select: HTMLSelectElement, options: PickerOption[], selected: string): void {
+  select.replaceChildren(
+    ...options.map((option) => h('option', { text: option.label, attrs: { value: option.value } })),
+  );
+  select.value = selected;
+}
+
+function labelled(text: string, select: HTMLSelectElement): HTMLElement {
+  return h('label', { class: 'date-picker-field' }, h('span', { class: 'date-picker-label', text }), select);
+}
+
+function showPressed(button: HTMLButtonElement): void {
+  button.classList.add('pressed');
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/**
+ * The "Select Date" popup: day, month and year, from four years back up to today, opened at today each
+ * time. Filter hands `onFilter` the chosen day at 00:00 local time, 200 ms after the tap.
+ */
+export function openDatePicker(
+  frame: ScreenFrame,
+  onFilter: (day: Date) => void,
+  options: DatePickerOptions = {},
+): HTMLDialogElement {
+  const now = options.now ?? (() => new Date());
+  frame.menu?.close();
+  const day = h('select', { class: 'date-picker-select', attrs: { name: 'day' } });
+  const month = h('select', { class: 'date-picker-select', attrs: { name: 'month' } });
+  const year = h('select', { class: 'date-picker-select', attrs: { name: 'year' } });
+
+  const picked = (): PickedDay => ({
+    year: Number(year.value),
+    month: Number(month.value),
+    day: Number(day.value),
+  });
+  const show = (state: PickerState): void => {
+    fill(year, state.years, state.selected.year);
+    fill(month, state.months, state.selected.month);
+    fill(day, state.days, state.selected.day);
+  };
+  const refill = (): void => show(pickerState(picked(), now()));
+  month.addEventListener('change', refill);
+  year.addEventListener('change', refill);
+  show(todayState(now()));
+
+  const dialog = openModal({
+    kind: 'date-picker',
+    title: 'Select Date',
+    host: frame.root,
+    body: h(
+      'div',
+      { class: 'date-picker-fields' },
+      labelled('Day', day),
+      labelled('Month', month),
+      labelled('Year', year),
+    ),
+    buttons: [
+      {
+        label: 'Cancel',
+        onTap: (button, opened) => {
+          showPressed(button);
+          closeModal(opened);
+          setTimeout(() => button.classList.remove('pressed'), FILTER_DELAY_MS);
+        },
+      },
+      {
+        label: 'Filter',
+        primary: true,
+        onTap: (button, opened) => {
+          if (button.classList.contains('pressed')) return;
+          showPressed(button);
+          const timer = setTimeout(() => {
+            button.classList.remove('pressed');
+            closeModal(opened);
+            onFilter(startOfPickedDay(picked()));
+          }, FILTER_DELAY_MS);
+          options.signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
+        },
+      },
+    ],
+  });
+  // No select keeps the focus, so no picker wheel or keyboard is up when the popup appears; the popup
+  // itself takes it so that a screen reader starts at its title.
+  dialog.tabIndex = -1;
+  dialog.focus();
+  return dialog;
+}
