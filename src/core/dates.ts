@@ -12,7 +12,7 @@ const ISO_LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\
 // "MMM D YYYY, h:mm:ss A" and the same without seconds ("MMM D YYYY, h:mm A").
 const PACKET = /^([A-Z][a-z]{2}) (\d{1,2}) (\d{4}), (\d{1,2}):(\d{2})(?::(\d{2}))? (AM|PM)$/;
 
-interface Fields {
+export interface DateFields {
   year: number;
   month: number; // 1..12
   day: number;
@@ -22,7 +22,7 @@ interface Fields {
   millisecond: number;
 }
 
-function isoFields(text: string): Fields | undefined {
+function isoFields(text: string): DateFields | undefined {
   const m = ISO_LOCAL.exec(text);
   if (!m) return undefined;
   const [, year, month, day, hour, minute, second, fraction] = m;
@@ -37,7 +37,7 @@ function isoFields(text: string): Fields | undefined {
   };
 }
 
-function packetFields(text: string): Fields | undefined {
+function packetFields(text: string): DateFields | undefined {
   const m = PACKET.exec(text);
   if (!m) return undefined;
   const [, monthName = '', day, year, hour12, minute, second, meridiem] = m;
@@ -61,7 +61,7 @@ function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-function inRange(f: Fields): boolean {
+function inRange(f: DateFields): boolean {
   return (
     f.month >= 1 &&
     f.month <= 12 &&
@@ -73,6 +73,13 @@ function inRange(f: Fields): boolean {
   );
 }
 
+/** The wall-clock fields of a service date, for callers that must not pass through the phone's zone. */
+export function readServiceDateFields(text: string): DateFields | undefined {
+  const trimmed = text.trim();
+  const fields = isoFields(trimmed) ?? packetFields(trimmed);
+  return fields && inRange(fields) ? fields : undefined;
+}
+
 /**
  * Reads a service date as a local wall-clock time, without zone conversion.
  *
@@ -81,9 +88,8 @@ function inRange(f: Fields): boolean {
  * exactly such a time; the Date then lands an hour later, which is the best a local Date can do.
  */
 export function parseServiceDate(text: string): Date | undefined {
-  const trimmed = text.trim();
-  const fields = isoFields(trimmed) ?? packetFields(trimmed);
-  if (!fields || !inRange(fields)) return undefined;
+  const fields = readServiceDateFields(text);
+  if (!fields) return undefined;
   const date = new Date(
     fields.year,
     fields.month - 1,
