@@ -8,11 +8,10 @@ import { createCredentialStore } from './platform/credential-store.ts';
 import { Device, nativeInfo } from './platform/device.ts';
 import { fetchHttpClient } from './platform/http.ts';
 import { localTextStore } from './platform/local-store.ts';
-import { screenLoaders } from './screens.ts';
 import { clientUi } from './shell/client-ui.ts';
 import { showLogout } from './shell/logout.ts';
 import { installBridge } from './shell/native.ts';
-import { activeRow, registerScreens, startNavigation } from './shell/navigation.ts';
+import { activeRow, setLogout, startNavigation } from './shell/navigation.ts';
 import { isMapPage, runStartupHooks } from './shell/startup.ts';
 import { setDefaultTransition } from './shell/transitions.ts';
 
@@ -33,7 +32,7 @@ installClient({ http: fetchHttpClient(), native: nativeInfo, ui: clientUi });
 setDefaultTransition(Device.isAndroid ? 'fade' : 'slide');
 window.isMapPage = isMapPage;
 
-registerScreens(screenLoaders, showLogout);
+setLogout(showLogout);
 const app = document.getElementById('app') ?? document.body;
 void startNavigation(app).then(() => {
   const start = activeRow();

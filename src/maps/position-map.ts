@@ -3,6 +3,7 @@
 import { isStoppedOnMap } from '../core/records.ts';
 import { assetLabel, type SpeedUnit } from '../fleet/position-row-model.ts';
 import { encodeURL, isGiven, screenAddress, type QueryData } from '../shell/query.ts';
+import { rowOfName } from '../shell/screen-table.ts';
 import type { LatLng } from '../platform/maps/types.ts';
 import { pointOf } from './all-assets-map.ts';
 import { boxStatus, boxTitle, type BoxStatus, type PositionBoxData } from './position-box.ts';
@@ -71,7 +72,7 @@ export function positionBackAddress(previous: string | undefined, currentSlot: s
   const unhashed = previous.startsWith('#') ? previous.slice(1) : previous;
   const [route = '', query = ''] = unhashed.split('?');
   let pieces = query.split('&').filter((piece) => piece !== '');
-  if (route === 'asset_history') {
+  if (rowOfName(route)?.pagedList) {
     pieces = pieces.slice(0, -1);
     if (isGiven(currentSlot)) {
       const slot = `currentSlot=${encodeURL(currentSlot)}`;

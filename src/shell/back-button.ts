@@ -5,8 +5,7 @@ import { activeFrame, goBackInHistory, reloadScreen } from './navigation.ts';
 export function androidBackHandler(event?: Event): void {
   event?.preventDefault();
   const frame = activeFrame();
-  const pageId = frame?.row.pageId;
-  if (pageId === 'dashboard-page' || pageId === 'login-page') {
+  if (frame?.row.hardwareBackExits) {
     nativeBridge()?.exitApp();
     return;
   }

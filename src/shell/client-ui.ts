@@ -2,7 +2,6 @@ import { Debug } from '../config/settings.ts';
 import type { ClientUi, FailureDialogRequest } from '../platform/ports.ts';
 import { releaseSubmitButton, restoreLoginForm } from './login-form-state.ts';
 import { addErrorLog } from './native.ts';
-import { activeRow } from './navigation.ts';
 import { closeModal, openModal, showPopup } from './popups.ts';
 import { hideLoading, showLoading } from './ui-state.ts';
 
@@ -26,7 +25,8 @@ export function openFailureDialog(request: FailureDialogRequest): void {
         label: 'Cancel',
         onTap: (_button, dialog) => {
           closeModal(dialog);
-          if (activeRow()?.pageId === 'login-page') restoreLoginForm();
+          // Harmless where the form is not on screen: its next showing restores it anyway.
+          restoreLoginForm();
           request.onCancel();
         },
       },

@@ -49,7 +49,7 @@ export class MenuPanel {
       this.entries.set(entry, item);
     }
     this.item('Logout', () => actions.logout());
-    this.markCurrent(row.currentMenuEntry);
+    this.markCurrent(row.menuEntry);
   }
 
   open(): void {

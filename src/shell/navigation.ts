@@ -1,7 +1,8 @@
 import { getLoginData } from '../core/store.ts';
 import { buildFrame, type MountedFrame } from './frame.ts';
 import { getQueryStringData, routeOf, screenAddress, type ParamList, type QueryData } from './query.ts';
-import type { ScreenLoader, ScreenModule } from './screen-module.ts';
+import { addGoogleAnalytics } from './native.ts';
+import type { ScreenModule } from './screen-module.ts';
 import { isRoute, screenRow, type Route, type ScreenRow } from './screen-table.ts';
 import { getDefaultTransition, runTransition, type Transition } from './transitions.ts';
 
@@ -27,7 +28,6 @@ export interface ChangeOptions {
   replace?: boolean;
 }
 
-const loaders = new Map<Route, ScreenLoader>();
 const mounted = new Map<Route, Mounted>();
 let container: HTMLElement = document.body;
 let active: Mounted | undefined;
@@ -35,9 +35,8 @@ let activeAddress = '';
 let showCount = 0;
 let openLogout: () => void = () => undefined;
 
-export function registerScreens(entries: Partial<Record<Route, ScreenLoader>>, logout: () => void): void {
-  for (const [route, loader] of Object.entries(entries) as Array<[Route, ScreenLoader]>)
-    loaders.set(route, loader);
+/** The logout dialog lives beside the login screen; the menu panels of all screens open it. */
+export function setLogout(logout: () => void): void {
   openLogout = logout;
 }
 
@@ -118,16 +117,11 @@ function sendToLoginWithoutSession(): Promise<void> | undefined {
   return changeScreen('index', [], { transition: 'none', replace: true });
 }
 
-function guarded(row: ScreenRow): boolean {
-  return row.route !== 'index' && row.route !== 'termsandconditions';
-}
-
 async function mount(route: Route): Promise<Mounted> {
   const existing = mounted.get(route);
   if (existing) return existing;
   const row = screenRow(route);
-  const loader = loaders.get(route);
-  const module = loader ? await loader() : {};
+  const module = row.load ? await row.load() : {};
   const again = mounted.get(route);
   if (again) return again;
   const frame = buildFrame(row, {
@@ -173,7 +167,7 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   const next = await mount(route);
   if (ticket !== showCount) return; // a later navigation overtook this one
   // Before anything moves: a screen that needs a session is not shown without one, not even for a frame.
-  const toLogin = guarded(next.frame.row) ? sendToLoginWithoutSession() : undefined;
+  const toLogin = next.frame.row.needsSession ? sendToLoginWithoutSession() : undefined;
   if (toLogin) {
     await toLogin;
     return;
@@ -195,4 +189,6 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   next.frame.resetForShow();
   next.frame.menu?.fillIdentity();
   next.module.show?.(next.frame, params);
+  if (next.frame.row.pageViewAtEachShowing && next.frame.row.analyticsName)
+    addGoogleAnalytics(next.frame.row.analyticsName);
 }

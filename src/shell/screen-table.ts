@@ -1,21 +1,8 @@
-/** The one place that lists the screens. A new screen is its module plus one row here. */
-
-export type Route =
-  | 'index'
-  | 'dashboard'
-  | 'tracking'
-  | 'asset_groups'
-  | 'all_assets'
-  | 'assets_by_date'
-  | 'index_map'
-  | 'index_map_particular'
-  | 'asset_nearby_map'
-  | 'asset_history'
-  | 'asset_history_breadcrumbs'
-  | 'alert_types'
-  | 'alerts'
-  | 'info'
-  | 'termsandconditions';
+/**
+ * The one place that lists the screens. A new screen is its module plus one row here; nothing else in the
+ * client compares route names or page ids.
+ */
+import type { ScreenLoader } from './screen-module.ts';
 
 export type MenuEntry = 'Home' | 'Tracking' | 'Alerts' | 'Info';
 
@@ -23,171 +10,216 @@ export type MenuEntry = 'Home' | 'Tracking' | 'Alerts' | 'Info';
  * Where the header's back button leads: a fixed screen, one step back in the history,
  * or nothing until the screen sets it when shown.
  */
-export type BackTarget = { route: Route } | 'previous' | 'set-by-screen' | 'none';
+export type BackTarget<R extends string = Route> = { route: R } | 'previous' | 'set-by-screen' | 'none';
 
-export interface ScreenRow {
-  route: Route;
-  pageId: string;
-  title: string;
+/** Header, menu panel and refresh-time line; the login and terms screens have less. */
+export type FrameKind = 'none' | 'back-only' | 'full';
+
+interface RowFields<R extends string> {
+  readonly pageId: string;
+  readonly title: string;
   /** `undefined`: set by the screen when shown. */
-  headerText: string | undefined;
-  back: BackTarget;
-  analyticsName: string | undefined;
-  currentMenuEntry: MenuEntry | undefined;
-  /** Header, menu panel and refresh-time line; the login and terms screens have less. */
-  frame: 'none' | 'back-only' | 'full';
-  refreshLine: boolean;
+  readonly headerText: string | undefined;
+  readonly back: BackTarget<R>;
+  readonly analyticsName: string | undefined;
+  /** The common menu entry marked as the current one. */
+  readonly menuEntry: MenuEntry | undefined;
+  readonly frame?: FrameKind;
+  readonly refreshLine?: boolean;
   /** The menu panel also offers "Alerts" (only on the alert screens). */
-  alertsEntry: boolean;
-  /** Map screens: their menu entries and back button reload the client. */
-  isMap: boolean;
+  readonly alertsEntry?: boolean;
+  /** The auth guard sends the user to the login screen without a stored sign-in. */
+  readonly needsSession?: boolean;
+  /** The hardware back button leaves the app here. */
+  readonly hardwareBackExits?: boolean;
+  /** The screen records its page view at every showing, not only when the client starts on it. */
+  readonly pageViewAtEachShowing?: boolean;
+  /** Map screens: their menu entries and back button reload the client; the native layer asks about them. */
+  readonly isMap?: boolean;
+  /** A paged list: a map opened from it returns to the page it was on. */
+  readonly pagedList?: boolean;
+  /** The screen's module, loaded on first use so that the login screen carries only what it needs. */
+  readonly load?: ScreenLoader;
 }
 
-const row = (
-  route: Route,
-  pageId: string,
-  title: string,
-  headerText: string | undefined,
-  back: BackTarget,
-  analyticsName: string | undefined,
-  currentMenuEntry: MenuEntry | undefined,
-  extra: Partial<Pick<ScreenRow, 'frame' | 'refreshLine' | 'alertsEntry' | 'isMap'>> = {},
-): ScreenRow => ({
+const rows = {
+  index: {
+    pageId: 'login-page',
+    title: 'Pellaro',
+    headerText: undefined,
+    back: 'none',
+    analyticsName: 'LoginPage',
+    menuEntry: undefined,
+    frame: 'none',
+    refreshLine: false,
+    needsSession: false,
+    hardwareBackExits: true,
+    load: () => import('./login-screen.ts').then((m) => m.loginScreen),
+  },
+  dashboard: {
+    pageId: 'dashboard-page',
+    title: 'Dashboard',
+    headerText: undefined,
+    back: 'none',
+    analyticsName: 'DashBoardPage',
+    menuEntry: 'Home',
+    refreshLine: false,
+    hardwareBackExits: true,
+    load: () => import('./dashboard-screen.ts').then((m) => m.dashboardScreen),
+  },
+  tracking: {
+    pageId: 'tracking',
+    title: 'Tracking Dashboard',
+    headerText: 'Tracking',
+    back: { route: 'dashboard' },
+    analyticsName: 'TrackingPage',
+    menuEntry: 'Tracking',
+    refreshLine: false,
+    load: () => import('./tracking-screen.ts').then((m) => m.trackingScreen),
+  },
+  asset_groups: {
+    pageId: 'home-page',
+    title: 'Asset Groups',
+    headerText: 'Asset Groups',
+    back: { route: 'tracking' },
+    analyticsName: 'AssetGroup-HomePage',
+    menuEntry: 'Tracking',
+    load: () => import('../fleet/asset-groups-screen.ts').then((m) => m.assetGroupsScreen),
+  },
+  all_assets: {
+    pageId: 'all-assets-page',
+    title: 'All Assets',
+    headerText: 'Last Reported List',
+    back: 'set-by-screen',
+    analyticsName: 'AllAssetsPage',
+    menuEntry: 'Tracking',
+    load: () => import('../fleet/asset-list-screen.ts').then((m) => m.allAssetsScreen),
+  },
+  assets_by_date: {
+    pageId: 'assets-by-date',
+    title: 'Assets by Date',
+    headerText: 'Last Reported List',
+    back: 'set-by-screen',
+    analyticsName: 'AssetsByDatePage',
+    menuEntry: 'Tracking',
+    load: () => import('../fleet/asset-list-screen.ts').then((m) => m.assetsByDateScreen),
+  },
+  index_map: {
+    pageId: 'map-view',
+    title: 'All Assets Map',
+    headerText: undefined,
+    back: 'set-by-screen',
+    analyticsName: 'MapViewPage',
+    menuEntry: 'Tracking',
+    isMap: true,
+    load: () => import('../maps/all-assets-map-screen.ts').then((m) => m.allAssetsMapScreen),
+  },
+  index_map_particular: {
+    pageId: 'map-view-particular',
+    title: 'Asset Location',
+    headerText: undefined,
+    back: 'set-by-screen',
+    analyticsName: 'MapViewParticularPage',
+    menuEntry: undefined,
+    isMap: true,
+    load: () => import('../maps/position-map-screen.ts').then((m) => m.positionMapScreen),
+  },
+  asset_nearby_map: {
+    pageId: 'nearby-asset-map-view',
+    title: 'Nearby Assets',
+    headerText: 'Nearby Assets',
+    back: { route: 'tracking' },
+    analyticsName: 'NearByAssetMapViewPage',
+    menuEntry: 'Tracking',
+    isMap: true,
+  },
+  asset_history: {
+    pageId: 'asset-history',
+    title: 'Asset History',
+    headerText: undefined,
+    back: { route: 'all_assets' },
+    analyticsName: undefined,
+    menuEntry: 'Tracking',
+    pagedList: true,
+  },
+  asset_history_breadcrumbs: {
+    pageId: 'asset-history-breadcrumbs',
+    title: 'Breadcrumbs',
+    headerText: undefined,
+    back: { route: 'all_assets' },
+    analyticsName: 'AssetHistoryBreadcrumbsPage',
+    menuEntry: 'Tracking',
+    isMap: true,
+  },
+  alert_types: {
+    pageId: 'alert-types',
+    title: 'Alert Types',
+    headerText: 'Alert Types',
+    back: { route: 'dashboard' },
+    analyticsName: 'AlertTypesPage',
+    menuEntry: 'Alerts',
+    alertsEntry: true,
+  },
+  alerts: {
+    pageId: 'alerts',
+    title: 'Alerts',
+    headerText: undefined,
+    back: { route: 'alert_types' },
+    analyticsName: 'AlertsPage',
+    menuEntry: 'Alerts',
+    alertsEntry: true,
+  },
+  info: {
+    pageId: 'info',
+    title: 'Info',
+    headerText: 'Info',
+    back: 'previous',
+    analyticsName: 'InfoPage',
+    menuEntry: 'Info',
+    refreshLine: false,
+    load: () => import('./info-screen.ts').then((m) => m.infoScreen),
+  },
+  termsandconditions: {
+    pageId: 'terms',
+    title: 'Terms and Conditions',
+    headerText: 'Terms and Conditions',
+    back: 'previous',
+    analyticsName: 'Tersm&ConditionsPage',
+    menuEntry: undefined,
+    frame: 'back-only',
+    refreshLine: false,
+    needsSession: false,
+    pageViewAtEachShowing: true,
+    load: () => import('./terms-screen.ts').then((m) => m.termsScreen),
+  },
+} as const satisfies Record<string, RowFields<string>>;
+
+export type Route = keyof typeof rows;
+
+export interface ScreenRow extends Required<Omit<RowFields<Route>, 'load'>> {
+  readonly route: Route;
+  /** Screens without a module yet show their header and menu panel only. */
+  readonly load: ScreenLoader | undefined;
+}
+
+// Back targets must name screens of this table.
+const checkedRows: Readonly<Record<Route, RowFields<Route>>> = rows;
+
+export const screenTable: readonly ScreenRow[] = (
+  Object.entries(checkedRows) as Array<[Route, RowFields<Route>]>
+).map(([route, fields]) => ({
   route,
-  pageId,
-  title,
-  headerText,
-  back,
-  analyticsName,
-  currentMenuEntry,
   frame: 'full',
   refreshLine: true,
   alertsEntry: false,
+  needsSession: true,
+  hardwareBackExits: false,
+  pageViewAtEachShowing: false,
   isMap: false,
-  ...extra,
-});
-
-const noRefresh = { refreshLine: false };
-
-export const screenTable: readonly ScreenRow[] = [
-  row('index', 'login-page', 'Pellaro', undefined, 'none', 'LoginPage', undefined, {
-    frame: 'none',
-    refreshLine: false,
-  }),
-  row('dashboard', 'dashboard-page', 'Dashboard', undefined, 'none', 'DashBoardPage', 'Home', noRefresh),
-  row(
-    'tracking',
-    'tracking',
-    'Tracking Dashboard',
-    'Tracking',
-    { route: 'dashboard' },
-    'TrackingPage',
-    'Tracking',
-    noRefresh,
-  ),
-  row(
-    'asset_groups',
-    'home-page',
-    'Asset Groups',
-    'Asset Groups',
-    { route: 'tracking' },
-    'AssetGroup-HomePage',
-    'Tracking',
-  ),
-  row(
-    'all_assets',
-    'all-assets-page',
-    'All Assets',
-    'Last Reported List',
-    'set-by-screen',
-    'AllAssetsPage',
-    'Tracking',
-  ),
-  row(
-    'assets_by_date',
-    'assets-by-date',
-    'Assets by Date',
-    'Last Reported List',
-    'set-by-screen',
-    'AssetsByDatePage',
-    'Tracking',
-  ),
-  row('index_map', 'map-view', 'All Assets Map', undefined, 'set-by-screen', 'MapViewPage', 'Tracking', {
-    isMap: true,
-  }),
-  row(
-    'index_map_particular',
-    'map-view-particular',
-    'Asset Location',
-    undefined,
-    'set-by-screen',
-    'MapViewParticularPage',
-    undefined,
-    {
-      isMap: true,
-    },
-  ),
-  row(
-    'asset_nearby_map',
-    'nearby-asset-map-view',
-    'Nearby Assets',
-    'Nearby Assets',
-    { route: 'tracking' },
-    'NearByAssetMapViewPage',
-    'Tracking',
-    {
-      isMap: true,
-    },
-  ),
-  row(
-    'asset_history',
-    'asset-history',
-    'Asset History',
-    undefined,
-    { route: 'all_assets' },
-    undefined,
-    'Tracking',
-  ),
-  row(
-    'asset_history_breadcrumbs',
-    'asset-history-breadcrumbs',
-    'Breadcrumbs',
-    undefined,
-    { route: 'all_assets' },
-    'AssetHistoryBreadcrumbsPage',
-    'Tracking',
-    {
-      isMap: true,
-    },
-  ),
-  row(
-    'alert_types',
-    'alert-types',
-    'Alert Types',
-    'Alert Types',
-    { route: 'dashboard' },
-    'AlertTypesPage',
-    'Alerts',
-    { alertsEntry: true },
-  ),
-  row('alerts', 'alerts', 'Alerts', undefined, { route: 'alert_types' }, 'AlertsPage', 'Alerts', {
-    alertsEntry: true,
-  }),
-  row('info', 'info', 'Info', 'Info', 'previous', 'InfoPage', 'Info', noRefresh),
-  row(
-    'termsandconditions',
-    'terms',
-    'Terms and Conditions',
-    'Terms and Conditions',
-    'previous',
-    'Tersm&ConditionsPage',
-    undefined,
-    {
-      frame: 'back-only',
-      refreshLine: false,
-    },
-  ),
-];
+  pagedList: false,
+  load: undefined,
+  ...fields,
+}));
 
 const byRoute = new Map(screenTable.map((screen) => [screen.route, screen]));
 
@@ -201,7 +233,7 @@ export function screenRow(route: Route): ScreenRow {
   return found;
 }
 
-/** Page ids of the four map screens, which the native layer asks about. */
-export const mapPageIds: ReadonlySet<string> = new Set(
-  screenTable.filter((s) => s.isMap).map((s) => s.pageId),
-);
+/** The row of a route name read from an address, if it names a screen. */
+export function rowOfName(name: string): ScreenRow | undefined {
+  return isRoute(name) ? byRoute.get(name) : undefined;
+}

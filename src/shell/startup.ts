@@ -2,7 +2,7 @@ import type { NativeBridge } from '../platform/bridge.ts';
 import { androidBackHandler } from './back-button.ts';
 import { addErrorLog, addGoogleAnalytics } from './native.ts';
 import { activeRow } from './navigation.ts';
-import { mapPageIds, type ScreenRow } from './screen-table.ts';
+import type { ScreenRow } from './screen-table.ts';
 
 function errorText(reason: unknown): string {
   if (reason instanceof Error) return reason.message;
@@ -21,13 +21,12 @@ export function installErrorHook(): void {
  */
 export function runStartupHooks(bridge: NativeBridge, row: ScreenRow | undefined = activeRow()): void {
   installErrorHook();
-  // The terms screen records its page view at each showing instead.
-  if (row?.analyticsName && row.route !== 'termsandconditions') addGoogleAnalytics(row.analyticsName);
+  // A screen that records its page view at each showing has done so already.
+  if (row?.analyticsName && !row.pageViewAtEachShowing) addGoogleAnalytics(row.analyticsName);
   bridge.onBackButton(androidBackHandler);
 }
 
 /** The native layer asks whether a map is on screen. */
 export function isMapPage(): 'YES' | 'NO' {
-  const pageId = activeRow()?.pageId;
-  return pageId !== undefined && mapPageIds.has(pageId) ? 'YES' : 'NO';
+  return activeRow()?.isMap ? 'YES' : 'NO';
 }

@@ -2,7 +2,6 @@ import './terms-screen.css';
 import DOMPurify from 'dompurify';
 import { Debug, System, URL } from '../config/settings.ts';
 import { clear } from './dom.ts';
-import { addGoogleAnalytics } from './native.ts';
 import type { ScreenModule } from './screen-module.ts';
 import { hideLoading, showLoading } from './ui-state.ts';
 
@@ -103,7 +102,6 @@ export const termsScreen: ScreenModule = {
       frame.content.hidden = false;
       hideLoading();
     });
-    addGoogleAnalytics('Tersm&ConditionsPage');
   },
   // A download still running when the user goes back would hold the loading cover over the next screen.
   leave() {
