@@ -1,16 +1,9 @@
 import type { ListFilter } from '../shell/list-filter.ts';
 import type { MenuPanel } from '../shell/menu-panel.ts';
-import { closeModal, openModal } from '../shell/popups.ts';
+import { closeModalSoon, openModal, submitOnEnter } from '../shell/popups.ts';
 import { h } from '../shell/dom.ts';
 
-/** From a button's tap to the popup closing, while the button shows the tap colour. */
-const CLOSE_DELAY_MS = 200;
 const MAX_SEARCH_LENGTH = 50;
-
-function closeSoon(button: HTMLButtonElement, dialog: HTMLDialogElement): void {
-  button.classList.add('tapped');
-  setTimeout(() => closeModal(dialog), CLOSE_DELAY_MS);
-}
 
 /**
  * `showSearchPopup`: asks for a text and hands it to the list's filter. The field opens empty every
@@ -34,21 +27,16 @@ export function showSearchPopup(menu: MenuPanel | undefined, filter: ListFilter)
     title: 'Search',
     body: field,
     buttons: [
-      { label: 'Cancel', onTap: closeSoon },
+      { label: 'Cancel', onTap: closeModalSoon },
       {
         label: 'Search',
         primary: true,
         onTap: (button, opened) => {
-          closeSoon(button, opened);
+          closeModalSoon(button, opened);
           filter.search(field.value);
         },
       },
     ],
   });
-  // The keyboard's search key does what the Search button does.
-  field.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    dialog.querySelector<HTMLButtonElement>('.modal-button.primary')?.click();
-  });
+  submitOnEnter(field, dialog);
 }

@@ -102,3 +102,20 @@ export function closeModal(dialog: HTMLDialogElement): void {
   dialog.close();
   dialog.remove();
 }
+
+/** From a button's tap to its popup closing, while the button shows the tap colour. */
+const CLOSE_DELAY_MS = 200;
+
+export function closeModalSoon(button: HTMLButtonElement, dialog: HTMLDialogElement): void {
+  button.classList.add('tapped');
+  setTimeout(() => closeModal(dialog), CLOSE_DELAY_MS);
+}
+
+/** The keyboard's enter or search key in `field` does what the popup's primary button does. */
+export function submitOnEnter(field: HTMLInputElement, dialog: HTMLDialogElement): void {
+  field.onkeydown = (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    dialog.querySelector<HTMLButtonElement>('.modal-button.primary')?.click();
+  };
+}

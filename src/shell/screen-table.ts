@@ -75,7 +75,10 @@ const rows = {
     analyticsName: 'TrackingPage',
     menuEntry: 'Tracking',
     refreshLine: false,
-    load: () => import('./tracking-screen.ts').then((m) => m.trackingScreen),
+    load: () =>
+      Promise.all([import('./tracking-screen.ts'), import('../maps/nearby-search.ts')]).then(
+        ([screen, nearby]) => screen.createTrackingScreen(nearby.nearbySearch),
+      ),
   },
   asset_groups: {
     pageId: 'home-page',

@@ -6,7 +6,17 @@ import { h, icon } from './dom.ts';
 import { changeScreen } from './navigation.ts';
 import type { ScreenFrame, ScreenModule } from './screen-module.ts';
 
-function entry(label: string, image: string, onTap?: () => void): HTMLElement {
+/** The nearby search lives with the maps; the hub only offers its entry. */
+export interface NearbyEntry {
+  /** At each showing of the hub, once signed in. */
+  prepare(): void;
+  /** "View Nearby Assets". */
+  open(): void;
+  /** The hub is left. */
+  leave(): void;
+}
+
+function entry(label: string, image: string, onTap: () => void): HTMLElement {
   return h(
     'li',
     { class: 'hub-entry' },
@@ -19,17 +29,20 @@ function entry(label: string, image: string, onTap?: () => void): HTMLElement {
   );
 }
 
-export const trackingScreen: ScreenModule = {
-  build(frame: ScreenFrame) {
-    frame.content.appendChild(
-      h(
-        'ul',
-        { class: 'hub-list inset-list' },
-        entry('View by Asset Groups', groupsIcon, () => void changeScreen('asset_groups')),
-        entry('View by Assets', assetsIcon, () => void changeScreen('all_assets')),
-        // The nearby search popup is not built yet; the entry stays in its place.
-        entry('View Nearby Assets', nearbyIcon),
-      ),
-    );
-  },
-};
+export function createTrackingScreen(nearby: NearbyEntry): ScreenModule {
+  return {
+    build(frame: ScreenFrame) {
+      frame.content.appendChild(
+        h(
+          'ul',
+          { class: 'hub-list inset-list' },
+          entry('View by Asset Groups', groupsIcon, () => void changeScreen('asset_groups')),
+          entry('View by Assets', assetsIcon, () => void changeScreen('all_assets')),
+          entry('View Nearby Assets', nearbyIcon, () => nearby.open()),
+        ),
+      );
+    },
+    show: () => nearby.prepare(),
+    leave: () => nearby.leave(),
+  };
+}

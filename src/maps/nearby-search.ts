@@ -1,0 +1,95 @@
+// The tracking hub's nearby search: the map service made ready while the hub shows, and the
+// "Find Nearby Assets" popup, whose address is geocoded and opens the nearby map at the point found.
+import { h } from '../shell/dom.ts';
+import type { NearbyEntry } from '../shell/tracking-screen.ts';
+import { changeScreen } from '../shell/navigation.ts';
+import { closeModal, closeModalSoon, openModal, showPermanentPopup, submitOnEnter } from '../shell/popups.ts';
+import { loadGoogleMapScript, mapProvider } from './map-service.ts';
+
+export const LOCATION_NOT_FOUND = 'Unable to find the given Location!';
+
+// One field per page life: its text stays while the hub stays in memory, and a reload starts empty.
+let field: HTMLInputElement | undefined;
+let showing: AbortController | undefined;
+
+function addressField(): HTMLInputElement {
+  field ??= h('input', {
+    class: 'modal-field nearby-address',
+    attrs: {
+      type: 'text',
+      placeholder: 'address',
+      'aria-label': 'Address',
+      autocomplete: 'street-address',
+      enterkeyhint: 'search',
+    },
+  });
+  return field;
+}
+
+async function submit(button: HTMLButtonElement, dialog: HTMLDialogElement, address: string): Promise<void> {
+  const lifetime = showing?.signal;
+  if (!lifetime || button.disabled) return;
+  // Without the map service (no network when the hub showed) there is nothing to geocode with.
+  if (!mapProvider.isLoaded()) {
+    showPermanentPopup(LOCATION_NOT_FOUND);
+    return;
+  }
+  button.disabled = true;
+  button.setAttribute('aria-busy', 'true');
+  const points = await mapProvider.geocode(address, lifetime);
+  button.disabled = false;
+  button.removeAttribute('aria-busy');
+  if (lifetime.aborted) return;
+  const found = points[0];
+  if (!found) {
+    showPermanentPopup(LOCATION_NOT_FOUND);
+    return;
+  }
+  closeModal(dialog);
+  void changeScreen('asset_nearby_map', [
+    ['UseCurrentLocation', 'true'],
+    ['latitude', String(found.lat)],
+    ['longitude', String(found.lng)],
+  ]);
+}
+
+function openPopup(): void {
+  const input = addressField();
+  const dialog = openModal({
+    kind: 'nearby-search',
+    title: 'Find Nearby Assets',
+    body: input,
+    buttons: [
+      {
+        label: 'Submit',
+        primary: true,
+        // As typed: neither trimmed nor refused when empty; the geocoder judges.
+        onTap: (button, opened) => void submit(button, opened, input.value),
+      },
+      { label: 'Cancel', onTap: closeModalSoon },
+    ],
+  });
+  dialog.classList.add('nearby-search-popup');
+  submitOnEnter(input, dialog);
+}
+
+/** The ready operation of the hub's map service load: nothing to draw there. */
+function loadMapCallback(): void {
+  // The service is loaded; the nearby map uses it when it opens.
+}
+
+export const nearbySearch: NearbyEntry = {
+  prepare() {
+    showing?.abort();
+    showing = new AbortController();
+    loadGoogleMapScript('loadMapCallback', loadMapCallback);
+  },
+  open() {
+    openPopup();
+  },
+  leave() {
+    // An answer still on its way opens nothing.
+    showing?.abort();
+    showing = undefined;
+  },
+};
