@@ -1,0 +1,237 @@
+// The paging model of one asset's history list: which page is shown, how the next one is asked for, and
+// how a reply becomes rows. No DOM and no I/O: the screen sends what this returns and draws its rows.
+import { formatAssetDate, formatPacketDate, parseServiceDate } from '../core/dates.ts';
+import type { PositionRecord } from '../core/records.ts';
+import { hasPosition, sortByDate } from '../fleet/position-row-model.ts';
+import { markPage, pageOrder, pageRecords, type PageOrder } from './history-slot.ts';
+
+/** A position's `PacketDate` as the service sent it, or a point in time of our own. */
+export type HistoryDate = string | Date;
+
+/** Records beyond this make a page "full": an older page exists. */
+export const PAGE_SIZE = 50;
+const MINUTE_MS = 60_000;
+
+export interface HistoryParams {
+  lastPacketTime?: string | undefined;
+  fromMap?: string | undefined;
+  currentSlot?: string | undefined;
+}
+
+export interface PageRequest {
+  /** In `packetDateFormat`. */
+  lastPacketDate: string;
+  orderBy: 'ASC' | 'DESC';
+}
+
+/** Rows in display order; the screen numbers them 1, 2, 3 from the top. An empty list is the empty page. */
+export interface PageOutcome {
+  rows: PositionRecord[];
+}
+
+export interface DeltaOutcome {
+  rows: PositionRecord[];
+  /** Newest-first lists take new positions on top, oldest-first ones at their end. */
+  at: 'top' | 'end';
+}
+
+function timeOf(date: HistoryDate | undefined): number | undefined {
+  if (date === undefined) return undefined;
+  const time = typeof date === 'string' ? parseServiceDate(date)?.getTime() : date.getTime();
+  return time === undefined || Number.isNaN(time) ? undefined : time;
+}
+
+function packetText(date: HistoryDate): string {
+  const time = timeOf(date);
+  return time === undefined ? String(date) : formatPacketDate(time);
+}
+
+function assetText(date: HistoryDate | undefined): string {
+  const time = timeOf(date);
+  if (time !== undefined) return formatAssetDate(time);
+  return typeof date === 'string' ? date : '';
+}
+
+export function dateRangeText(from: HistoryDate | undefined, to: HistoryDate | undefined): string {
+  return `${assetText(from)} to ${assetText(to)}`;
+}
+
+export class History {
+  /** Opened from an asset row: the slot holds another asset's page, or an old one. */
+  readonly clearsSlot: boolean;
+  lastSlotPacketDate: HistoryDate | undefined;
+  firstPacketDate: HistoryDate;
+  lastPacketDate: HistoryDate;
+  hasPrev = false;
+  hasNext = false;
+  fromNext = false;
+  fromDateFilter = false;
+  isAscending = false;
+  isOnRecentPage = true;
+  /** The pull-down refresh and the menu's Refresh are offered: the shown page is the recent one. */
+  refreshShown = false;
+
+  constructor(params: HistoryParams, now: () => Date = () => new Date()) {
+    const given = params.lastPacketTime;
+    this.lastPacketDate = given ?? '';
+    this.lastSlotPacketDate = given;
+    this.clearsSlot = params.fromMap === 'false';
+    if (!this.clearsSlot) this.lastSlotPacketDate = params.currentSlot;
+    // A start time we cannot read asks for the newest positions rather than for nothing.
+    const start = timeOf(given) ?? now().getTime();
+    this.firstPacketDate = new Date(start + MINUTE_MS);
+  }
+
+  /** `loadHistorySlotData`: the page request of the current mode. */
+  pageRequest(): PageRequest {
+    return this.fromNext
+      ? { lastPacketDate: packetText(this.lastPacketDate), orderBy: 'ASC' }
+      : { lastPacketDate: packetText(this.firstPacketDate), orderBy: 'DESC' };
+  }
+
+  /** What the slot keeps of a page reply: the reply as received, marked with the order it came in. */
+  slotEntry(reply: unknown): unknown {
+    return markPage(reply, this.requestOrder());
+  }
+
+  private requestOrder(): PageOrder {
+    if (this.fromDateFilter) return 'DAY';
+    return this.fromNext ? 'ASC' : 'DESC';
+  }
+
+  /**
+   * The page rule and the ordering step: updates the state from a stored page reply and returns its
+   * rows. A page that the state does not say how to read (one restored after a map) is read by its mark.
+   */
+  showPage(stored: unknown): PageOutcome {
+    const records = pageRecords(stored);
+    if (!records || records.length === 0) return { rows: [] };
+    let mode = this.requestOrder();
+    if (mode === 'DESC' && pageOrder(stored) !== 'DESC') {
+      mode = pageOrder(stored);
+      this.hasPrev = true;
+    }
+    const page =
+      mode === 'DAY'
+        ? this.dayPage(records)
+        : mode === 'ASC'
+          ? this.nextPage(records)
+          : this.olderPage(records);
+    return { rows: this.createHistoryListData(page, 0) };
+  }
+
+  private dayPage(records: PositionRecord[]): PositionRecord[] {
+    // The newest goes: it is where the next page starts.
+    const kept = records.length > 1 ? records.slice(0, -1) : records;
+    this.firstPacketDate = (kept[0] as PositionRecord).PacketDate;
+    this.lastPacketDate = (kept.at(-1) as PositionRecord).PacketDate;
+    this.fromDateFilter = false;
+    this.updateRecentPage();
+    return kept.reverse();
+  }
+
+  private nextPage(records: PositionRecord[]): PositionRecord[] {
+    this.firstPacketDate = (records[0] as PositionRecord).PacketDate;
+    this.lastPacketDate = (records.at(-1) as PositionRecord).PacketDate;
+    this.updateRecentPage();
+    return [...records].reverse();
+  }
+
+  private olderPage(records: PositionRecord[]): PositionRecord[] {
+    this.hasPrev = records.length > PAGE_SIZE;
+    // The newest beyond the page size go; they are the ones the page before this one showed.
+    const kept = records.slice(Math.max(0, records.length - PAGE_SIZE));
+    this.firstPacketDate = (kept.at(-1) as PositionRecord).PacketDate;
+    this.lastPacketDate = (kept[0] as PositionRecord).PacketDate;
+    this.updateRecentPage();
+    return kept;
+  }
+
+  /** `checkRecentPage`: the shown page reaches the newest position known when the list opened. */
+  checkRecentPage(): boolean {
+    const slot = timeOf(this.lastSlotPacketDate);
+    const last = timeOf(this.lastPacketDate);
+    return slot !== undefined && last !== undefined && slot <= last;
+  }
+
+  private updateRecentPage(): void {
+    if (this.checkRecentPage()) {
+      this.isOnRecentPage = true;
+      this.hasNext = false;
+      this.refreshShown = true;
+    } else {
+      this.hasNext = true;
+      this.refreshShown = false;
+    }
+  }
+
+  /**
+   * `createHistoryListData`: records in display order, without "No GPS" positions. A delta (skip 1) moves
+   * `lastPacketDate` to its first record and leaves out its oldest one, which repeats the newest shown.
+   */
+  createHistoryListData(records: readonly PositionRecord[], skip: 0 | 1): PositionRecord[] {
+    const first = records[0];
+    if (skip === 1 && first) this.lastPacketDate = first.PacketDate;
+    const ordered = this.isAscending ? [...records].reverse() : sortByDate(records);
+    let kept = ordered;
+    if (skip === 1) kept = this.isAscending ? ordered.slice(1) : ordered.slice(0, -1);
+    return kept.filter(hasPosition);
+  }
+
+  /** `loadPrevData`: the page before the shown one, or nothing while there is none. */
+  loadPrevData(): PageRequest | undefined {
+    if (!this.hasPrev) return undefined;
+    this.hasPrev = false;
+    this.fromNext = false;
+    this.hasNext = true;
+    this.isOnRecentPage = false;
+    this.fromDateFilter = false;
+    this.refreshShown = false;
+    return this.pageRequest();
+  }
+
+  /** `loadNextData`: the page after the shown one, or nothing while there is none. */
+  loadNextData(): PageRequest | undefined {
+    if (!this.hasNext) return undefined;
+    this.fromNext = true;
+    this.hasPrev = true;
+    this.hasNext = false;
+    this.fromDateFilter = false;
+    return this.pageRequest();
+  }
+
+  /** `loadfilterData`: the page that starts at the given day's 00:00; the list reads oldest first from now on. */
+  loadfilterData(day: Date): PageRequest {
+    this.firstPacketDate = day;
+    this.lastPacketDate = day;
+    this.fromNext = true;
+    this.hasNext = false;
+    this.hasPrev = true;
+    this.isAscending = true;
+    this.fromDateFilter = true;
+    this.isOnRecentPage = false;
+    return this.pageRequest();
+  }
+
+  /** `loadHistoryDelta`: the `lastPacketDate` to ask from, as held; nothing while a newer page exists. */
+  loadHistoryDelta(): string | undefined {
+    if (this.hasNext) return undefined;
+    return typeof this.lastPacketDate === 'string' ? this.lastPacketDate : packetText(this.lastPacketDate);
+  }
+
+  /** `prependAndActivateHistoryData`: the new rows and where they go; undefined for a null `History`. */
+  prependAndActivateHistoryData(reply: unknown): DeltaOutcome | undefined {
+    const records = pageRecords(reply);
+    if (!records) return undefined;
+    return { rows: this.createHistoryListData(records, 1), at: this.isAscending ? 'end' : 'top' };
+  }
+
+  /** `updateFilterApplied`: the shown page's date range. */
+  dateRange(): string {
+    return dateRangeText(this.firstPacketDate, this.lastPacketDate);
+  }
+
+  sortOrder(): 'Ascending' | 'Descending' {
+    return this.isAscending ? 'Ascending' : 'Descending';
+  }
+}
