@@ -178,6 +178,58 @@ test.describe('the all-assets map', () => {
   });
 });
 
+/**
+ * Where the offline map looks, read off Leaflet's zoom proxy: it sits at the view's centre, projected
+ * at the view's zoom, scaled by 2 to the power zoom - 1.
+ */
+async function offlineView(map: ReturnType<typeof mapScreens.all>) {
+  const { x, y, scale, width } = await map.locator('.leaflet-proxy').evaluate((proxy) => {
+    const matrix = new DOMMatrix(getComputedStyle(proxy).transform);
+    const host = proxy.closest('.map-surface');
+    return { x: matrix.e, y: matrix.f, scale: matrix.a, width: host?.clientWidth ?? 0 };
+  });
+  const worldPixels = 256 * 2 * scale;
+  const lng = (x / worldPixels) * 360 - 180;
+  const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / worldPixels))) * 180) / Math.PI;
+  return { lat, lng, worldPixels, width };
+}
+
+test.describe('a map without markers', () => {
+  // The service knows no group 999: its reply has no list, so the map has nothing to fit.
+  const emptyMap = './#index_map?groupId=999&groupName=None&sortBy=Id&backTo=List';
+
+  test('with no positions held: the whole world across the map', async ({ page }, testInfo) => {
+    await signIn(page);
+    await page.goto(emptyMap);
+    const map = mapScreens.all(page);
+    await expect(map.locator('.leaflet-proxy')).toBeAttached();
+    await expect
+      .poll(async () => {
+        const view = await offlineView(map);
+        return Math.round(view.worldPixels - view.width);
+      })
+      .toBe(0);
+    expect((await offlineView(map)).lng).toBeCloseTo(0, 3);
+    await screenshot(page, testInfo, 'empty-map-world');
+  });
+
+  test('after the account list: the area of the fleet it showed', async ({ page }, testInfo) => {
+    await signIn(page);
+    const records = await listRecords(page, '#all_assets', screens.all(page));
+    const placed = records.filter((record) => record.Address !== 'No GPS');
+    const lats = placed.map((record) => Number(record.Latitude));
+    const lngs = placed.map((record) => Number(record.Longitude));
+    await page.goto(emptyMap);
+    const map = mapScreens.all(page);
+    await expect(map.locator('.leaflet-proxy')).toBeAttached();
+    await expect.poll(async () => (await offlineView(map)).worldPixels).toBeGreaterThan(256 * 2 ** 10);
+    const { lat, lng } = await offlineView(map);
+    expect(lat).toBeCloseTo((Math.min(...lats) + Math.max(...lats)) / 2, 1);
+    expect(lng).toBeCloseTo((Math.min(...lngs) + Math.max(...lngs)) / 2, 1);
+    await screenshot(page, testInfo, 'empty-map-fleet');
+  });
+});
+
 test.describe('the position map', () => {
   test('from a list row: details, its marker and box, back to the list without a request', async ({
     page,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Debug, URL } from '../config/settings.ts';
 import type { HttpOutcome } from '../platform/ports.ts';
 import { checkCache, installLoginHooks, loginSuccess, requestData, restCall, storeCache } from './network.ts';
-import { assetPositionsRequest } from './requests.ts';
+import { assetPositionsRequest, heldAccountPositions } from './requests.ts';
 import {
   getLastLogin,
   getLoginData,
@@ -190,6 +190,17 @@ describe('the request cache', () => {
     storeCache(URL.historyFilterUrl, { assetKey: 'K', orderBy: 'ASC' }, positions(1));
     expect(checkCache(URL.historyFilterUrl, { assetKey: 'K', orderBy: 'ASC' })).toBeDefined();
     expect(checkCache(URL.historyFilterUrl, { orderBy: 'ASC', assetKey: 'K' })).toBeUndefined();
+  });
+
+  it('still holds a reply past its cache age for hints, without touching the entry', async () => {
+    positionsCall(true, '');
+    await service.answer('getassetpositions', json(positions(3)));
+    clock += 24 * 60 * 60 * 1000;
+    expect(heldAccountPositions()).toEqual(positions(3));
+    const key = 'getassetpositions&accountID=1001&sessionID=S1';
+    expect(getStorage(key)).toBeDefined();
+    service.keyValue.setItem(key, `{"ReturnCode":0||${encodeURIComponent('2026-12-23T12:00:00.000-06:00')}`);
+    expect(heldAccountPositions()).toBeUndefined();
   });
 
   it.each([

@@ -138,6 +138,15 @@ function decodeStoredAt(encoded: string): string | undefined {
   }
 }
 
+/** A cache entry split into the reply's JSON text and its storing time, whatever its age. */
+function readCacheEntry(key: string): { reply: string; storedAt: string | undefined } | undefined {
+  const stored = getStorage(key);
+  if (stored === undefined || stored === '') return undefined;
+  const split = stored.lastIndexOf('||');
+  const storedAt = split < 0 ? undefined : decodeStoredAt(stored.slice(split + 2));
+  return { reply: split < 0 ? stored : stored.slice(0, split), storedAt };
+}
+
 /** A fresh cache entry for this method and these parameters: the reply's JSON text and its storing time. */
 export function checkCache(
   url: MethodName,
@@ -145,10 +154,9 @@ export function checkCache(
 ): { reply: string; storedAt: string } | undefined {
   if (!cacheSettings.enableCache) return undefined;
   const key = requestKey(url, data);
-  const stored = getStorage(key);
-  if (stored === undefined || stored === '') return undefined;
-  const split = stored.lastIndexOf('||');
-  const storedAt = split < 0 ? undefined : decodeStoredAt(stored.slice(split + 2));
+  const entry = readCacheEntry(key);
+  if (!entry) return undefined;
+  const { reply, storedAt } = entry;
   const age = storedAt === undefined ? NaN : storeNow() - Date.parse(storedAt);
   // An unreadable time, or one in the future after a clock change, is treated as too old.
   if (storedAt === undefined || !(age >= 0 && age <= System.cacheTime)) {
@@ -156,7 +164,21 @@ export function checkCache(
     debug('cache');
     return undefined;
   }
-  return { reply: stored.slice(0, split), storedAt };
+  return { reply, storedAt };
+}
+
+/**
+ * The reply the cache still holds for this method and these parameters, however old, read without
+ * touching the entry; for hints such as where a map opens, never for drawing data.
+ */
+export function heldReply(url: MethodName, data: RequestParams): unknown {
+  const entry = readCacheEntry(requestKey(url, data));
+  if (!entry) return undefined;
+  try {
+    return JSON.parse(entry.reply) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Keeps a successful reply (ReturnCode 0) for `cacheTime` under its request key. */

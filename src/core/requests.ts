@@ -1,7 +1,13 @@
 // One builder per service method: screens never assemble method names and parameters themselves.
 // Parameters are added in the order the service documents, optional ones only when given.
 import { URL, type MethodName } from '../config/settings.ts';
-import { restCall, type ErrorCallback, type RequestParams, type SuccessCallback } from './network.ts';
+import {
+  heldReply,
+  restCall,
+  type ErrorCallback,
+  type RequestParams,
+  type SuccessCallback,
+} from './network.ts';
 import { getLoginInfo } from './store.ts';
 
 export interface ServiceRequest {
@@ -38,6 +44,12 @@ export function assetPositionsRequest(
   options: { cache: boolean } = { cache: true },
 ): ServiceRequest {
   return withSession(URL.lastKnownPositionUrl, optional('assetGroup', groupId), options.cache);
+}
+
+/** The positions of the whole account that the cache still holds, however old. */
+export function heldAccountPositions(): unknown {
+  const { method, params } = assetPositionsRequest();
+  return heldReply(method, params);
 }
 
 export function historyPageRequest(

@@ -2,6 +2,7 @@
 import { MapSettings, System, gMapStyle } from '../config/settings.ts';
 import { createMapProvider } from '../platform/maps/map-provider.ts';
 import type { MapProvider, MapView } from '../platform/maps/types.ts';
+import { fleetArea } from './fleet-area.ts';
 
 export const mapProvider: MapProvider = createMapProvider({
   provider: MapSettings.provider,
@@ -26,11 +27,14 @@ export function loadGoogleMapScript(readyName: string, ready: () => void): void 
 
 /**
  * A new map in `element` with the options every map view has; undefined when the map service could
- * not give one (part of it failed to load), so the screen shows an empty map and goes on.
+ * not give one (part of it failed to load), so the screen shows an empty map and goes on. A map left
+ * without markers opens on the account's fleet.
  */
 export function buildMapView(element: HTMLElement): MapView | undefined {
   try {
-    return mapProvider.createMap(element, gMapStyle);
+    const view = mapProvider.createMap(element, gMapStyle);
+    view.showArea(fleetArea);
+    return view;
   } catch {
     return undefined;
   }

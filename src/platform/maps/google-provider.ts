@@ -302,7 +302,7 @@ class GoogleMapView extends BookkeptView implements MapView {
     });
   }
 
-  whenReady(callback: () => void): void {
+  protected onReady(callback: () => void): void {
     whenSized(this.element, () => {
       google.maps.event.trigger(this.map, 'resize');
       if (this.ready) callback();
@@ -358,6 +358,10 @@ class GoogleMapView extends BookkeptView implements MapView {
     this.map.fitBounds({ south, west, north, east });
     const zoom = this.map.getZoom();
     if (zoom !== undefined && zoom > MAX_FIT_ZOOM) this.map.setZoom(MAX_FIT_ZOOM);
+  }
+
+  protected fitWhole(bounds: Bounds): void {
+    this.map.fitBounds(bounds, 0);
   }
 
   protected moveTo(point: LatLng): void {

@@ -120,6 +120,8 @@ class LeafletMapView extends BookkeptView implements MapView {
       zoomControl: false,
       attributionControl: false,
       worldCopyJump: true,
+      // The drawn base map is sharp at any zoom, so a fit may fill the map exactly; tiles are not.
+      zoomSnap: settings.tileUrl ? 1 : 0,
     });
     if (style.zoomControl) {
       L.control.zoom({ position: leafletCorner(style.zoomControlOptions.position) }).addTo(this.map);
@@ -135,7 +137,7 @@ class LeafletMapView extends BookkeptView implements MapView {
     }
   }
 
-  whenReady(callback: () => void): void {
+  protected onReady(callback: () => void): void {
     whenSized(this.element, () => {
       this.map.invalidateSize({ animate: false });
       this.map.whenReady(() => callback());
@@ -147,13 +149,22 @@ class LeafletMapView extends BookkeptView implements MapView {
   }
 
   protected fitTo({ south, west, north, east }: Bounds): void {
-    this.map.fitBounds(
-      [
-        [south, west],
-        [north, east],
-      ],
-      { maxZoom: MAX_FIT_ZOOM, animate: false, padding: [20, 20] },
-    );
+    const bounds = L.latLngBounds([south, west], [north, east]);
+    const padding = L.point(20, 20);
+    // Markers fit on whole zoom levels, as on the Google map: the slack keeps most of them in view
+    // once the map centres on the first one.
+    const whole = Math.floor(this.map.getBoundsZoom(bounds, false, padding.multiplyBy(2)) + 1e-6);
+    this.map.fitBounds(bounds, { maxZoom: Math.min(MAX_FIT_ZOOM, whole), animate: false, padding });
+  }
+
+  protected fitWhole({ south, west, north, east }: Bounds): void {
+    const corner = this.map.project([north, west], 0);
+    const across = this.map.project([south, east], 0).subtract(corner);
+    const size = this.map.getSize();
+    // Leaflet's own fit floors the zoom to a whole level where tiles need one; tiles repeat round the
+    // world, so those round to the nearer level instead, and the drawn map fits exactly.
+    const zoom = this.map.getScaleZoom(Math.min(size.x / across.x, size.y / across.y), 0);
+    this.map.setView(this.map.unproject(corner.add(across.divideBy(2)), 0), zoom, { animate: false });
   }
 
   createInfoBox(options: InfoBoxOptions): InfoBox {

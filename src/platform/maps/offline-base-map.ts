@@ -1,9 +1,11 @@
-// The base map that ships with the app: land and country borders from Natural Earth (world-atlas),
-// and the road network the deployment publishes for its area. No tile server, no internet.
+// The base map that ships with the app: land and country borders from Natural Earth (world-atlas, at
+// 1:110 million: finer coasts cost a map screen three times the heap and look the same at the zoom a
+// fleet is seen at), and the road network the deployment publishes for its area. No tile server.
 import type { FeatureCollection, GeoJsonObject } from 'geojson';
 import * as L from 'leaflet';
 import type { mesh as meshOf } from 'topojson-client';
-import atlasUrl from 'world-atlas/countries-50m.json?url';
+import atlasUrl from 'world-atlas/countries-110m.json?url';
+import { cutFeaturesAtAntimeridian } from './antimeridian.ts';
 import { RoadLabels } from './road-labels.ts';
 
 const LAND_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#f4f1ea', fillOpacity: 1 };
@@ -66,7 +68,7 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
     fetchJson(atlasUrl) as Promise<Atlas>,
   ]);
   if (!map.getContainer().isConnected) return;
-  layer(feature(atlas, atlas.objects.land), LAND_STYLE).addTo(map);
+  layer(cutFeaturesAtAntimeridian(feature(atlas, atlas.objects.land)), LAND_STYLE).addTo(map);
   layer(
     mesh(atlas, atlas.objects.countries, (a, b) => a !== b),
     BORDER_STYLE,

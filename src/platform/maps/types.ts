@@ -118,11 +118,24 @@ export interface MapShape {
   remove(): void;
 }
 
+/** A latitude and longitude box, west to east. */
+export interface Bounds {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
 export interface MapView {
   /** The element the screen gave; the provider keeps its own map element inside it. */
   readonly element: HTMLElement;
-  /** Runs once the map has drawn its first view (at once if it already has). */
+  /**
+   * Runs once the map has drawn its first view (at once if it already has). A map that `callback`
+   * neither centred, zoomed nor gave markers that extend the view then shows its home view.
+   */
   whenReady(callback: () => void): void;
+  /** The home view: `area()` when it gives one (read only if needed), else the whole world. */
+  showArea(area: () => Bounds | undefined): void;
   addMarker(options: MarkerOptions): MapMarker;
   removeMarkers(): void;
   createInfoBox(options: InfoBoxOptions): InfoBox;

@@ -1,5 +1,5 @@
 // Book-keeping both providers share: what is on the map, and the view fitting to the markers.
-import type { LatLng, MapMarker, MapShape, MapView, MarkerOptions } from './types.ts';
+import type { Bounds, LatLng, MapMarker, MapShape, MapView, MarkerOptions } from './types.ts';
 
 /** Things on a map that the view removes one by one or all at once. */
 export class OnMap<T> {
@@ -22,11 +22,18 @@ export class OnMap<T> {
   }
 }
 
-export interface Bounds {
-  readonly south: number;
-  readonly west: number;
-  readonly north: number;
-  readonly east: number;
+export type { Bounds };
+
+/** The smallest box holding `bounds` and `point`. */
+export function extendBounds(bounds: Bounds | undefined, { lat, lng }: LatLng): Bounds {
+  return bounds
+    ? {
+        south: Math.min(bounds.south, lat),
+        west: Math.min(bounds.west, lng),
+        north: Math.max(bounds.north, lat),
+        east: Math.max(bounds.east, lng),
+      }
+    : { south: lat, west: lng, north: lat, east: lng };
 }
 
 /**
@@ -40,16 +47,8 @@ export class PendingFit {
 
   constructor(private readonly fit: (bounds: Bounds) => void) {}
 
-  extend({ lat, lng }: LatLng): void {
-    const b = this.bounds;
-    this.bounds = b
-      ? {
-          south: Math.min(b.south, lat),
-          west: Math.min(b.west, lng),
-          north: Math.max(b.north, lat),
-          east: Math.max(b.east, lng),
-        }
-      : { south: lat, west: lng, north: lat, east: lng };
+  extend(point: LatLng): void {
+    this.bounds = extendBounds(this.bounds, point);
     if (this.pending) return;
     this.pending = true;
     queueMicrotask(() => this.flush());
@@ -95,7 +94,19 @@ export interface PlacedMarker extends Placed {
   onTap(handler: () => void): void;
 }
 
-type Bookkept = 'addMarker' | 'removeMarkers' | 'removeShapes' | 'setCentre' | 'centre' | 'setZoom' | 'zoom';
+type Bookkept =
+  | 'addMarker'
+  | 'removeMarkers'
+  | 'removeShapes'
+  | 'setCentre'
+  | 'centre'
+  | 'setZoom'
+  | 'zoom'
+  | 'whenReady'
+  | 'showArea';
+
+/** The inhabited world: pole to pole would give most of a phone's map to the ice. */
+export const WORLD: Bounds = { south: -58, west: -180, north: 78, east: 180 };
 
 /**
  * What both views do alike: keep their markers and shapes, fit the view to the markers that extend it,
@@ -105,11 +116,18 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
   private readonly markers = new OnMap<PlacedMarker>((marker) => marker.remove());
   private readonly shapes = new OnMap<Placed>((shape) => shape.remove());
   private readonly fit = new PendingFit((bounds) => this.fitTo(bounds));
+  private home: () => Bounds | undefined = () => undefined;
+  /** Set once the screen (or the home view) has put the view somewhere. */
+  private placed = false;
 
   constructor(readonly element: HTMLElement) {}
 
+  /** Runs `callback` once the map has a size and has drawn its first view. */
+  protected abstract onReady(callback: () => void): void;
   protected abstract placeMarker(options: MarkerOptions): PlacedMarker;
   protected abstract fitTo(bounds: Bounds): void;
+  /** `bounds` as large as the map shows them whole, without the markers' margin. */
+  protected abstract fitWhole(bounds: Bounds): void;
   protected abstract moveTo(point: LatLng): void;
   protected abstract readCentre(): LatLng;
   protected abstract applyZoom(zoom: number): void;
@@ -117,9 +135,28 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
   /** Tells the map its element changed size. */
   protected abstract resized(): void;
 
+  showArea(area: () => Bounds | undefined): void {
+    this.home = area;
+  }
+
+  // The screen's own drawing comes first; only a map it left where it was made goes to the home view.
+  whenReady(callback: () => void): void {
+    this.onReady(() => {
+      callback();
+      if (this.placed) return;
+      this.placed = true;
+      const area = this.home();
+      if (area) this.fitTo(area);
+      else this.fitWhole(WORLD);
+    });
+  }
+
   addMarker(options: MarkerOptions): MapMarker {
     const marker = this.placeMarker(options);
-    if (options.extendsView) this.fit.extend(options.position);
+    if (options.extendsView) {
+      this.placed = true;
+      this.fit.extend(options.position);
+    }
     return {
       position: marker.position,
       onTap: (handler) => marker.onTap(handler),
@@ -141,6 +178,7 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
   }
 
   setCentre(point: LatLng): void {
+    this.placed = true;
     this.fit.flush();
     this.moveTo(point);
   }
@@ -151,6 +189,7 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
   }
 
   setZoom(zoom: number): void {
+    this.placed = true;
     this.fit.flush();
     this.applyZoom(zoom);
   }
