@@ -1,5 +1,7 @@
 // The default build: no map key, no internet, the offline map provider against the reference service.
 import type { Page, TestInfo } from '@playwright/test';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import { expect, signIn, test, type Service } from './support/fixtures.ts';
 import { openList, positionRequests, rows, screens } from './fleet-helpers.ts';
 import {
@@ -20,6 +22,8 @@ import {
   type ServicePosition,
 } from './maps-helpers.ts';
 
+dayjs.extend(customParseFormat);
+
 /** Opens a list by its address and returns the records of its reply, in the service's order. */
 async function listRecords(page: Page, address: string, screen: ReturnType<typeof screens.all>) {
   const reply = page.waitForResponse(isPositionsReply);
@@ -27,8 +31,11 @@ async function listRecords(page: Page, address: string, screen: ReturnType<typeo
   return positionsOf(await reply);
 }
 
+// Service dates are wall-clock texts that do not sort as text ("Dec 9" after "Dec 10").
+const packetTime = (record: ServicePosition) =>
+  dayjs(record.PacketDate, 'MMM D YYYY, h:mm:ss A', true).valueOf();
 const newestFirst = (records: readonly ServicePosition[]) =>
-  [...records].sort((a, b) => (a.PacketDate === b.PacketDate ? 0 : a.PacketDate < b.PacketDate ? 1 : -1));
+  [...records].sort((a, b) => packetTime(b) - packetTime(a));
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);

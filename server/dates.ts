@@ -5,28 +5,33 @@ import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 dayjs.extend(utc);
 dayjs.extend(customParseFormat);
 
-/** The one form of every date the service sends: the account's wall-clock time, no zone. */
-export const SERVICE_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss';
-/** The form the client sends its computed dates in. */
-export const CLIENT_DATE_FORMAT = 'MMM D YYYY, h:mm:ss A';
+/** The form of every date the service sends and the client sends back: the account's wall-clock time. */
+const DATE_FORMAT = 'MMM D YYYY, h:mm:ss A';
+/** Also read in date parameters, for callers that keep dates in ISO form; never sent. */
+const ISO_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss';
 
 const HOUR_MS = 3_600_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const twoDigits = (value: number): string => (value < 10 ? `0${value}` : String(value));
 
 /**
  * Wall-clock times of an account are handled as "UTC shifted by the account's offset", so the
  * machine's own time zone never leaks into the data.
  */
 export function formatLocal(utcMs: number, offsetHours: number): string {
-  // toISOString is "YYYY-MM-DDTHH:mm:ss.sssZ"; its first 19 characters are exactly our form, and it
-  // is much cheaper than a pattern formatter when 10000 positions go out in one reply.
-  return new Date(utcMs + offsetHours * HOUR_MS).toISOString().slice(0, 19);
+  // Built by hand rather than by a pattern formatter: 10000 positions can go out in one reply.
+  const local = new Date(utcMs + offsetHours * HOUR_MS);
+  const hours = local.getUTCHours();
+  const clock = `${hours % 12 || 12}:${twoDigits(local.getUTCMinutes())}:${twoDigits(local.getUTCSeconds())}`;
+  return `${MONTHS[local.getUTCMonth()]} ${local.getUTCDate()} ${local.getUTCFullYear()}, ${clock} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-/** Reads a date parameter (client form or our own ISO form) as a UTC instant; undefined when unreadable. */
+/** Reads a date parameter (client form or ISO form) as a UTC instant; undefined when unreadable. */
 export function parseLocal(text: string, offsetHours: number): number | undefined {
   const trimmed = text.trim();
   if (trimmed.length === 0 || trimmed.length > 40) return undefined;
-  for (const format of [CLIENT_DATE_FORMAT, SERVICE_DATE_FORMAT]) {
+  for (const format of [DATE_FORMAT, ISO_DATE_FORMAT]) {
     const parsed = dayjs.utc(trimmed, format, true);
     if (parsed.isValid()) return parsed.valueOf() - offsetHours * HOUR_MS;
   }

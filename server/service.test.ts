@@ -1,23 +1,28 @@
 import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import utc from 'dayjs/plugin/utc.js';
 import { describe, expect, it } from 'vitest';
 import { list, testApp, type JsonObject } from './testing.ts';
 
 dayjs.extend(utc);
+dayjs.extend(customParseFormat);
 
 const HOUR = 3_600_000;
 const OFFSETS: Record<string, number> = { '1001': -6, '1002': 1 };
 
-/** The form the client sends: account wall-clock time in "MMM D YYYY, h:mm:ss A". */
+/** The form the service sends and the client sends back: account wall-clock time. */
+const CLIENT_FORM = 'MMM D YYYY, h:mm:ss A';
 const clientDate = (utcMs: number, account = '1001'): string =>
-  dayjs.utc(utcMs + (OFFSETS[account] ?? 0) * HOUR).format('MMM D YYYY, h:mm:ss A');
+  dayjs.utc(utcMs + (OFFSETS[account] ?? 0) * HOUR).format(CLIENT_FORM);
+/** Date parameters in ISO form are read as well. */
+const isoDate = (utcMs: number): string =>
+  dayjs.utc(utcMs + (OFFSETS['1001'] ?? 0) * HOUR).format('YYYY-MM-DDTHH:mm:ss');
 
-/** Reads a service date back to a UTC instant. */
+/** Reads a service date back to a UTC instant; anything but the one form the service sends throws. */
 const instantOf = (text: unknown, account = '1001'): number => {
-  if (typeof text !== 'string' || !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(text)) {
-    throw new Error(`not a service date: ${String(text)}`);
-  }
-  return Date.parse(`${text}Z`) - (OFFSETS[account] ?? 0) * HOUR;
+  const parsed = typeof text === 'string' ? dayjs.utc(text, CLIENT_FORM, true) : undefined;
+  if (!parsed?.isValid()) throw new Error(`not a service date: ${String(text)}`);
+  return parsed.valueOf() - (OFFSETS[account] ?? 0) * HOUR;
 };
 
 const times = (records: JsonObject[], field = 'PacketDate', account = '1001'): number[] =>
@@ -260,7 +265,7 @@ describe('history', () => {
     const { page, delta, clock, last } = await firstAsset();
     const recent = list(await page(clientDate(clock.ms - HOUR), 'ASC'), 'History');
     const since = recent[0]!;
-    for (const form of [String(since.PacketDate), clientDate(instantOf(since.PacketDate))]) {
+    for (const form of [String(since.PacketDate), isoDate(instantOf(since.PacketDate))]) {
       const records = list(await delta(form), 'History');
       expect(records[0]).toEqual(last);
       expect(records.at(-1)).toEqual(since);
