@@ -162,6 +162,7 @@ const rows = {
     analyticsName: 'AlertTypesPage',
     menuEntry: 'Alerts',
     alertsEntry: true,
+    load: () => import('../alerts/alert-types-screen.ts').then((m) => m.alertTypesScreen),
   },
   alerts: {
     pageId: 'alerts',
@@ -171,6 +172,7 @@ const rows = {
     analyticsName: 'AlertsPage',
     menuEntry: 'Alerts',
     alertsEntry: true,
+    load: () => import('../alerts/alerts-screen.ts').then((m) => m.alertsScreen),
   },
   info: {
     pageId: 'info',

@@ -1,0 +1,235 @@
+// `alerts`: the alerts of one day, all of them or of one type, 50 at a time with Previous, Next and a
+// date filter. The `Alert` controller owns the window; this module draws what it decides.
+import './alerts.css';
+import { ErrorMessages } from '../config/settings.ts';
+import type { AlertRecord } from '../core/records.ts';
+import { alertDescriptionRequest, alertsRequest, send } from '../core/requests.ts';
+import { deleteAlertDataCache, getAlertDataCache, getLoginData, setAlertDataCache } from '../core/store.ts';
+import { openDatePicker } from '../history/date-picker.ts';
+import { onFailureDialog } from '../shell/client-ui.ts';
+import { h } from '../shell/dom.ts';
+import { changeScreen } from '../shell/navigation.ts';
+import { showPopup } from '../shell/popups.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { addOddClass, hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
+import { Alert, type AlertOutcome } from './alert-paging.ts';
+import { AlertDescriptions } from './alert-descriptions.ts';
+import { alertRow } from './alert-rows.ts';
+
+/** From a footer tap to its move, and how long the button looks pressed. */
+const TAP_DELAY_MS = 200;
+const PRESSED_MS = 400;
+
+interface Parts {
+  frame: ScreenFrame;
+  range: HTMLElement;
+  menuDate: HTMLElement | undefined;
+  list: HTMLUListElement;
+  footer: HTMLElement;
+  previous: HTMLButtonElement;
+  next: HTMLButtonElement;
+  descriptions: AlertDescriptions;
+}
+
+interface Showing {
+  alert: Alert;
+  signal: AbortSignal;
+  stop: () => void;
+}
+
+let parts: Parts | undefined;
+let showing: Showing | undefined;
+
+const alertSlot = { get: getAlertDataCache, set: setAlertDataCache, remove: deleteAlertDataCache };
+
+function later(signal: AbortSignal, ms: number, action: () => void): void {
+  const timer = setTimeout(action, ms);
+  signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+}
+
+function footerButton(
+  label: string,
+  kind: string,
+  onTap: (button: HTMLButtonElement) => void,
+): HTMLButtonElement {
+  const button = h('button', {
+    class: `alert-footer-button ${kind}`,
+    text: label,
+    attrs: { type: 'button' },
+  });
+  button.addEventListener('click', () => {
+    const current = showing;
+    if (!current || button.getAttribute('aria-disabled') === 'true') return;
+    activateFooterLink(button, current.signal);
+    later(current.signal, TAP_DELAY_MS, () => onTap(button));
+  });
+  return button;
+}
+
+function activateFooterLink(button: HTMLButtonElement, signal: AbortSignal): void {
+  button.classList.add('pressed');
+  later(signal, PRESSED_MS, () => button.classList.remove('pressed'));
+}
+
+function setEnabled(button: HTMLButtonElement, enabled: boolean): void {
+  button.setAttribute('aria-disabled', String(!enabled));
+}
+
+function updateNavigation(alert: Alert): void {
+  if (!parts) return;
+  setEnabled(parts.previous, alert.hasPrev);
+  setEnabled(parts.next, alert.hasNext);
+}
+
+function updateFilterApplied(alert: Alert): void {
+  if (!parts) return;
+  const line = alert.rangeLine();
+  parts.range.textContent = line;
+  if (parts.menuDate) parts.menuDate.textContent = line;
+}
+
+function drawPage(alert: Alert, records: AlertRecord[]): void {
+  if (!parts) return;
+  const rows = records.map((record): [HTMLElement, AlertRecord] => [
+    alertRow(record, alert.isAllAlerts),
+    record,
+  ]);
+  showRefreshTime();
+  parts.list.replaceChildren(...rows.map(([row]) => row));
+  parts.descriptions.reset(rows);
+  window.scrollTo({ top: 0, behavior: 'instant' });
+  hideLoading();
+  parts.footer.hidden = false;
+  addOddClass();
+  updateFilterApplied(alert);
+  updateNavigation(alert);
+}
+
+function processEmptyAlertResponse(alert: Alert): void {
+  if (!parts) return;
+  parts.list.replaceChildren();
+  parts.descriptions.reset([]);
+  updateNavigation(alert);
+  updateFilterApplied(alert);
+  parts.footer.hidden = false;
+  showPopup(ErrorMessages.nullErrorMsg);
+  hideLoading();
+}
+
+/** No connection: the list, emptied by the request, stays empty; the window keeps the move's values. */
+function showError(message: string): void {
+  showPopup(message || ErrorMessages.serverError);
+  parts?.list.replaceChildren();
+  hideLoading();
+}
+
+function follow(current: Showing, outcome: AlertOutcome | undefined): void {
+  if (!outcome || !parts) return;
+  const { alert, signal } = current;
+  if (outcome.kind === 'page') drawPage(alert, outcome.rows);
+  else if (outcome.kind === 'empty') processEmptyAlertResponse(alert);
+  else {
+    showLoading();
+    parts.list.replaceChildren();
+    parts.descriptions.reset([]);
+    const { ticket } = outcome;
+    send(
+      alertsRequest(outcome.query),
+      (reply) => {
+        if (!signal.aborted && alert.isCurrent(ticket)) follow(current, alert.saveAlertData(reply));
+      },
+      (message) => {
+        if (!signal.aborted && alert.isCurrent(ticket)) showError(message);
+      },
+    );
+  }
+}
+
+function showAlertDateFilter(): void {
+  const current = showing;
+  if (!current || !parts) return;
+  openDatePicker(
+    parts.frame,
+    (day) => {
+      if (showing !== current) return;
+      follow(current, current.alert.loadfilterData(day.getFullYear(), day.getMonth() + 1, day.getDate()));
+    },
+    { signal: current.signal },
+  );
+}
+
+function build(frame: ScreenFrame): void {
+  const range = h('p', { class: 'alert-range', attrs: { 'aria-live': 'polite' } });
+  const list = h('ul', { class: 'alert-list', attrs: { 'aria-label': 'Alerts' } });
+  const previous = footerButton('Previous', 'previous', () => {
+    if (showing) follow(showing, showing.alert.loadPrevData());
+  });
+  const change = footerButton('Change Date', 'change-date', showAlertDateFilter);
+  const next = footerButton('Next', 'next', () => {
+    if (showing) follow(showing, showing.alert.loadNextData());
+  });
+  const footer = h(
+    'nav',
+    { class: 'alert-footer', attrs: { 'aria-label': 'Pages', hidden: true } },
+    previous,
+    change,
+    next,
+  );
+  frame.content.append(range, h('div', { class: 'alert-scroll' }, list, footer));
+
+  let menuDate: HTMLElement | undefined;
+  const { menu } = frame;
+  if (menu) {
+    menu.item('Filter Alerts by Date', showAlertDateFilter, {}, menu.section('Manage'));
+    menuDate = menu.line(menu.criteria(), 'Date:');
+  }
+
+  const descriptions = new AlertDescriptions(list, {
+    request(alertKey, onReply, onFailure) {
+      send(alertDescriptionRequest(alertKey), onReply, (message) => {
+        onFailure();
+        showPopup(message || ErrorMessages.serverError);
+        hideLoading();
+      });
+    },
+    openMap(params) {
+      void changeScreen('index_map_particular', params);
+    },
+    get signal() {
+      return showing?.signal ?? AbortSignal.abort();
+    },
+  });
+  onFailureDialog(() => descriptions.release());
+  parts = { frame, range, menuDate, list, footer, previous, next, descriptions };
+}
+
+export const alertsScreen: ScreenModule = {
+  build,
+  show(frame, params) {
+    if (!parts) return;
+    showing?.stop();
+    parts.footer.hidden = true;
+    // A description asked for by the last showing will not answer this one.
+    parts.descriptions.release();
+    const controller = new AbortController();
+    const alert = new Alert({
+      params,
+      slot: alertSlot,
+      now: () => Date.now(),
+      timeOffset: () => getLoginData()?.TimeOffset,
+    });
+    showing = { alert, signal: controller.signal, stop: () => controller.abort() };
+    frame.setHeaderText(alert.title);
+    frame.menu?.fillIdentity();
+    parts.range.textContent = '';
+    if (parts.menuDate) parts.menuDate.textContent = '';
+    setEnabled(parts.previous, false);
+    setEnabled(parts.next, false);
+    showLoading();
+    follow(showing, alert.loadRecentAlert());
+  },
+  leave() {
+    showing?.stop();
+    showing = undefined;
+  },
+};
