@@ -1,0 +1,400 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, signIn, test, type Identity, type Service } from './support/fixtures.ts';
+import {
+  accountDay,
+  accountInstant,
+  accounts,
+  alertRequests,
+  expectedRow,
+  footerState,
+  HOUR_MS,
+  lastAlertsReply,
+  packetDay,
+  packetForm,
+  paramsAfterSession,
+  replay,
+  rowTexts,
+  signInAt,
+  type AlertItem,
+} from './alerts-helpers.ts';
+
+interface TypeItem {
+  AlertTypeKey: number;
+  Description: string;
+  AlertCount: number | string;
+}
+
+const typesScreen = (page: Page) => page.locator('#alert-types');
+const alertsScreen = (page: Page) => page.locator('#alerts');
+const alertRows = (page: Page) => alertsScreen(page).locator('.alert-row');
+
+async function openTypes(page: Page) {
+  await page.locator('#dashboard-page').getByRole('button', { name: 'Alerts' }).click();
+  await expect(typesScreen(page).locator('.alert-type-row').first()).toBeVisible();
+}
+
+/** The rows a reply shows: a full reply hides the record that only says there is more; newest first. */
+function shown(alerts: AlertItem[], forward = false): AlertItem[] {
+  const page = alerts.length > 50 ? alerts.slice(0, -1) : alerts.slice();
+  return forward ? page.reverse() : page;
+}
+
+/** "8:12:09 PM" of a service date, as the range line shows it: "8:12 PM". */
+const shortTime = (date: string) => packetForm(date).replace(/^.*, (\d+:\d\d):\d\d (AM|PM)$/, '$1 $2');
+
+const yesterdayEvening = (offsetHours: number) => accountInstant(offsetHours, 1, 20, 30);
+
+test.describe('alert types', () => {
+  for (const [name, identity] of Object.entries(demo)) {
+    test(`the ${name} account: the total, then types with alerts in reply order, then the rest greyed`, async ({
+      page,
+      service,
+    }) => {
+      await signIn(page, identity);
+      await service.clearLog();
+      await openTypes(page);
+      const [request] = await service.requests();
+      expect(request?.method).toBe('getAlertTypes');
+      expect(request?.params.map(([param]) => param)).toEqual(['accountID', 'sessionID']);
+      const { AlertTypes: types } = await replay<{ AlertTypes: TypeItem[] }>(page, service, request);
+      const active = types.filter((type) => Number(type.AlertCount) > 0);
+      const inactive = types.filter((type) => !(Number(type.AlertCount) > 0));
+      const total = types.reduce((sum, type) => sum + Math.trunc(Number(type.AlertCount)), 0);
+
+      const rows = typesScreen(page).locator('.alert-type-row');
+      await expect(rows.locator('.alert-type-name')).toHaveText([
+        'All Alerts',
+        ...active.map((type) => type.Description),
+        ...inactive.map((type) => type.Description),
+      ]);
+      await expect(rows.locator('.alert-count')).toHaveText(
+        [total, ...active.map((t) => t.AlertCount), ...inactive.map((t) => t.AlertCount)].map(
+          (count) => `${count} alerts`,
+        ),
+      );
+      await expect(rows.first().locator('.alert-type-name')).toHaveCSS('font-weight', '700');
+      await expect(typesScreen(page).locator('.alert-type-row.inactive')).toHaveCount(inactive.length);
+      await expect(typesScreen(page).locator('.alert-type-row.inactive button')).toHaveCount(0);
+      await expect(typesScreen(page).locator('.refresh-line')).toHaveText(/^Last Refresh: /);
+
+      // The reference service never raises "Panic Button": its row is there and leads nowhere.
+      await service.clearLog();
+      await rows.filter({ hasText: 'Panic Button' }).click();
+      await expect(typesScreen(page)).toBeVisible();
+      expect(page.url()).toMatch(/#alert_types$/);
+      expect(await service.methods()).toEqual([]);
+
+      await typesScreen(page)
+        .getByRole('button', { name: /All Alerts/ })
+        .click();
+      await expect(alertsScreen(page)).toBeVisible();
+      expect(page.url()).toMatch(/#alerts$/);
+      await expect(alertsScreen(page).locator('.header-title')).toHaveText('All Alerts');
+    });
+  }
+
+  test('a type with alerts opens its own list, and Back asks for the types again', async ({
+    page,
+    service,
+  }) => {
+    // The account furthest into its day has had alerts today, whenever the run happens.
+    const localHour = (offset: number) => new Date(Date.now() + offset * HOUR_MS).getUTCHours();
+    const identity: Identity =
+      localHour(accounts.miles.offsetHours) >= localHour(accounts.metric.offsetHours)
+        ? demo.miles
+        : demo.metric;
+    await signIn(page, identity);
+    await service.clearLog();
+    await openTypes(page);
+    const { AlertTypes: types } = await replay<{ AlertTypes: TypeItem[] }>(
+      page,
+      service,
+      (await service.requests())[0],
+    );
+    const type = types.find((candidate) => Number(candidate.AlertCount) > 0)!;
+
+    await service.clearLog();
+    await typesScreen(page)
+      .getByRole('button', { name: new RegExp(`^${type.Description}`) })
+      .click();
+    await expect(alertRows(page).first()).toBeVisible();
+    expect(page.url()).toMatch(
+      new RegExp(
+        `#alerts\\?alertTypeKey=${type.AlertTypeKey}&alertType=${encodeURIComponent(type.Description)}$`,
+      ),
+    );
+    await expect(alertsScreen(page).locator('.header-title')).toHaveText(type.Description);
+    const { request, alerts } = await lastAlertsReply(page, service);
+    expect(request.params.map(([param]) => param)).toEqual([
+      'accountID',
+      'sessionID',
+      'alertTypeKey',
+      'fromDate',
+      'toDate',
+    ]);
+    expect(request.params[2]).toEqual(['alertTypeKey', String(type.AlertTypeKey)]);
+    await expect.poll(() => rowTexts(page)).toEqual(shown(alerts).map((alert) => expectedRow(alert, false)));
+
+    await service.clearLog();
+    await alertsScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(typesScreen(page).locator('.alert-type-row').first()).toBeVisible();
+    await expect.poll(() => service.methods()).toEqual(['getAlertTypes']);
+  });
+});
+
+test.describe('the alerts of a day', () => {
+  const { offsetHours } = accounts.miles;
+  const yesterday = packetDay(accountDay(offsetHours, 1));
+
+  test('the first page of all alerts, then Previous and Next within the day', async ({ page, service }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await service.clearLog();
+    await page.goto('./#alerts');
+    await expect(alertRows(page).first()).toBeVisible();
+
+    const first = await lastAlertsReply(page, service);
+    expect(first.request.params.map(([param]) => param)).toEqual([
+      'accountID',
+      'sessionID',
+      'fromDate',
+      'toDate',
+    ]);
+    const [from, to] = paramsAfterSession(first.request);
+    expect(from).toEqual(['fromDate', `${yesterday}, 12:00:00 AM`]);
+    expect(to?.[1]).toMatch(new RegExp(`^${yesterday}, 8:3\\d:\\d\\d PM$`));
+    expect(first.alerts).toHaveLength(51);
+    const firstPage = shown(first.alerts);
+    await expect.poll(() => rowTexts(page)).toEqual(firstPage.map((alert) => expectedRow(alert, true)));
+    expect(await footerState(page)).toEqual({ previous: 'false', next: 'true' });
+    const oldest = firstPage[49]!;
+    const range = `${yesterday}, ${shortTime(oldest.AlertDate)} to ${shortTime(firstPage[0]!.AlertDate)}`;
+    await expect(alertsScreen(page).locator('.alert-range')).toHaveText(range);
+    await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(alertsScreen(page).locator('.menu-line')).toHaveText([
+      'Account ID: 1001',
+      'User ID: demo',
+      `Date: ${range}`,
+    ]);
+    await page.keyboard.press('Escape');
+
+    // Next is closed: a tap on it asks nothing.
+    await service.clearLog();
+    await alertsScreen(page).getByRole('button', { name: 'Next' }).click({ force: true });
+    await page.clock.fastForward(500);
+    expect(await alertRequests(service)).toEqual([]);
+
+    await alertsScreen(page).getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
+    const previous = await lastAlertsReply(page, service);
+    expect(paramsAfterSession(previous.request)).toEqual([
+      ['fromDate', `${yesterday}, 12:00:00 AM`],
+      ['toDate', packetForm(oldest.AlertDate)],
+    ]);
+    const previousPage = shown(previous.alerts);
+    await expect.poll(() => rowTexts(page)).toEqual(previousPage.map((alert) => expectedRow(alert, true)));
+    expect(await footerState(page)).toEqual({
+      previous: String(previous.alerts.length <= 50),
+      next: 'false',
+    });
+
+    await service.clearLog();
+    await alertsScreen(page).getByRole('button', { name: 'Next' }).click();
+    await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
+    const next = await lastAlertsReply(page, service);
+    expect(paramsAfterSession(next.request)).toEqual([
+      ['fromDate', packetForm(previousPage[0]!.AlertDate)],
+      ['toDate', `${yesterday}, 11:59:59 PM`],
+      ['orderBy', 'ASC'],
+    ]);
+    const nextPage = shown(next.alerts, true);
+    await expect.poll(() => rowTexts(page)).toEqual(nextPage.map((alert) => expectedRow(alert, true)));
+    expect(await footerState(page)).toEqual({ previous: 'false', next: String(next.alerts.length <= 50) });
+  });
+
+  test('Change Date asks for the whole chosen day; a day without alerts says so', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, demo.miles);
+    await page.goto('./#alerts');
+    await expect(alertsScreen(page).locator('.alert-range')).not.toBeEmpty();
+
+    async function pickDay(open: () => Promise<void>, day: { year: number; month: number; day: number }) {
+      await service.clearLog();
+      await open();
+      const picker = page.getByRole('dialog', { name: 'Select Date' });
+      await expect(picker).toBeVisible();
+      await picker.locator('select[name="year"]').selectOption(String(day.year));
+      await picker.locator('select[name="month"]').selectOption(String(day.month).padStart(2, '0'));
+      await picker.locator('select[name="day"]').selectOption(String(day.day).padStart(2, '0'));
+      await picker.getByRole('button', { name: 'Filter' }).click();
+      await expect(picker).toBeHidden();
+      await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
+      return lastAlertsReply(page, service);
+    }
+
+    const twoDaysBack = accountDay(accounts.miles.offsetHours, 2);
+    const byMenu = await pickDay(async () => {
+      await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
+      await alertsScreen(page).getByRole('button', { name: 'Filter Alerts by Date' }).click();
+    }, twoDaysBack);
+    expect(paramsAfterSession(byMenu.request)).toEqual([
+      ['fromDate', `${packetDay(twoDaysBack)}, 12:00:00 AM`],
+      ['toDate', `${packetDay(twoDaysBack)}, 11:59:59 PM`],
+    ]);
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual(shown(byMenu.alerts).map((alert) => expectedRow(alert, true)));
+    expect((await footerState(page)).next).toBe('true');
+
+    // The service keeps two weeks of alerts; three weeks back there are none.
+    const quiet = accountDay(accounts.miles.offsetHours, 21);
+    const empty = await pickDay(
+      () => alertsScreen(page).getByRole('button', { name: 'Change Date' }).click(),
+      quiet,
+    );
+    expect(empty.alerts).toEqual([]);
+    await expect(page.locator('.message-popup')).toHaveText(
+      'Unfortunately, there is no data available to satisfy this request.',
+    );
+    await expect(alertRows(page)).toHaveCount(0);
+    expect(await footerState(page)).toEqual({ previous: 'true', next: 'true' });
+    await expect(alertsScreen(page).locator('.alert-range')).toHaveText(
+      `${packetDay(quiet)}, 12:00 AM to 11:59 PM`,
+    );
+  });
+});
+
+test.describe('alert descriptions', () => {
+  const { offsetHours } = accounts.miles;
+  const address = './#alerts?alertTypeKey=1&alertType=Speeding';
+
+  async function descriptionRequests(service: Service) {
+    return (await service.requests()).filter((request) => request.method === 'GetAlertDescription');
+  }
+
+  test('open, close, another row, then the location on the map and back to the same page', async ({
+    page,
+    service,
+  }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await service.clearLog();
+    await page.goto(address);
+    await expect(alertRows(page).first()).toBeVisible();
+    const { alerts } = await lastAlertsReply(page, service);
+    const rows = shown(alerts);
+    await expect.poll(() => rowTexts(page)).toEqual(rows.map((alert) => expectedRow(alert, false)));
+    const at = rows.findIndex((alert) => alert.Latitude !== '');
+    const alert = rows[at]!;
+    const row = alertRows(page).nth(at);
+    const toggle = row.getByRole('button', { name: 'Show More' });
+
+    await service.clearLog();
+    await toggle.click();
+    await expect(row.locator('.alert-desc-caption')).toHaveText('Description');
+    const [asked] = await descriptionRequests(service);
+    expect(paramsAfterSession(asked!)).toEqual([['AlertKey', String(alert.AlertKey)]]);
+    const { AlertDetails } = await replay<{ AlertDetails: { Description: string } }>(page, service, asked);
+    const lines = AlertDetails.Description.split('<br/>');
+    expect(lines.some((line) => line.startsWith('Click '))).toBe(true);
+    await expect(row.locator('.alert-desc-line')).toHaveText(
+      lines.filter((line) => !line.startsWith('Click ')),
+    );
+    const location = lines.findLast((line) => line.startsWith('Location:'))!;
+    await expect(row.locator('.alert-location-line')).toHaveText(location);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+
+    // Closed and opened again, the row shows what it has: no second request.
+    await page.clock.fastForward(600);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await page.clock.fastForward(600);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    expect(await descriptionRequests(service)).toEqual([]);
+
+    // Another row closes this one and dims it with the rest.
+    const other = alertRows(page).nth(at === 0 ? 1 : 0);
+    await page.clock.fastForward(600);
+    await other.getByRole('button', { name: 'Show More' }).click();
+    await expect(other.getByRole('button', { name: 'Show More' })).toHaveAttribute('aria-expanded', 'true');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await expect(row).toHaveCSS('opacity', '0.3');
+    await expect(other).toHaveCSS('opacity', '1');
+    await expect(other.locator('.alert-desc-caption')).toHaveText('Description');
+
+    // Back to the first row, and from its location to the map.
+    await page.clock.fastForward(600);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await service.clearLog();
+    await row.getByRole('button', { name: 'Show the alert on the map' }).click();
+    await page.clock.fastForward(600);
+    await expect(page.locator('#map-view-particular')).toBeVisible();
+    const mapParams = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
+    expect([...mapParams]).toEqual([
+      ['latitude', String(alert.Latitude)],
+      ['longitude', String(alert.Longitude)],
+      ['assetID', alert.AssetID],
+      ['location', location.slice('Location:'.length)],
+      ['count', '-1'],
+      ['speed', '0'],
+      ['PacketDate', alert.AlertDate],
+      ['TimeZone', alert.TimeZone],
+    ]);
+    await expect(page.locator('#map-view-particular .position-badge')).toHaveText('1');
+
+    await page.locator('#map-view-particular').getByRole('button', { name: 'Back' }).click();
+    await expect(alertRows(page).first()).toBeVisible();
+    expect(page.url()).toMatch(/#alerts\?alertTypeKey=1&alertType=Speeding&fromMap=true$/);
+    await expect.poll(() => rowTexts(page)).toEqual(rows.map((item) => expectedRow(item, false)));
+    expect(await alertRequests(service)).toEqual([]);
+    expect((await footerState(page)).next).toBe('true');
+  });
+
+  test('an alert without a position gets a link that does nothing', async ({ page }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    // The reference service's power disconnects never carry a position.
+    await page.goto('./#alerts?alertTypeKey=6&alertType=Power%20Disconnect');
+    const row = alertRows(page).first();
+    await row.getByRole('button', { name: 'Show More' }).click();
+    const link = row.getByRole('button', { name: 'No position for this alert' });
+    await expect(link).toHaveCSS('opacity', '0.4');
+    // Announced as disabled, it still takes taps; a tap must neither bounce it nor leave the screen.
+    await link.click({ force: true });
+    await expect(link).not.toHaveClass(/bounce/);
+    await page.clock.fastForward(600);
+    await expect(alertsScreen(page)).toBeVisible();
+    expect(page.url()).toMatch(/#alerts\?/);
+  });
+
+  test('the failure dialog: Retry draws the page; a description cancelled there is asked for again', async ({
+    page,
+    service,
+  }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await service.fault('error-status', 1, { method: 'getalerts' });
+    await page.goto(address);
+    const dialog = page.locator('dialog.modal-popup[open]');
+    await expect(dialog).toBeVisible();
+    await expect(alertRows(page)).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    await expect(alertRows(page).first()).toBeVisible();
+
+    await service.clearLog();
+    await service.fault('error-status', 1, { method: 'GetAlertDescription' });
+    const row = alertRows(page).first();
+    const toggle = row.getByRole('button', { name: 'Show More' });
+    await toggle.click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(row.locator('.alert-desc-loading')).toHaveText('Loading…');
+    await page.clock.fastForward(600);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await page.clock.fastForward(600);
+    await toggle.click();
+    await expect(row.locator('.alert-desc-caption')).toHaveText('Description');
+    expect(await descriptionRequests(service)).toHaveLength(2);
+  });
+});
