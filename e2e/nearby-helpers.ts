@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import { expect, signIn, type Identity, type LoggedRequest, type Service } from './support/fixtures.ts';
 import { transitionsDone } from './fleet-helpers.ts';
+import { markerImages, type ServicePosition } from './maps-helpers.ts';
 
 export const hub = (page: Page) => page.locator('#tracking');
 export const nearbyMap = (page: Page) => page.locator('#nearby-asset-map-view');
@@ -39,3 +40,41 @@ export async function requestedRadii(service: Service): Promise<string[]> {
     (request) => request.params.find(([name]) => name === 'radius')?.[1] ?? '',
   );
 }
+
+/** Also through the debug proxy, which carries the service address encoded in its own. */
+export const isNearbyReply = (response: Response) =>
+  /\/getNearbyAssets\?/.test(decodeURIComponent(response.url()));
+
+export async function nearbyRecords(response: Response): Promise<ServicePosition[] | null | undefined> {
+  const reply = (await response.json()) as { NearbyAssets?: ServicePosition[] | null };
+  return reply.NearbyAssets;
+}
+
+/** Searches from the hub and waits for the nearby map's first reply; returns its records. */
+export async function openNearbyMap(
+  page: Page,
+  address = 'Navy Pier',
+  identity?: Identity,
+): Promise<ServicePosition[] | null | undefined> {
+  await openHub(page, identity);
+  const reply = page.waitForResponse(isNearbyReply);
+  await searchNear(page, address);
+  await expect(nearbyMap(page)).toBeVisible();
+  const records = await nearbyRecords(await reply);
+  await expect(nearbyMap(page).locator('.refresh-line')).toHaveText(/^Last Refresh: /);
+  return records;
+}
+
+/** A stop of the thumb at `value`, as when a finger lets go there. */
+export async function stopSliderAt(page: Page, value: number): Promise<void> {
+  await radiusSlider(page).fill(String(value));
+}
+
+/** The nearby map's numbered marker pictures, as "set/number" texts in the order added. */
+export async function numberedMarkers(page: Page): Promise<string[]> {
+  return (await markerImages(nearbyMap(page))).filter((image) => /^(green|red)\/\d+$/.test(image));
+}
+
+/** The pin at the search point: a marker button on the offline map, a titled marker on Google's. */
+export const pins = (page: Page) =>
+  nearbyMap(page).locator('[aria-label="Search point"], gmp-advanced-marker[title="Search point"]');

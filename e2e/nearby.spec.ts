@@ -1,7 +1,35 @@
 // The nearby search on the default build: the offline provider geocodes against the reference service.
-import { expect, test } from './support/fixtures.ts';
+import type { Page } from '@playwright/test';
+import { demo, expect, test } from './support/fixtures.ts';
 import { popup, transitionsDone } from './fleet-helpers.ts';
-import { addressField, hub, openHub, openSearchPopup, searchNear, searchPopup } from './nearby-helpers.ts';
+import {
+  boxPlacement,
+  mapCentre,
+  expectedMarkers,
+  expectPlacement,
+  markerOf,
+  openBoxes,
+  tapMarker,
+  waitForMarkers,
+} from './maps-helpers.ts';
+import {
+  addressField,
+  hub,
+  isNearbyReply,
+  nearbyMap,
+  nearbyRecords,
+  nearbyRequests,
+  numberedMarkers,
+  openHub,
+  openNearbyMap,
+  openSearchPopup,
+  pins,
+  radiusSlider,
+  requestedRadii,
+  searchNear,
+  searchPopup,
+  stopSliderAt,
+} from './nearby-helpers.ts';
 
 test.describe('the Find Nearby Assets popup', () => {
   test('opens from the hub, ignores a tap outside, and Cancel closes it a moment later, keeping the text', async ({
@@ -86,5 +114,200 @@ test.describe('the Find Nearby Assets popup', () => {
     await expect(searchPopup(page)).toBeVisible();
     await expect(page).toHaveURL(/#tracking$/);
     expect(geocodings).toEqual([]);
+  });
+});
+
+/** The drawn circle's radius in screen pixels. */
+async function circleRadiusPx(page: Page): Promise<number> {
+  const circle = nearbyMap(page).locator('.map-circle');
+  await expect(circle).toHaveCount(1);
+  const box = await circle.boundingBox();
+  if (!box) throw new Error('no circle');
+  return box.width / 2;
+}
+
+/** What a circle of `metres` around `lat` measures on a Web Mercator map at `zoom`. */
+const expectedRadiusPx = (metres: number, lat: number, zoom: number) =>
+  ((metres / 6371000 / Math.cos((lat * Math.PI) / 180)) * 256 * 2 ** zoom) / (2 * Math.PI);
+
+const centreLatitude = (page: Page) => Number(new URLSearchParams(page.url().split('?')[1]).get('latitude'));
+
+test.describe('the nearby map', () => {
+  test('asks for 50 miles around the point, and draws the reply as numbered markers around the pin', async ({
+    page,
+    service,
+    consoleErrors,
+  }) => {
+    const records = await openNearbyMap(page);
+    expect(records?.length).toBeGreaterThan(3);
+    const map = nearbyMap(page);
+    await expect(map.locator('.nearby-radius-label')).toHaveText('Radius in Miles');
+    await expect(map.locator('.nearby-location')).toHaveText('Nearby: My Location ', { useInnerText: false });
+    await expect(radiusSlider(page)).toHaveValue('60');
+    await expect(radiusSlider(page)).toHaveAttribute('aria-valuetext', '50 miles');
+    await expect(radiusSlider(page)).toHaveAccessibleName('Radius in Miles');
+
+    const [request] = await nearbyRequests(service);
+    const params = new URLSearchParams(page.url().split('?')[1]);
+    expect(request?.params).toEqual([
+      ['accountID', '1001'],
+      ['sessionID', expect.any(String)],
+      ['latitude', params.get('latitude')],
+      ['longitude', params.get('longitude')],
+      ['radius', '50'],
+    ]);
+
+    await waitForMarkers(map);
+    expect(await numberedMarkers(page)).toEqual(expectedMarkers(records ?? []));
+    await expect(pins(page)).toHaveCount(1);
+    expect(await circleRadiusPx(page)).toBeCloseTo(expectedRadiusPx(80467, centreLatitude(page), 8), -1);
+
+    // The map height rule, less 10 px for this screen.
+    const heights = await page.evaluate(() => {
+      const screen = document.querySelector('#nearby-asset-map-view')!;
+      const part = (selector: string) => screen.querySelector<HTMLElement>(selector)!.offsetHeight;
+      return {
+        map: part('.map-canvas'),
+        expected:
+          0.95 * (window.innerHeight - part('.screen-header') - part('.content') + part('.map-canvas')) - 10,
+      };
+    });
+    expect(Math.abs(heights.map - heights.expected)).toBeLessThanOrEqual(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a marker opens its box at the nearby offset, one at a time; the pin has none', async ({ page }) => {
+    // Searching for an asset's own address puts that asset first, on the search point at the map's centre.
+    const around = (await openNearbyMap(page)) ?? [];
+    const asset = around[0]!;
+    await page.goto('./#tracking');
+    await expect(hub(page)).toBeVisible();
+    await transitionsDone(page);
+    const reply = page.waitForResponse(isNearbyReply);
+    await searchNear(page, asset.Address);
+    const records = (await nearbyRecords(await reply)) ?? [];
+    expect(records[0]?.AssetID).toBe(asset.AssetID);
+    const map = nearbyMap(page);
+    await waitForMarkers(map);
+    const [first = '', second = ''] = expectedMarkers(records);
+    await tapMarker(markerOf(map, first).target);
+    await expect(openBoxes(map)).toHaveCount(1);
+    await expect(openBoxes(map).locator('.position-box-title')).toHaveText(
+      `${asset.AssetID}-${asset.AssetID}`,
+    );
+    expectPlacement(await boxPlacement(map, await mapCentre(map)), { x: -120, y: -50 });
+
+    await tapMarker(pins(page));
+    await expect(openBoxes(map)).toHaveCount(1);
+    await tapMarker(markerOf(map, second).target);
+    await expect(openBoxes(map)).toHaveCount(1);
+    await expect(openBoxes(map).locator('.position-box-title')).toHaveText(
+      `${records[1]?.AssetID}-${records[1]?.AssetID}`,
+    );
+    await tapMarker(markerOf(map, second).target);
+    await expect(openBoxes(map)).toHaveCount(0);
+  });
+
+  test('slider stops: 64 sends nothing, 65 asks for 100 and redraws the circle, and each step after it', async ({
+    page,
+    service,
+  }) => {
+    await openNearbyMap(page);
+    await stopSliderAt(page, 64);
+    await expect(radiusSlider(page)).toHaveValue('60');
+    await stopSliderAt(page, 65);
+    await expect(radiusSlider(page)).toHaveValue('80');
+    await expect(radiusSlider(page)).toHaveAttribute('aria-valuetext', '100 miles');
+    await expect.poll(() => requestedRadii(service)).toEqual(['50', '100']);
+    await expect(nearbyMap(page).locator('.map-circle')).toHaveCount(1);
+    await expect
+      .poll(() => circleRadiusPx(page))
+      .toBeCloseTo(expectedRadiusPx(160934, centreLatitude(page), 7), -1);
+
+    // Through every slot by keyboard, each step one mark.
+    await radiusSlider(page).focus();
+    for (const key of ['End', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft']) {
+      await page.keyboard.press(key);
+    }
+    await expect(radiusSlider(page)).toHaveValue('0');
+    await expect(radiusSlider(page)).toHaveAttribute('aria-valuetext', '1 mile');
+    await expect
+      .poll(() => requestedRadii(service))
+      .toEqual(['50', '100', '500', '100', '50', '10', '5', '1']);
+    // A stop 17 steps past a mark two marks left of the current one loads the mark the thumb goes to.
+    await stopSliderAt(page, 100);
+    await stopSliderAt(page, 37);
+    await expect(radiusSlider(page)).toHaveValue('40');
+    await expect.poll(async () => (await requestedRadii(service)).slice(-2)).toEqual(['500', '10']);
+  });
+
+  test('a metric account: the label, the value text and the radius in km', async ({ page, service }) => {
+    await openNearbyMap(page, 'La Pedrera', demo.metric);
+    await expect(nearbyMap(page).locator('.nearby-radius-label')).toHaveText('Radius in Kms');
+    await expect(radiusSlider(page)).toHaveAttribute('aria-valuetext', '50 kilometres');
+    expect(await requestedRadii(service)).toEqual(['50']);
+    expect(await circleRadiusPx(page)).toBeCloseTo(expectedRadiusPx(50000, centreLatitude(page), 8), -1);
+  });
+
+  test('no assets nearby: the message, the circle and the pin; a slider stop takes the message away', async ({
+    page,
+  }) => {
+    // The miles account's fleet is in Chicago, thousands of miles from this address.
+    const records = await openNearbyMap(page, 'La Pedrera');
+    expect(records).toBeNull();
+    const message = page.locator('.info-message-block');
+    await expect(message).toHaveText('There are no assets nearby your place');
+    await expect(pins(page)).toHaveCount(1);
+    await expect(nearbyMap(page).locator('.map-circle')).toHaveCount(1);
+    // Even a stop that asks nothing.
+    await stopSliderAt(page, 62);
+    await expect(message).toHaveCount(0);
+  });
+
+  test('an error status ends in the failure dialog, whose Retry asks again and draws', async ({
+    page,
+    service,
+  }) => {
+    await openNearbyMap(page);
+    await service.fault('error-status', 1, { method: 'getNearbyAssets' });
+    await stopSliderAt(page, 0);
+    const dialog = page.locator('dialog.modal-popup[open]');
+    await expect(dialog.locator('.modal-title')).toHaveText('Connection Failure');
+    const reply = page.waitForResponse(isNearbyReply);
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    const records = (await nearbyRecords(await reply)) ?? [];
+    await expect.poll(() => requestedRadii(service)).toEqual(['50', '1', '1']);
+    await waitForMarkers(nearbyMap(page));
+    expect(await numberedMarkers(page)).toEqual(expectedMarkers(records));
+  });
+
+  test('a reply overtaken by a later stop is not drawn over the later one', async ({ page }) => {
+    await openNearbyMap(page);
+    // The 1-mile reply is held back until the 500-mile one has been drawn.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/getNearbyAssets\?.*radius=1(&|$)/, async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    });
+    await stopSliderAt(page, 0);
+    const widest = page.waitForResponse(
+      (response) => isNearbyReply(response) && /radius=500/.test(response.url()),
+    );
+    await stopSliderAt(page, 100);
+    const records = (await nearbyRecords(await widest)) ?? [];
+    await waitForMarkers(nearbyMap(page));
+    expect(await numberedMarkers(page)).toEqual(expectedMarkers(records));
+    const late = page.waitForResponse(
+      (response) => isNearbyReply(response) && /radius=1(&|$)/.test(response.url()),
+    );
+    release();
+    await late;
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+    );
+    expect(await numberedMarkers(page)).toEqual(expectedMarkers(records));
+    await expect(radiusSlider(page)).toHaveValue('100');
   });
 });

@@ -28,7 +28,7 @@ import { getScreenSize } from '../shell/screen-size.ts';
 import { numberedIcon } from './map-icons.ts';
 import { buildMapView, loadGoogleMapScript } from './map-service.ts';
 import { exposeBoxOperations, MarkerBoxes, type BoxOperations, type MapShowing } from './marker-boxes.ts';
-import { boxStatus, boxTitle, buildPositionBox } from './position-box.ts';
+import { buildPositionBox, mapPositionBoxData } from './position-box.ts';
 
 /** From the marker's point to the box: its pointer then meets the marker's top. */
 export const ALL_ASSETS_BOX_OFFSET = { x: -116, y: -50 } as const;
@@ -128,13 +128,7 @@ function drawMarkers(current: Showing, view: MapView, records: readonly Position
       icon: numberedIcon(number, stopped, highest),
       extendsView: true,
       title: record.AssetID,
-      box: () =>
-        buildPositionBox({
-          title: boxTitle(record.AssetID, '-'),
-          timeLine: `${record.PacketDate} ${record.TimeZone}`,
-          address: record.Address,
-          status: boxStatus(record.Speed, record.Direction, unit),
-        }),
+      box: () => buildPositionBox(mapPositionBoxData(record, unit)),
     });
   }
   const centre = centreOfMap(drawn);

@@ -1,6 +1,6 @@
 // The content of a marker's info box: who, the street-view link, when, where, and how it moved.
 import '../shell/animations.css';
-import { isStoppedOnMap } from '../core/records.ts';
+import { isStoppedOnMap, type PositionRecord } from '../core/records.ts';
 import type { SpeedUnit } from '../fleet/position-row-model.ts';
 import movingIcon from '../img/moving.svg';
 import stoppedIcon from '../img/stopped.svg';
@@ -36,6 +36,16 @@ export interface PositionBoxData {
   readonly address: string;
   /** Absent for an alert position. */
   readonly status?: BoxStatus;
+}
+
+/** The box of a reported position on the all-assets and nearby maps. */
+export function mapPositionBoxData(record: PositionRecord, unit: SpeedUnit): PositionBoxData {
+  return {
+    title: boxTitle(record.AssetID, '-'),
+    timeLine: `${record.PacketDate} ${record.TimeZone}`,
+    address: record.Address,
+    status: boxStatus(record.Speed, record.Direction, unit),
+  };
 }
 
 export type StreetViewLook = 'looking-up' | 'available' | 'unavailable';

@@ -135,6 +135,7 @@ const rows = {
     analyticsName: 'NearByAssetMapViewPage',
     menuEntry: 'Tracking',
     isMap: true,
+    load: () => import('../maps/nearby-map-screen.ts').then((m) => m.nearbyMapScreen),
   },
   asset_history: {
     pageId: 'asset-history',

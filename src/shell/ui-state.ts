@@ -63,6 +63,11 @@ export function showInfoMessageBlock(message: string): void {
   }, 2000);
 }
 
+/** Takes any info message block off the screen at once, before it fades by itself. */
+export function removeInfoMessageBlocks(): void {
+  for (const block of document.querySelectorAll('.info-message-block')) block.remove();
+}
+
 /** The refresh-time line of the active screen. */
 function setRefreshLine(text: string): void {
   const line = activeFrame()?.refreshLine;

@@ -195,6 +195,7 @@ class LeafletMapView extends BookkeptView implements MapView {
         fillColor: style.fillColor ?? style.strokeColor,
         fillOpacity: style.fillOpacity ?? 0,
         interactive: false,
+        className: 'map-circle',
       }),
     );
   }
