@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import { readDeployment } from './scripts/deployment.ts';
+import { precompress } from './scripts/precompress.ts';
 
 // Deployment values are fixed at build time; the client has no runtime configuration file.
 export default defineConfig({
   base: './',
+  plugins: [precompress()],
   define: {
     __DEPLOYMENT__: JSON.stringify(readDeployment(process.env)),
   },

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { serve } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
+import { acceptedEncodings, compressReplies } from './compression.ts';
 import { Controls, MAX_LATENCY_MS, readFault, type Fault } from './controls.ts';
 import { geocode, roadNetwork } from './geo-routes.ts';
 import { OPERATOR_PAGES } from './operator-pages.ts';
@@ -77,6 +78,7 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
     return c.json({ ReturnCode: ReturnCodes.serviceFault, ReturnMessage: 'Internal service error' }, 500);
   });
 
+  app.use('*', compressReplies());
   app.use('/service/*', corsPolicy);
   app.use('/geocode/*', corsPolicy);
   app.use('/operator/*', corsPolicy);
@@ -170,8 +172,10 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
   });
 
   app.get('*', async (c) => {
-    const file = await readStatic(distDir, new URL(c.req.url).pathname);
+    const accepted = acceptedEncodings(c.req.header('Accept-Encoding'));
+    const file = await readStatic(distDir, new URL(c.req.url).pathname, accepted);
     if (!file) return c.text('Not found', 404);
+    if (file.encoding) c.header('Content-Encoding', file.encoding);
     c.header('Content-Type', file.contentType);
     c.header('Cache-Control', file.cacheControl);
     c.header('X-Content-Type-Options', 'nosniff');

@@ -1,7 +1,11 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import type { Encoding } from './compression.ts';
 
-const CONTENT_TYPES: Record<string, string> = {
+/** The suffix of the copies the build writes beside each hashed file, per encoding. */
+export const PRECOMPRESSED_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -32,13 +36,20 @@ export interface StaticFile {
   body: Buffer;
   contentType: string;
   cacheControl: string;
+  /** Set when `body` is a copy the build compressed. */
+  encoding?: Encoding;
 }
 
 /**
  * Resolves a URL path inside the root, or undefined. The decoded path is normalised and checked
  * against the root, and symbolic links are resolved too, so nothing outside the root is served.
+ * A hashed file comes as the build's compressed copy in the first of `encodings` it made.
  */
-export async function readStatic(root: string, urlPath: string): Promise<StaticFile | undefined> {
+export async function readStatic(
+  root: string,
+  urlPath: string,
+  encodings: readonly Encoding[] = [],
+): Promise<StaticFile | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -57,11 +68,15 @@ export async function readStatic(root: string, urlPath: string): Promise<StaticF
     if (!info.isFile()) return undefined;
     const extension = path.extname(realTarget).toLowerCase();
     const hashed = path.relative(realBase, realTarget).split(path.sep)[0] === 'assets';
-    return {
-      body: await readFile(realTarget),
+    const file = {
       contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream',
       cacheControl: hashed ? HASHED_CACHE : REVALIDATE,
     };
+    for (const encoding of hashed ? encodings : []) {
+      const body = await readFile(realTarget + PRECOMPRESSED_SUFFIX[encoding]).catch(() => undefined);
+      if (body) return { ...file, body, encoding };
+    }
+    return { ...file, body: await readFile(realTarget) };
   } catch {
     return undefined;
   }
