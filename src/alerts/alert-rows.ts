@@ -29,7 +29,7 @@ export function alertRow(record: AlertRecord, isAllAlerts: boolean): HTMLLIEleme
     }),
     h(
       'div',
-      { class: 'alert-desc', id: areaId, attrs: { role: 'region', 'aria-label': 'Description' } },
+      { class: 'alert-desc', id: areaId },
       h('p', { class: 'alert-desc-loading', text: LOADING_TEXT }),
     ),
   );
