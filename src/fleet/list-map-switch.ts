@@ -6,7 +6,7 @@ export type SwitchSide = 'List' | 'Map';
 
 export interface ListMapSwitch {
   readonly element: HTMLElement;
-  /** The address the other side opens; set at every showing. */
+  /** The address the other side opens; set at every showing. An empty one greys the side out. */
   setTarget(address: string): void;
 }
 
@@ -41,7 +41,13 @@ export function createListMapSwitch(
     element,
     setTarget(address) {
       target = address;
-      link?.setAttribute('href', address);
+      if (address === '') {
+        link?.removeAttribute('href');
+        link?.setAttribute('aria-disabled', 'true');
+      } else {
+        link?.setAttribute('href', address);
+        link?.removeAttribute('aria-disabled');
+      }
     },
   };
 }

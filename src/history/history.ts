@@ -52,6 +52,12 @@ function assetText(date: HistoryDate | undefined): string {
   return typeof date === 'string' ? date : '';
 }
 
+/** A date for a screen parameter: a service text as received, a time of ours in `packetDateFormat`. */
+export function dateText(date: HistoryDate | undefined): string {
+  if (date === undefined) return 'undefined';
+  return typeof date === 'string' ? date : packetText(date);
+}
+
 export function dateRangeText(from: HistoryDate | undefined, to: HistoryDate | undefined): string {
   return `${assetText(from)} to ${assetText(to)}`;
 }
@@ -216,7 +222,7 @@ export class History {
   /** `loadHistoryDelta`: the `lastPacketDate` to ask from, as held; nothing while a newer page exists. */
   loadHistoryDelta(): string | undefined {
     if (this.hasNext) return undefined;
-    return typeof this.lastPacketDate === 'string' ? this.lastPacketDate : packetText(this.lastPacketDate);
+    return dateText(this.lastPacketDate);
   }
 
   /** `prependAndActivateHistoryData`: the new rows and where they go; undefined for a null `History`. */

@@ -145,6 +145,7 @@ const rows = {
     analyticsName: undefined,
     menuEntry: 'Tracking',
     pagedList: true,
+    load: () => import('../history/history-screen.ts').then((m) => m.historyScreen),
   },
   asset_history_breadcrumbs: {
     pageId: 'asset-history-breadcrumbs',

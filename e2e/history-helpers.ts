@@ -1,0 +1,94 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, type LoggedRequest, type Service } from './support/fixtures.ts';
+
+export const historyScreen = (page: Page) => page.locator('#asset-history');
+export const historyRows = (screen: Locator) => screen.locator('.history-row');
+export const footerButton = (screen: Locator, name: 'Previous' | 'Change Date' | 'Next') =>
+  screen.locator('.history-footer').getByRole('button', { name, exact: true });
+
+export interface ServiceRecord {
+  AssetKey: string | number;
+  AssetID: string;
+  Address: string;
+  PacketDate: string;
+}
+
+/** Asks the reference service directly with the session the page holds, for the facts a test checks against. */
+export async function serviceCall(
+  page: Page,
+  request: APIRequestContext,
+  method: string,
+  params: Array<[string, string]>,
+): Promise<Record<string, unknown>> {
+  const { accountID, sessionID } = await page.evaluate(() => {
+    const login = JSON.parse(localStorage.getItem('login-data') ?? '{}') as { SessionID?: string };
+    return { accountID: localStorage.getItem('accountId') ?? '', sessionID: login.SessionID ?? '' };
+  });
+  const query = new URLSearchParams([['accountID', accountID], ['sessionID', sessionID], ...params]);
+  const response = await request.get(`service/${method}?${query.toString()}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** An asset that reports positions with a fix, from the account's last reported list. */
+export async function movingAsset(page: Page, request: APIRequestContext): Promise<ServiceRecord> {
+  const reply = await serviceCall(page, request, 'getassetpositions', []);
+  const list = reply.LastPackets as ServiceRecord[];
+  const found = list.find((record) => record.Address !== 'No GPS');
+  if (!found) throw new Error('no asset with a position');
+  return found;
+}
+
+export async function historyRequests(
+  service: Service,
+  method = 'getHistoryWithOrderBy',
+): Promise<LoggedRequest[]> {
+  return (await service.requests()).filter((request) => request.method === method);
+}
+
+/** A request's parameters after the session credentials, in order. */
+export function ownParams(request: LoggedRequest | undefined): Array<[string, string]> {
+  expect(request?.params.slice(0, 2).map(([name]) => name)).toEqual(['accountID', 'sessionID']);
+  return request?.params.slice(2) ?? [];
+}
+
+/** The rows' badge numbers and titles, as drawn. */
+export async function historyFacts(screen: Locator) {
+  return historyRows(screen).evaluateAll((rows) =>
+    rows.map((row) => ({
+      number: row.querySelector('.index-badge')?.textContent ?? '',
+      status: row.querySelector('.history-status')?.textContent ?? '',
+      time: row.querySelector('.history-time')?.textContent ?? '',
+      stopped: row.classList.contains('stopped'),
+    })),
+  );
+}
+
+/** "MMM D YYYY, h:mm:ss A" of a service date text, in the page's zone, as the client sends it. */
+export function packetForm(page: Page, serviceDate: string, addMs = 0): Promise<string> {
+  return page.evaluate(
+    ([text, add]) => {
+      const d = new Date(new Date(text).getTime() + add);
+      const month = d.toLocaleString('en-US', { month: 'short' });
+      const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${month} ${d.getDate()} ${d.getFullYear()}, ${hour}:${p(d.getMinutes())}:${p(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+    },
+    [serviceDate, addMs] as const,
+  );
+}
+
+/** The page reply the list keeps in its slot. */
+export async function slotPage(page: Page): Promise<ServiceRecord[]> {
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('history-cache-data') ?? '{}') as unknown,
+  );
+  return (stored as { History?: ServiceRecord[] | null }).History ?? [];
+}
+
+export const withFix = (records: ServiceRecord[]) => records.filter((record) => record.Address !== 'No GPS');
+
+/** Waits until a page is drawn: the footer is back and the indicator gone. */
+export async function pageDrawn(page: Page, screen: Locator): Promise<void> {
+  await expect(screen.locator('.history-footer')).toBeVisible();
+  await expect(page.locator('.loading-indicator')).toBeHidden();
+}

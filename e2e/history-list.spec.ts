@@ -1,0 +1,272 @@
+import type { Page } from '@playwright/test';
+import { addressParams, rows, screens, transitionsDone } from './fleet-helpers.ts';
+import {
+  footerButton,
+  historyFacts,
+  historyRequests,
+  historyRows,
+  historyScreen,
+  movingAsset,
+  ownParams,
+  packetForm,
+  pageDrawn,
+  serviceCall,
+  slotPage,
+  withFix,
+  type ServiceRecord,
+} from './history-helpers.ts';
+import { activeScreen, expect, signIn, test } from './support/fixtures.ts';
+
+const VANS = '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups';
+const popup = (page: Page) => page.locator('.message-popup');
+
+/** The list of one asset by its address, as an asset row opens it. */
+async function openHistory(page: Page, asset: ServiceRecord, extra = ''): Promise<void> {
+  const query = new URLSearchParams([
+    ['assetKey', String(asset.AssetKey)],
+    ['assetID', asset.AssetID],
+    ['lastPacketTime', asset.PacketDate],
+  ]);
+  await page.goto(`./#asset_history?${query.toString()}${extra === '' ? '&fromMap=false' : extra}`);
+}
+
+test.describe('history list', () => {
+  test('from an asset row of a group: a page of 50 before the report, then Next ascending from the newest shown', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await page.goto(`./${VANS}`);
+    const list = screens.all(page);
+    await expect(rows(list).first()).toBeVisible();
+    await transitionsDone(page);
+    await rows(list).nth(0).locator('.show-more').click();
+    await service.clearLog();
+    await rows(list).nth(0).getByRole('link', { name: 'History List' }).click();
+    const screen = historyScreen(page);
+    await pageDrawn(page, screen);
+    const firstPage = await slotPage(page);
+    expect(firstPage).toHaveLength(51);
+    await expect(historyRows(screen)).toHaveCount(withFix(firstPage.slice(1)).length);
+    const opened = addressParams(page);
+
+    const [first] = await historyRequests(service);
+    expect(ownParams(first)).toEqual([
+      ['assetKey', opened.assetKey],
+      ['lastPacketDate', await packetForm(page, opened.lastPacketTime!, 60_000)],
+      ['orderBy', 'DESC'],
+    ]);
+    const facts = await historyFacts(screen);
+    expect(facts.map((row) => row.number)).toEqual(facts.map((_, i) => String(i + 1)));
+    expect(await screen.locator('.header-title').textContent()).toBe(`${opened.assetID} - ${opened.assetID}`);
+    // A full page: the newest of the 51 goes, so the page ends before the report and is not the recent one.
+    await expect(footerButton(screen, 'Previous')).toHaveAttribute('aria-disabled', 'false');
+    await expect(footerButton(screen, 'Next')).toHaveAttribute('aria-disabled', 'false');
+    await expect(screen.locator('.pull-to-refresh')).toHaveAttribute('hidden');
+    await expect(screen.locator('.menu-action', { hasText: 'Refresh' })).toHaveAttribute('hidden');
+    await expect(screen.locator('.history-range')).toHaveText(
+      /^\w{3} \d+ \d{4}, \d+:\d\d [AP]M to \w{3} \d+ \d{4}, \d+:\d\d [AP]M$/,
+    );
+    await expect(screen.locator('.switch-side', { hasText: 'Map' })).toHaveAttribute(
+      'href',
+      /#asset_history_breadcrumbs\?/,
+    );
+
+    await service.clearLog();
+    await footerButton(screen, 'Next').click();
+    await expect.poll(async () => (await historyRequests(service)).length).toBe(1);
+    const [next] = await historyRequests(service);
+    expect(ownParams(next)).toEqual([
+      ['assetKey', opened.assetKey],
+      ['lastPacketDate', await packetForm(page, firstPage[1]!.PacketDate)],
+      ['orderBy', 'ASC'],
+    ]);
+    // That page reaches the report the list was opened with: the recent page, newest first.
+    await expect(footerButton(screen, 'Next')).toHaveAttribute('aria-disabled', 'true');
+    await expect(screen.locator('.pull-to-refresh')).not.toHaveAttribute('hidden');
+    const times = await page.evaluate(
+      (t) => t.map((x) => Date.parse(x)),
+      (await historyFacts(screen)).map((row) => row.time),
+    );
+    expect(times.length).toBeGreaterThanOrEqual(2);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+
+    // Back leads to the group's list.
+    // A tap on the greyed Next asks nothing.
+    await service.clearLog();
+    await footerButton(screen, 'Next').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await historyRequests(service)).toEqual([]);
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#all_assets\?groupName=Vans%20%26%20Pickups&groupId=12$/);
+  });
+
+  test('Change Date asks for the chosen day from its 00:00, oldest first, and says "Ascending"', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    const asset = await movingAsset(page, page.request);
+    await openHistory(page, asset);
+    const screen = historyScreen(page);
+    await pageDrawn(page, screen);
+    const day = await page.evaluate(() => {
+      const d = new Date();
+      d.setDate(d.getDate() - 3);
+      return {
+        day: String(d.getDate()).padStart(2, '0'),
+        month: String(d.getMonth() + 1).padStart(2, '0'),
+        year: String(d.getFullYear()),
+      };
+    });
+    await footerButton(screen, 'Change Date').click();
+    const picker = screen.locator('dialog.modal-popup');
+    await expect(picker).toBeVisible();
+    await expect(picker.locator('h2')).toHaveText('Select Date');
+    await picker.locator('select[name="year"]').selectOption(day.year);
+    await picker.locator('select[name="month"]').selectOption(day.month);
+    await picker.locator('select[name="day"]').selectOption(day.day);
+    await service.clearLog();
+    await picker.getByRole('button', { name: 'Filter' }).click();
+    await expect(picker).toBeHidden();
+    await expect.poll(async () => (await historyRequests(service)).length).toBe(1);
+    const [filtered] = await historyRequests(service);
+    const midnight = await page.evaluate(
+      ({ year, month, day: d }) => new Date(Number(year), Number(month) - 1, Number(d)).toDateString(),
+      day,
+    );
+    const [, sent] = ownParams(filtered)[1]!;
+    expect(ownParams(filtered)[2]).toEqual(['orderBy', 'ASC']);
+    expect(sent).toMatch(/, 12:00:00 AM$/);
+    expect(await page.evaluate((text) => new Date(text.replace(',', '')).toDateString(), sent)).toBe(
+      midnight,
+    );
+
+    // 51 positions from that midnight on: the newest goes, the other 50 show oldest first.
+    await pageDrawn(page, screen);
+    const dayPage = await slotPage(page);
+    await expect(historyRows(screen)).toHaveCount(withFix(dayPage.slice(0, 50)).length);
+    const times = await page.evaluate(
+      (t) => t.map((x) => Date.parse(x)),
+      (await historyFacts(screen)).map((row) => row.time),
+    );
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await expect(screen.locator('.menu-line', { hasText: 'Sort order:' })).toContainText('Ascending');
+  });
+
+  test('Refresh on the recent page adds the positions since the newest shown on top and numbers all rows again', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    const asset = await movingAsset(page, page.request);
+    // A page an hour back, made the recent one by a slot time older than it.
+    const back = await serviceCall(page, page.request, 'getHistoryWithOrderBy', [
+      ['assetKey', String(asset.AssetKey)],
+      ['lastPacketDate', await packetForm(page, asset.PacketDate, -60 * 60_000)],
+      ['orderBy', 'DESC'],
+    ]);
+    const older = back.History as ServiceRecord[];
+    const start = older[0]!;
+    await openHistory(page, start, `&currentSlot=${encodeURIComponent(older[20]!.PacketDate)}&fromMap=true`);
+    const screen = historyScreen(page);
+    await pageDrawn(page, screen);
+    await expect(screen.locator('.pull-to-refresh')).not.toHaveAttribute('hidden');
+    const before = await historyFacts(screen);
+
+    await service.clearLog();
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await screen.locator('.menu-panel').getByRole('button', { name: 'Refresh', exact: true }).click();
+    await expect.poll(async () => (await historyRequests(service, 'gethistory')).length).toBe(1);
+    const [delta] = await historyRequests(service, 'gethistory');
+    // The newest shown time goes back exactly as the service sent it.
+    expect(ownParams(delta)).toEqual([
+      ['lastPacketDate', older[1]!.PacketDate],
+      ['assetKey', String(asset.AssetKey)],
+    ]);
+    await expect.poll(async () => (await historyRows(screen).count()) > before.length).toBe(true);
+    const after = await historyFacts(screen);
+    const added = after.length - before.length;
+    expect(after.map((row) => row.number)).toEqual(after.map((_, i) => String(i + 1)));
+    expect(after[added]).toEqual({ ...before[0], number: String(added + 1) });
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+
+    // The row that was number 1 opens its position map as number 1 + added.
+    await historyRows(screen).nth(added).locator('.history-index').click();
+    await expect(page).toHaveURL(/#index_map_particular\?/);
+    expect(addressParams(page).count).toBe(String(added + 1));
+  });
+
+  test('a row opens its position map after 500 ms, and back shows the same page without a request', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    const asset = await movingAsset(page, page.request);
+    await openHistory(page, asset);
+    const screen = historyScreen(page);
+    await pageDrawn(page, screen);
+    await transitionsDone(page);
+    const before = await historyFacts(screen);
+    await service.clearLog();
+    await historyRows(screen).nth(2).locator('.history-index').click();
+    await expect(historyRows(screen).nth(2).locator('.index-badge')).toHaveClass(/bounce/);
+    await expect(page).toHaveURL(/#index_map_particular\?/);
+    const params = addressParams(page);
+    expect(Object.keys(params)).toEqual([
+      'latitude',
+      'longitude',
+      'assetID',
+      'location',
+      'count',
+      'speed',
+      'direction',
+      'PacketDate',
+      'TimeZone',
+      'currentSlot',
+    ]);
+    expect(params).toMatchObject({ count: '3', assetID: asset.AssetID, currentSlot: asset.PacketDate });
+    await transitionsDone(page);
+    await activeScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#asset_history\?.*fromMap=true/);
+    await pageDrawn(page, screen);
+    expect(await historyFacts(screen)).toEqual(before);
+    expect(await historyRequests(service)).toEqual([]);
+  });
+
+  test('a time before all history: the empty page message, footer shown, no map to open', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const asset = await movingAsset(page, page.request);
+    await openHistory(page, { ...asset, PacketDate: '2001-01-01T00:00:00' });
+    const screen = historyScreen(page);
+    await expect(popup(page)).toHaveText(
+      'Unfortunately, there is no data available to satisfy this request.',
+    );
+    await expect(screen.locator('.history-footer')).toBeVisible();
+    await expect(historyRows(screen)).toHaveCount(0);
+    await expect(screen.locator('.switch-side', { hasText: 'Map' })).not.toHaveAttribute('href');
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+  });
+
+  test('an error status opens the failure dialog; Retry asks again and draws the page', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    const asset = await movingAsset(page, page.request);
+    await service.fault('error-status', 1, { status: 503, method: 'getHistoryWithOrderBy' });
+    await service.clearLog();
+    await openHistory(page, asset);
+    const dialog = page.locator('dialog.modal-popup[open]');
+    await expect(dialog.locator('.modal-title')).toHaveText('Connection Failure');
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    const screen = historyScreen(page);
+    await pageDrawn(page, screen);
+    const sent = await historyRequests(service);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.params).toEqual(sent[0]!.params);
+  });
+});

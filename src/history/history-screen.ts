@@ -1,0 +1,379 @@
+// `asset_history`: one asset's positions, a page at a time, driven by the History model.
+import './history.css';
+import { ErrorMessages } from '../config/settings.ts';
+import {
+  deleteHistoryDataCache,
+  getHistoryDataCache,
+  getMetrics,
+  setHistoryDataCache,
+} from '../core/store.ts';
+import { historyPageRequest, historySinceRequest, send } from '../core/requests.ts';
+import type { PositionRecord } from '../core/records.ts';
+import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
+import { groupContext, positionMapParams, type GroupContext } from '../fleet/position-row-model.ts';
+import { onFailureDialog } from '../shell/client-ui.ts';
+import { h } from '../shell/dom.ts';
+import { ListFilter } from '../shell/list-filter.ts';
+import { changeScreen } from '../shell/navigation.ts';
+import { showPopup } from '../shell/popups.ts';
+import { PullToRefresh } from '../shell/pull-to-refresh.ts';
+import { screenAddress, type ParamList, type QueryData } from '../shell/query.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import {
+  addOddClass,
+  blockSubMenu,
+  enableSubMenu,
+  hideLoading,
+  showLoading,
+  showRefreshTime,
+} from '../shell/ui-state.ts';
+import { openDatePicker } from './date-picker.ts';
+import { historyFooter, type HistoryFooter } from './history-footer.ts';
+import { HistoryRows } from './history-rows.ts';
+import { dateText, History, type PageRequest } from './history.ts';
+import { assetListParams, mapLinkParams } from './history-links.ts';
+
+const PULL_LABELS = {
+  rest: 'Refresh the asset History',
+  release: 'Release to refresh the history List',
+  loading: 'History list is being refreshed',
+};
+
+/** The bounce of the list and of a tapped badge, and the wait before the position map opens. */
+const ANIMATION_MS = 500;
+
+interface View {
+  frame: ScreenFrame;
+  switcher: ListMapSwitch;
+  rangeLine: HTMLElement;
+  rows: HistoryRows;
+  filter: ListFilter;
+  pull: PullToRefresh;
+  footer: HistoryFooter;
+  menuLines: { sortOrder?: HTMLElement; date?: HTMLElement };
+  refreshButton: HTMLButtonElement | undefined;
+}
+
+/** One showing: its own controller, and a signal that ends with it. */
+interface Showing {
+  history: History;
+  params: QueryData;
+  group: GroupContext | undefined;
+  ended: AbortSignal;
+  /** A page request is out; the footer stays hidden until it is answered. */
+  pagePending: boolean;
+  deltaPending: boolean;
+}
+
+let view: View | undefined;
+let showing: { showing: Showing; stop: AbortController } | undefined;
+
+function current(): Showing | undefined {
+  return showing && !showing.showing.ended.aborted ? showing.showing : undefined;
+}
+
+function later(s: Showing, ms: number, run: () => void): void {
+  const timer = setTimeout(() => {
+    if (!s.ended.aborted) run();
+  }, ms);
+  s.ended.addEventListener('abort', () => clearTimeout(timer), { once: true });
+}
+
+function bounce(element: Element, s: Showing): void {
+  element.classList.remove('bounce');
+  element.classList.add('bounce');
+  later(s, ANIMATION_MS, () => element.classList.remove('bounce'));
+}
+
+function setRefreshShown(v: View, shown: boolean): void {
+  v.pull.element.hidden = !shown;
+  if (v.refreshButton) v.refreshButton.hidden = !shown;
+}
+
+function setDateRange(v: View, s: Showing): void {
+  const text = s.history.dateRange();
+  v.rangeLine.textContent = text;
+  if (v.menuLines.date) v.menuLines.date.textContent = text;
+}
+
+function updateNavigation(v: View, s: Showing): void {
+  v.footer.setEnabled('Previous', s.history.hasPrev);
+  v.footer.setEnabled('Next', s.history.hasNext);
+}
+
+/** The Map side of the switch, with the page as it stands; none while there is no page to draw. */
+function updateButtons(v: View, s: Showing, mapEnabled: boolean): void {
+  v.frame.setBackTarget(screenAddress('all_assets', assetListParams(s.group)));
+  const link = mapLinkParams({
+    assetKey: s.params.assetKey ?? '',
+    assetID: s.params.assetID ?? '',
+    group: s.group,
+    lastPacketDate: s.history.lastPacketDate,
+    lastSlotPacketDate: s.history.lastSlotPacketDate,
+  });
+  v.switcher.setTarget(mapEnabled ? screenAddress('asset_history_breadcrumbs', link) : '');
+}
+
+function redraw(v: View): void {
+  v.filter.setRows(v.rows.elements, v.rows.searchTexts);
+  v.filter.refilter();
+  addOddClass();
+}
+
+function emptyPage(v: View, s: Showing): void {
+  v.rows.clear();
+  redraw(v);
+  setRefreshShown(v, false);
+  updateNavigation(v, s);
+  setDateRange(v, s);
+  updateButtons(v, s, false);
+  v.footer.show(true);
+  showPopup(ErrorMessages.nullErrorMsg);
+  hideLoading();
+}
+
+/** `appendAndActivateHistoryData`: draws a page from the slot. */
+function showStoredPage(v: View, s: Showing, stored: unknown): void {
+  const page = s.history.showPage(stored);
+  showRefreshTime();
+  setRefreshShown(v, s.history.refreshShown);
+  if (page.rows.length === 0) {
+    emptyPage(v, s);
+    return;
+  }
+  v.rows.replace(page.rows, getMetrics());
+  redraw(v);
+  hideLoading();
+  window.scrollTo({ top: 0, behavior: 'instant' });
+  if (!s.history.isOnRecentPage) bounce(v.rows.list, s);
+  updateButtons(v, s, true);
+  v.footer.show(true);
+  updateNavigation(v, s);
+  setDateRange(v, s);
+}
+
+function failed(v: View, s: Showing, message: string): void {
+  s.pagePending = false;
+  showPopup(message === '' ? ErrorMessages.serverError : message);
+  redraw(v);
+  hideLoading();
+  // A failed page leaves the user a way on: the footer as the last request left it.
+  updateNavigation(v, s);
+  v.footer.show(true);
+}
+
+/** `loadHistorySlotData`: the page request of the current mode. */
+function requestPage(v: View, s: Showing, request: PageRequest): void {
+  showLoading();
+  v.footer.show(false);
+  v.rows.clear();
+  redraw(v);
+  s.pagePending = true;
+  send(
+    historyPageRequest(s.params.assetKey ?? '', request.lastPacketDate, request.orderBy),
+    (reply) => {
+      if (s.ended.aborted) return;
+      s.pagePending = false;
+      setHistoryDataCache(s.history.slotEntry(reply));
+      loadRecentHistory(v, s);
+    },
+    (message) => {
+      if (!s.ended.aborted) failed(v, s, message);
+    },
+  );
+}
+
+/** `loadRecentHistory`: the page in the slot, or the request for one. */
+function loadRecentHistory(v: View, s: Showing): void {
+  showLoading();
+  const stored = getHistoryDataCache();
+  if (stored === undefined) {
+    requestPage(v, s, s.history.pageRequest());
+    return;
+  }
+  showStoredPage(v, s, stored);
+}
+
+function finishDelta(v: View, s: Showing): void {
+  s.deltaPending = false;
+  v.pull.finish();
+  hideLoading();
+}
+
+/** `loadHistoryDelta`: positions that arrived since the newest shown. */
+function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
+  const since = s.history.loadHistoryDelta();
+  if (since === undefined || s.deltaPending) {
+    redraw(v);
+    return false;
+  }
+  if (fromMenu) showLoading();
+  s.deltaPending = true;
+  send(
+    historySinceRequest(since, s.params.assetKey ?? ''),
+    (reply) => {
+      if (s.ended.aborted) return;
+      const delta = s.history.prependAndActivateHistoryData(reply);
+      if (delta) {
+        v.rows.add(delta.rows, delta.at, getMetrics());
+        setDateRange(v, s);
+      }
+      redraw(v);
+      finishDelta(v, s);
+      if (delta && !s.history.isOnRecentPage) bounce(v.rows.list, s);
+    },
+    (message) => {
+      if (s.ended.aborted) return;
+      showPopup(message === '' ? ErrorMessages.serverError : message);
+      redraw(v);
+      finishDelta(v, s);
+    },
+  );
+  return true;
+}
+
+function openPositionMap(s: Showing, record: PositionRecord, number: number, badge: HTMLElement): void {
+  bounce(badge, s);
+  const params: ParamList = [
+    ...positionMapParams(record, number - 1).map(([name, value]): readonly [string, string] =>
+      name === 'assetID' ? [name, s.params.assetID ?? ''] : [name, value],
+    ),
+    ['currentSlot', dateText(s.history.lastSlotPacketDate)],
+  ];
+  later(s, ANIMATION_MS, () => void changeScreen('index_map_particular', params));
+}
+
+function showDateFilter(v: View, s: Showing): void {
+  openDatePicker(
+    v.frame,
+    (day) => {
+      const request = s.history.loadfilterData(day);
+      if (v.menuLines.sortOrder) v.menuLines.sortOrder.textContent = s.history.sortOrder();
+      requestPage(v, s, request);
+    },
+    { signal: s.ended },
+  );
+}
+
+function build(frame: ScreenFrame): void {
+  frame.root.classList.add('history-screen');
+  const switcher = createListMapSwitch('List');
+  const rangeLine = h('p', { class: 'history-range', attrs: { 'aria-live': 'polite' } });
+  const rows = new HistoryRows({
+    onIndexTap: (record, number, badge) => {
+      const s = current();
+      if (s) openPositionMap(s, record, number, badge);
+    },
+  });
+  const filter = new ListFilter({ afterFilter: () => addOddClass() });
+  filter.field.hidden = false;
+  filter.field.removeAttribute('aria-hidden');
+  filter.field.removeAttribute('tabindex');
+  filter.field.setAttribute('aria-label', 'Filter positions');
+  filter.field.placeholder = 'Filter positions...';
+  const pull = new PullToRefresh({
+    surface: frame.content,
+    labels: PULL_LABELS,
+    onRelease: () => {
+      const s = current();
+      return view && s && s.history.refreshShown ? loadHistoryDelta(view, s, false) : false;
+    },
+  });
+  const footer = historyFooter(
+    {
+      Previous: () => {
+        const s = current();
+        const request = s?.history.loadPrevData();
+        if (!view || !s || !request) return;
+        setRefreshShown(view, false);
+        requestPage(view, s, request);
+      },
+      'Change Date': () => {
+        const s = current();
+        if (view && s) showDateFilter(view, s);
+      },
+      Next: () => {
+        const s = current();
+        const request = s?.history.loadNextData();
+        if (view && s && request) requestPage(view, s, request);
+      },
+    },
+    () => current()?.ended,
+  );
+  frame.content.append(switcher.element, rangeLine, pull.element, filter.field, rows.list, footer.element);
+
+  const menuLines: View['menuLines'] = {};
+  let refreshButton: HTMLButtonElement | undefined;
+  const menu = frame.menu;
+  if (menu) {
+    const manage = menu.section('Manage');
+    menu.item(
+      'Filter History by Date',
+      () => {
+        const s = current();
+        if (view && s) showDateFilter(view, s);
+      },
+      {},
+      manage,
+    );
+    const criteria = menu.criteria();
+    menuLines.sortOrder = menu.line(criteria, 'Sort order:');
+    menuLines.date = menu.line(criteria, 'Date:');
+    refreshButton = menu.actionButton('Refresh', () => {
+      menu.close();
+      const s = current();
+      if (view && s) loadHistoryDelta(view, s, true);
+    });
+  }
+  // A request that ends in the failure dialog answers neither way: the screen must not stay busy.
+  onFailureDialog(() => {
+    const s = current();
+    if (!view || !s) return;
+    if (s.deltaPending) finishDelta(view, s);
+    if (s.pagePending) {
+      s.pagePending = false;
+      updateNavigation(view, s);
+      view.footer.show(true);
+    }
+  });
+  view = { frame, switcher, rangeLine, rows, filter, pull, footer, menuLines, refreshButton };
+}
+
+function show(frame: ScreenFrame, params: QueryData): void {
+  if (!view) return;
+  const v = view;
+  showing?.stop.abort();
+  const stop = new AbortController();
+  const history = new History(params);
+  const s: Showing = {
+    history,
+    params,
+    group: groupContext(params),
+    ended: stop.signal,
+    pagePending: false,
+    deltaPending: false,
+  };
+  showing = { showing: s, stop };
+  v.footer.show(false);
+  if (history.clearsSlot) deleteHistoryDataCache();
+  frame.setHeaderText(`${params.assetID ?? ''} - ${params.assetID ?? ''}`);
+  blockSubMenu();
+  updateButtons(v, s, true);
+  enableSubMenu();
+  if (v.menuLines.sortOrder) v.menuLines.sortOrder.textContent = history.sortOrder();
+  setRefreshShown(v, false);
+  v.rangeLine.textContent = '';
+  if (v.menuLines.date) v.menuLines.date.textContent = '';
+  loadRecentHistory(v, s);
+  frame.menu?.fillIdentity();
+}
+
+export const historyScreen: ScreenModule = {
+  build,
+  show,
+  leave() {
+    showing?.stop.abort();
+    view?.pull.finish();
+    hideLoading();
+  },
+};
