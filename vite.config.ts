@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import { readDeployment } from './scripts/deployment.ts';
 import { precompress } from './scripts/precompress.ts';
+import { preloadStartScreen } from './scripts/preload-start-screen.ts';
 
 // Deployment values are fixed at build time; the client has no runtime configuration file.
 export default defineConfig({
   base: './',
-  plugins: [precompress()],
+  // Nearly every launch starts on the login screen.
+  plugins: [preloadStartScreen('src/shell/login-screen.ts'), precompress()],
   define: {
     __DEPLOYMENT__: JSON.stringify(readDeployment(process.env)),
   },

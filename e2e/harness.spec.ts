@@ -16,3 +16,31 @@ test('the built client loads cleanly and reaches the reference service at its ba
   expect(typeof reply.SessionID).toBe('string');
   expect(consoleErrors).toEqual([]);
 });
+
+test('the login screen comes with the page: its script and style are asked for before the main script has arrived', async ({
+  page,
+}) => {
+  const events: string[] = [];
+  const file = (url: string) =>
+    /\/assets\/((?:index|login-screen)-[^/]*\.(?:js|css))$/.exec(new URL(url).pathname);
+  page.on('request', (request) => {
+    const name = file(request.url())?.[1];
+    if (name) events.push(`asked ${name.replace(/-[\w-]{8}\.(js|css)$/, '.$1')}`);
+  });
+  // Held back, the main script cannot be what asks for the login screen's files.
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    events.push('main script arrives');
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(page.locator('#login-page .login-submit')).toBeVisible();
+  const arrival = events.indexOf('main script arrives');
+  expect(events.slice(0, arrival).sort()).toEqual([
+    'asked index.css',
+    'asked index.js',
+    'asked login-screen.css',
+    'asked login-screen.js',
+  ]);
+  expect(events.slice(arrival + 1)).toEqual([]);
+});

@@ -1,0 +1,89 @@
+// The login screen is a lazily loaded module like every screen, so without a hint the browser asks
+// for it only once the main script has run: one more round trip before the first paint of the
+// screen nearly every launch starts on. The built page names it, and what it needs, up front.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** What the build tells about a chunk, as far as preloading goes. */
+export interface ChunkFacts {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly facadeModuleId: string | null;
+  /** Chunks it imports statically. */
+  readonly imports: readonly string[];
+  readonly css: readonly string[];
+}
+
+/** The chunks reached through static imports from `start`, the start included. */
+function reached(start: ChunkFacts, byName: ReadonlyMap<string, ChunkFacts>): ChunkFacts[] {
+  const seen = new Map<string, ChunkFacts>();
+  const visit = (chunk: ChunkFacts): void => {
+    if (seen.has(chunk.fileName)) return;
+    seen.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return [...seen.values()];
+}
+
+/**
+ * The scripts and styles to name in the page for the module `screenModule` (a path ending), beyond
+ * what the entry script brings along anyway.
+ */
+export function startScreenFiles(
+  chunks: readonly ChunkFacts[],
+  screenModule: string,
+): { scripts: string[]; styles: string[] } {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screenModule) === true);
+  if (!screen) return { scripts: [], styles: [] };
+  const loaded = new Set(
+    chunks.filter((chunk) => chunk.isEntry).flatMap((entry) => reached(entry, byName).map((c) => c.fileName)),
+  );
+  const needed = reached(screen, byName).filter((chunk) => !loaded.has(chunk.fileName));
+  const entryStyles = new Set(
+    chunks.filter((chunk) => loaded.has(chunk.fileName)).flatMap((chunk) => chunk.css),
+  );
+  return {
+    scripts: needed.map((chunk) => chunk.fileName),
+    styles: [...new Set(needed.flatMap((chunk) => chunk.css))].filter((style) => !entryStyles.has(style)),
+  };
+}
+
+export function preloadStartScreen(screenModule: string): Plugin {
+  return {
+    name: 'preload-start-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }): HtmlTagDescriptor[] {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((item) =>
+          item.type === 'chunk'
+            ? [
+                {
+                  fileName: item.fileName,
+                  isEntry: item.isEntry,
+                  facadeModuleId: item.facadeModuleId,
+                  imports: item.imports,
+                  css: [...(item.viteMetadata?.importedCss ?? [])],
+                },
+              ]
+            : [],
+        );
+        const { scripts, styles } = startScreenFiles(chunks, screenModule);
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `./${file}` },
+          injectTo: 'head',
+        });
+        return [
+          ...styles.map((file) => link('stylesheet', file)),
+          ...scripts.map((file) => link('modulepreload', file)),
+        ];
+      },
+    },
+  };
+}
