@@ -2,42 +2,17 @@
 // how long the main thread stays busy, the heap after GC; for the offline provider and for the
 // Google provider against the browser tests' fake map service (which measures our side only).
 // Also checks that only the map screens fetch the map library. Needs dist/ and dist-google/.
-import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright';
 import { startServer } from '../server/app.ts';
 import { launchBrowser, memoryAfterGc, phoneContext, throttledPage, type StorageState } from './browser.ts';
+import { chosenProviders, serveFakeMaps, signedInState, type Provider } from './map-runs.ts';
 import { formatTable, metricTable, type Metric } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZES = (process.env.BENCH_MAP_SIZES ?? '200,1000,5000').split(',').map(Number);
 const MB = 1024 * 1024;
-
-const ALL_PROVIDERS = [
-  { name: 'offline', distDir: 'dist' },
-  { name: 'google (fake service)', distDir: 'dist-google' },
-] as const;
-type Provider = (typeof ALL_PROVIDERS)[number];
-/** BENCH_MAP_PROVIDERS=offline (or google) measures one of them only. */
-const PROVIDERS = ALL_PROVIDERS.filter((provider) =>
-  provider.name.startsWith(process.env.BENCH_MAP_PROVIDERS ?? ''),
-);
-
-for (const { distDir } of PROVIDERS) {
-  if (!existsSync(`${distDir}/index.html`)) {
-    console.error(`bench: no built client in ${distDir}/ (npm run build, then sh scripts/build-variants.sh)`);
-    process.exit(2);
-  }
-}
-
-const fakeMaps = readFileSync(new URL('../e2e/support/fake-google-maps.js', import.meta.url), 'utf8');
-
-async function serveFakeMaps(page: Page): Promise<void> {
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
-  await page.route('https://maps.googleapis.com/maps/api/js?**', (route) =>
-    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: fakeMaps }),
-  );
-}
+const PROVIDERS = chosenProviders();
 
 interface MapRun {
   /** From the start of navigation to the first frame after every marker is in the page. */
@@ -145,24 +120,6 @@ async function coldMapRun(
     const tapToBoxMs = await tapToBox(page);
     const memory = await memoryAfterGc(cdp);
     return { navigationToDrawnMs, tapToBoxMs, busyUntilMs, heapBytes: memory.heapBytes, markers: now };
-  } finally {
-    await context.close();
-  }
-}
-
-/** Signs in through the form and keeps the store, so every run opens the map signed in. */
-async function signedInState(browser: Browser, baseUrl: string): Promise<StorageState> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    const form = page.locator('#login-page');
-    await form.getByPlaceholder('Account ID').fill('1001');
-    await form.getByPlaceholder('User ID').fill('demo');
-    await form.getByPlaceholder('Password').fill('demo');
-    await form.locator('.login-submit').click();
-    await page.locator('#dashboard-page').waitFor();
-    return await context.storageState();
   } finally {
     await context.close();
   }

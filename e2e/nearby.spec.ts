@@ -310,4 +310,57 @@ test.describe('the nearby map', () => {
     expect(await numberedMarkers(page)).toEqual(expectedMarkers(records));
     await expect(radiusSlider(page)).toHaveValue('100');
   });
+
+  test.describe('replies the screen is given', () => {
+    const record = (i: number, speed: string | number) => ({
+      AssetID: `TRK-${i}`,
+      AssetKey: String(i),
+      Latitude: 41.89 + i * 0.0001,
+      Longitude: -87.61,
+      Address: `${i} E Grand Ave, Chicago, IL 60611`,
+      Speed: speed,
+      Direction: 'N',
+      PacketDate: 'Dec 24 2026, 6:00:00 AM',
+      TimeZone: 'CST',
+    });
+    const cases: Array<[string, unknown[], (page: Page) => Promise<void>]> = [
+      [
+        'an empty list draws the pin only, with no message',
+        [],
+        async (page) => {
+          expect(await numberedMarkers(page)).toEqual([]);
+          await expect(page.locator('.info-message-block')).toHaveCount(0);
+        },
+      ],
+      [
+        'a speed of 0 as text or as 0.0 is stopped',
+        [record(1, '0'), record(2, 35), record(3, '0.0'), record(4, '0.5')],
+        async (page) => {
+          expect(await numberedMarkers(page)).toEqual(['red/1', 'green/2', 'red/3', 'green/4']);
+        },
+      ],
+      [
+        'more than 200 records are numbered on the badges of the map layer',
+        Array.from({ length: 250 }, (_, i) => record(i + 1, i % 2 === 0 ? 0 : 20)),
+        async (page) => {
+          const map = nearbyMap(page);
+          expect(await numberedMarkers(page)).toEqual([]);
+          await expect(map.locator('.map-marker-icon[data-number]')).toHaveCount(250);
+          await expect(map.locator('.map-marker-icon[data-number="250"]')).toHaveCount(1);
+        },
+      ],
+    ];
+    for (const [name, list, check] of cases) {
+      test(name, async ({ page }) => {
+        await page.route(/\/getNearbyAssets\?/, (route) =>
+          route.fulfill({ json: { ReturnCode: 0, ReturnMessage: 'Success', NearbyAssets: list } }),
+        );
+        await openNearbyMap(page);
+        await expect(pins(page)).toHaveCount(1);
+        await expect(nearbyMap(page).locator('.map-circle')).toHaveCount(1);
+        if (list.length > 0) await waitForMarkers(nearbyMap(page));
+        await check(page);
+      });
+    }
+  });
 });
