@@ -1,6 +1,6 @@
 // The nearby search on the default build: the offline provider geocodes against the reference service.
 import type { Page } from '@playwright/test';
-import { demo, expect, test } from './support/fixtures.ts';
+import { demo, expect, signIn, test } from './support/fixtures.ts';
 import { popup, transitionsDone } from './fleet-helpers.ts';
 import {
   boxPlacement,
@@ -98,6 +98,29 @@ test.describe('the Find Nearby Assets popup', () => {
         await expect(addressField(page)).toHaveValue(address);
       });
     }
+  });
+
+  test('an answer that arrives after the user left the hub opens nothing', async ({ page }) => {
+    await openHub(page);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let handed: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (handed = resolve));
+    await page.route(/\/geocode\/search\?/, async (route) => {
+      const response = await route.fetch();
+      await released;
+      // The page may have given the lookup up meanwhile; then there is no one left to answer.
+      await route.fulfill({ response }).catch(() => undefined);
+      handed();
+    });
+    await searchNear(page, 'Navy Pier');
+    await page.goBack();
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    release();
+    await answered;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await expect(page).toHaveURL(/#dashboard$/);
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   test('without the map service, Submit tells the user rather than searching', async ({ page }) => {
@@ -309,6 +332,34 @@ test.describe('the nearby map', () => {
     );
     expect(await numberedMarkers(page)).toEqual(expectedMarkers(records));
     await expect(radiusSlider(page)).toHaveValue('100');
+  });
+
+  test.describe('opened by its address, as after a page reload', () => {
+    for (const [name, query, draws] of [
+      [
+        'a point draws its assets, loading the map service itself',
+        'latitude=41.8912&longitude=-87.6084',
+        true,
+      ],
+      ['a point that is no point asks nothing and says so', 'latitude=north&longitude=-87.6084', false],
+    ] as const) {
+      test(name, async ({ page, service }) => {
+        await signIn(page);
+        await service.clearLog();
+        await page.goto(`./#asset_nearby_map?UseCurrentLocation=true&${query}`);
+        await page.reload();
+        await expect(nearbyMap(page)).toBeVisible();
+        if (draws) {
+          await waitForMarkers(nearbyMap(page));
+          await expect(pins(page)).toHaveCount(1);
+          expect(await requestedRadii(service)).toEqual(['50']);
+        } else {
+          await expect(page.getByRole('alert')).toHaveText('Unable to find the given Location!');
+          await expect(page.locator('.loading-indicator')).toBeHidden();
+          expect(await requestedRadii(service)).toEqual([]);
+        }
+      });
+    }
   });
 
   test.describe('replies the screen is given', () => {
