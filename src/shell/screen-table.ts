@@ -155,6 +155,7 @@ const rows = {
     analyticsName: 'AssetHistoryBreadcrumbsPage',
     menuEntry: 'Tracking',
     isMap: true,
+    load: () => import('../history/breadcrumbs-screen.ts').then((m) => m.breadcrumbsScreen),
   },
   alert_types: {
     pageId: 'alert-types',

@@ -180,6 +180,7 @@ class LeafletMapView extends BookkeptView implements MapView {
           opacity: style.strokeOpacity,
           weight: style.strokeWeight,
           interactive: false,
+          className: 'map-line',
         },
       ),
     );

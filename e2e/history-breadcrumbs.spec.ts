@@ -1,0 +1,161 @@
+import type { Locator, Page } from '@playwright/test';
+import { addressParams, rows, screens, transitionsDone } from './fleet-helpers.ts';
+import {
+  historyFacts,
+  historyRequests,
+  historyScreen,
+  ownParams,
+  packetForm,
+  pageDrawn,
+  slotPage,
+  withFix,
+  type ServiceRecord,
+} from './history-helpers.ts';
+import { markers, tapMarker, openBoxes } from './maps-helpers.ts';
+import { expect, signIn, test } from './support/fixtures.ts';
+
+const VANS = '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups';
+const crumbs = (page: Page) => page.locator('#asset-history-breadcrumbs');
+
+/** Marker pictures by kind: an arrow's name, or "final" for the one picture that is not an arrow. */
+async function markerKinds(screen: Locator): Promise<string[]> {
+  const sources = await markers(screen).evaluateAll((elements) =>
+    elements.map((element) => element.getAttribute('src') ?? element.getAttribute('data-src') ?? ''),
+  );
+  return sources.map((src) => /img\/arrows\/([^/]+)\.svg$/.exec(src)?.[1] ?? 'final');
+}
+
+/** Waits for the trail: markers drawn and the indicator gone. */
+async function trailDrawn(page: Page, screen: Locator): Promise<void> {
+  await expect(screen.locator('.history-range')).not.toHaveText('');
+  await expect(page.locator('.loading-indicator')).toBeHidden();
+}
+
+test.describe('breadcrumb map', () => {
+  test('from an asset row: the page before the report plus one day, oldest to newest, then List to the same page', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await page.goto(`./${VANS}`);
+    const list = screens.all(page);
+    await expect(rows(list).first()).toBeVisible();
+    await transitionsDone(page);
+    // Another asset's page in the slot: opening from a row must not draw it.
+    await page.evaluate(() =>
+      localStorage.setItem('history-cache-data', JSON.stringify({ ReturnCode: 0, History: [] })),
+    );
+    await rows(list).nth(0).locator('.show-more').click();
+    await service.clearLog();
+    await rows(list).nth(0).getByRole('link', { name: 'History Map' }).click();
+    const screen = crumbs(page);
+    await trailDrawn(page, screen);
+    const opened = addressParams(page);
+
+    const [request] = await historyRequests(service);
+    expect(ownParams(request)).toEqual([
+      ['assetKey', opened.assetKey],
+      ['lastPacketDate', await packetForm(page, opened.currentSlot!, 24 * 60 * 60_000)],
+      ['orderBy', 'DESC'],
+    ]);
+    const stored = await slotPage(page);
+    expect(stored).toHaveLength(51);
+    const drawn = withFix(stored);
+    const kinds = await markerKinds(screen);
+    // Every record with a fix, the 51st too; the newest (first of the reply) gets the final icon.
+    expect(kinds).toHaveLength(drawn.length);
+    expect(kinds.filter((kind) => kind === 'final')).toHaveLength(stored[0]!.Address === 'No GPS' ? 0 : 1);
+    if (stored[0]!.Address !== 'No GPS') expect(kinds.at(-1)).toBe('final');
+    expect(
+      kinds
+        .slice(0, -1)
+        .every((kind) => ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW', '0', 'null'].includes(kind)),
+    ).toBe(true);
+    await expect(screen.locator('.map-line')).toHaveCount(1);
+    await expect(screen.locator('.header-title')).toHaveText(`${opened.assetID} - ${opened.assetID}`);
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await expect(screen.locator('.menu-line', { hasText: 'Date:' })).toContainText(
+      (await screen.locator('.history-range').textContent()) ?? '',
+    );
+    await page.keyboard.press('Escape');
+
+    // A marker's box: the asset label with " - ", the time line and the address.
+    await tapMarker(markers(screen).last());
+    await expect(openBoxes(screen)).toHaveCount(1);
+    await expect(openBoxes(screen).locator('.position-box-title')).toHaveText(
+      `${opened.assetID} - ${opened.assetID}`,
+    );
+
+    await service.clearLog();
+    await screen.locator('.switch-side', { hasText: 'List' }).click();
+    await expect(page).toHaveURL(/#asset_history\?.*fromMap=true$/);
+    const list2 = historyScreen(page);
+    await pageDrawn(page, list2);
+    expect(addressParams(page)).toMatchObject({
+      groupName: 'Vans & Pickups',
+      groupId: '12',
+      currentSlot: opened.currentSlot,
+    });
+    expect((await historyFacts(list2)).length).toBe(withFix(stored.slice(1)).length);
+    expect(await historyRequests(service)).toEqual([]);
+  });
+
+  test("from the list's Map: the slot's page without a request, and back to the same page of the list", async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    const reply = await page.evaluate(async () => {
+      const login = JSON.parse(localStorage.getItem('login-data') ?? '{}') as { SessionID: string };
+      const q = `accountID=${localStorage.getItem('accountId') ?? ''}&sessionID=${login.SessionID}`;
+      const response = await fetch(`service/getassetpositions?${q}`);
+      return (await response.json()) as { LastPackets: ServiceRecord[] };
+    });
+    const asset = reply.LastPackets.find((record) => record.Address !== 'No GPS')!;
+    const query = new URLSearchParams([
+      ['assetKey', String(asset.AssetKey)],
+      ['assetID', asset.AssetID],
+      ['lastPacketTime', asset.PacketDate],
+      ['fromMap', 'false'],
+    ]);
+    await page.goto(`./#asset_history?${query.toString()}`);
+    const list = historyScreen(page);
+    await pageDrawn(page, list);
+    const before = await historyFacts(list);
+    const stored = await slotPage(page);
+    await service.clearLog();
+    await list.locator('.switch-side', { hasText: 'Map' }).click();
+    const screen = crumbs(page);
+    await trailDrawn(page, screen);
+    expect(await historyRequests(service)).toEqual([]);
+    expect(addressParams(page)).toMatchObject({
+      assetKey: String(asset.AssetKey),
+      currentSlot: asset.PacketDate,
+    });
+    // The map draws all 51 of the page, the list's dropped newest one too.
+    expect(await markers(screen).count()).toBe(withFix(stored).length);
+
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#asset_history\?.*fromMap=true$/);
+    await pageDrawn(page, historyScreen(page));
+    expect(await historyFacts(historyScreen(page))).toEqual(before);
+    expect(await historyRequests(service)).toEqual([]);
+  });
+
+  test('an empty reply: the message, no markers, the indicator hidden, the slot as it was', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const slot = JSON.stringify({ ReturnCode: 0, ReturnMessage: '', History: null });
+    await page.evaluate((text) => localStorage.setItem('history-cache-data', text), slot);
+    await page.goto(
+      './#asset_history_breadcrumbs?assetKey=1&assetID=X&lastPacketTime=Jan%201%202001%2C%2012%3A00%3A00%20AM&currentSlot=x&fromAssetList=true',
+    );
+    await expect(page.locator('.message-popup')).toHaveText(
+      'Unfortunately, there is no data available to satisfy this request.',
+    );
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await expect(markers(crumbs(page))).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('history-cache-data'))).toBeNull();
+  });
+});

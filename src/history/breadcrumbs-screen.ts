@@ -1,0 +1,222 @@
+// `asset_history_breadcrumbs`: one page of an asset's history as a trail of direction arrows joined by a
+// line, from the history cache slot or, opened from an asset row, from its own request.
+import '../maps/maps.css';
+import './history.css';
+import finalPositionIcon from '../img/final-position.svg';
+import { ErrorMessages } from '../config/settings.ts';
+import { historyPageRequest, send } from '../core/requests.ts';
+import {
+  deleteHistoryDataCache,
+  getHistoryDataCache,
+  getMetrics,
+  setHistoryDataCache,
+} from '../core/store.ts';
+import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
+import { assetLabel } from '../fleet/position-row-model.ts';
+import { blockWebLinks, neutraliseLogoLinkLater } from '../maps/link-suppression.ts';
+import { buildMapView, loadGoogleMapScript } from '../maps/map-service.ts';
+import {
+  ARROW_ANCHOR,
+  ARROW_SIZE,
+  MARKER_ANCHOR,
+  MARKER_SIZE,
+  arrowImagePath,
+} from '../maps/marker-icons.ts';
+import {
+  exposeBoxOperations,
+  MarkerBoxes,
+  type BoxOperations,
+  type MapShowing,
+} from '../maps/marker-boxes.ts';
+import { boxStatus, boxTitle, buildPositionBox } from '../maps/position-box.ts';
+import type { MapView, MarkerIcon } from '../platform/maps/types.ts';
+import { h } from '../shell/dom.ts';
+import { showPopup } from '../shell/popups.ts';
+import type { QueryData } from '../shell/query.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { getScreenSize } from '../shell/screen-size.ts';
+import { blockSubMenu, enableSubMenu, hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
+import { breadcrumbLinks, breadcrumbTrail, requestDate, type Trail, type TrailPoint } from './breadcrumbs.ts';
+import { markPage, pageRecords } from './history-slot.ts';
+
+/** From the marker's point to its box, so that the box's pointer meets the arrow. */
+export const BREADCRUMB_BOX_OFFSET = { x: -116, y: -25 } as const;
+export const TRAIL_STYLE = { strokeColor: '#015aa6', strokeOpacity: 1, strokeWeight: 8 } as const;
+
+const finalIcon: MarkerIcon = { url: finalPositionIcon, ...MARKER_SIZE, anchor: MARKER_ANCHOR };
+
+function markerIcon(point: TrailPoint): MarkerIcon {
+  if (point.icon.kind === 'final') return finalIcon;
+  return { url: arrowImagePath(point.icon.name), ...ARROW_SIZE, anchor: ARROW_ANCHOR };
+}
+
+interface Parts {
+  switcher: ListMapSwitch;
+  rangeLine: HTMLElement;
+  mapElement: HTMLElement;
+  dateLine: HTMLElement | undefined;
+}
+
+interface Showing extends MapShowing {
+  readonly frame: ScreenFrame;
+  readonly params: QueryData;
+  /** Ends with the showing: a reply or a map that arrives later draws nothing. */
+  readonly ended: AbortSignal;
+}
+
+let parts: Parts | undefined;
+let showing: (Showing & { stop: AbortController }) | undefined;
+let operations: BoxOperations | undefined;
+
+function live(current: Showing): boolean {
+  return !current.ended.aborted && showing === current;
+}
+
+function build(frame: ScreenFrame): void {
+  frame.root.classList.add('breadcrumbs-screen');
+  const switcher = createListMapSwitch('Map');
+  const rangeLine = h('p', { class: 'history-range', attrs: { 'aria-live': 'polite' } });
+  const mapElement = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the positions' } });
+  frame.content.append(switcher.element, rangeLine, mapElement);
+  const menu = frame.menu;
+  const dateLine = menu ? menu.line(menu.criteria(), 'Date:') : undefined;
+  parts = { switcher, rangeLine, mapElement, dateLine };
+}
+
+function show(frame: ScreenFrame, params: QueryData): void {
+  showing?.stop.abort();
+  showing?.view?.destroy();
+  const stop = new AbortController();
+  const current = { frame, params, ended: stop.signal, stop };
+  showing = current;
+  operations = exposeBoxOperations(
+    { closeAll: 'closeInfoWindow', streetView: 'show_history_street_view' },
+    () => showing,
+  );
+  if (parts) {
+    parts.rangeLine.textContent = '';
+    if (parts.dateLine) parts.dateLine.textContent = '';
+  }
+  blockSubMenu();
+  if (params.fromAssetList !== undefined) deleteHistoryDataCache();
+  frame.menu?.fillIdentity();
+  // Set now as well, so that back works even when the map service never arrives.
+  frame.setBackTarget(breadcrumbLinks(params).back);
+  loadGoogleMapScript('postGoogleMapLoad', () => {
+    if (live(current)) postGoogleMapLoad(current);
+  });
+  blockWebLinks();
+}
+
+function postGoogleMapLoad(current: Showing): void {
+  if (!parts) return;
+  const links = breadcrumbLinks(current.params);
+  current.frame.setHeaderText(assetLabel(current.params.assetID ?? ''));
+  current.frame.setBackTarget(links.back);
+  parts.switcher.setTarget(links.list);
+  enableSubMenu();
+  loadRecentHistory(current);
+}
+
+function emptyPage(): void {
+  showPopup(ErrorMessages.nullErrorMsg);
+  hideLoading();
+}
+
+/** `loadRecentHistory`: the slot's page, or the request for one when the slot is empty. */
+function loadRecentHistory(current: Showing): void {
+  showLoading();
+  const stored = getHistoryDataCache();
+  if (stored === undefined) {
+    loadHistorySlotData(current);
+    return;
+  }
+  if (!pageRecords(stored)) {
+    emptyPage();
+    return;
+  }
+  showAssetHistoryMap(current, stored);
+}
+
+function loadHistorySlotData(current: Showing): void {
+  send(
+    historyPageRequest(current.params.assetKey ?? '', requestDate(current.params.lastPacketTime), 'DESC'),
+    (reply) => {
+      if (!live(current)) return;
+      // An empty reply is not kept: the slot holds what it held.
+      if (!pageRecords(reply)) {
+        emptyPage();
+        return;
+      }
+      setHistoryDataCache(markPage(reply, 'DESC'));
+      loadRecentHistory(current);
+    },
+    () => {
+      if (live(current)) hideLoading();
+    },
+  );
+}
+
+function showAssetHistoryMap(current: Showing, stored: unknown): void {
+  if (!parts) return;
+  setHistoryDataCache(stored);
+  const trail = breadcrumbTrail(stored);
+  current.view?.destroy();
+  current.boxes = undefined;
+  const view = buildMapView(parts.mapElement);
+  current.view = view;
+  if (!view || !trail) {
+    hideLoading();
+    return;
+  }
+  view.whenReady(() => {
+    if (live(current)) plotDataOnMap(current, view, trail);
+  });
+}
+
+function plotDataOnMap(current: Showing, view: MapView, trail: Trail): void {
+  view.setHeight(getScreenSize());
+  const unit = getMetrics();
+  const title = boxTitle(current.params.assetID ?? '', ' - ');
+  const boxes = new MarkerBoxes(view, BREADCRUMB_BOX_OFFSET, (lat, lng) => operations?.streetView(lat, lng));
+  current.boxes = boxes;
+  for (const point of trail.points) {
+    const { record } = point;
+    boxes.add({
+      position: { lat: point.lat, lng: point.lng },
+      icon: markerIcon(point),
+      extendsView: true,
+      title: `${record.PacketDate} ${record.Address}`,
+      box: () =>
+        buildPositionBox({
+          title,
+          timeLine: `${record.PacketDate} ${record.TimeZone}`,
+          address: record.Address,
+          status: boxStatus(record.Speed, record.Direction, unit),
+        }),
+    });
+  }
+  view.placeMapTypeControl();
+  view.redraw();
+  if (trail.points.length > 0) {
+    view.addPolyline(
+      trail.points.map((point) => ({ lat: point.lat, lng: point.lng })),
+      TRAIL_STYLE,
+    );
+  }
+  neutraliseLogoLinkLater(view);
+  if (parts) {
+    parts.rangeLine.textContent = trail.rangeText;
+    if (parts.dateLine) parts.dateLine.textContent = trail.rangeText;
+  }
+  showRefreshTime();
+  hideLoading();
+}
+
+export const breadcrumbsScreen: ScreenModule = {
+  build,
+  show,
+  leave() {
+    showing?.stop.abort();
+  },
+};
