@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { addressParams, rows, screens, transitionsDone } from './fleet-helpers.ts';
+import { addressParams } from './fleet-helpers.ts';
 import {
+  firstVanRow,
   historyFacts,
+  movingAsset,
   historyRequests,
   historyScreen,
   ownParams,
@@ -9,12 +11,10 @@ import {
   pageDrawn,
   slotPage,
   withFix,
-  type ServiceRecord,
 } from './history-helpers.ts';
 import { markers, tapMarker, openBoxes } from './maps-helpers.ts';
 import { expect, signIn, test } from './support/fixtures.ts';
 
-const VANS = '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups';
 const crumbs = (page: Page) => page.locator('#asset-history-breadcrumbs');
 
 /** Marker pictures by kind: an arrow's name, or "final" for the one picture that is not an arrow. */
@@ -36,18 +36,13 @@ test.describe('breadcrumb map', () => {
     page,
     service,
   }) => {
-    await signIn(page);
-    await page.goto(`./${VANS}`);
-    const list = screens.all(page);
-    await expect(rows(list).first()).toBeVisible();
-    await transitionsDone(page);
+    const row = await firstVanRow(page);
     // Another asset's page in the slot: opening from a row must not draw it.
     await page.evaluate(() =>
       localStorage.setItem('history-cache-data', JSON.stringify({ ReturnCode: 0, History: [] })),
     );
-    await rows(list).nth(0).locator('.show-more').click();
     await service.clearLog();
-    await rows(list).nth(0).getByRole('link', { name: 'History Map' }).click();
+    await row.getByRole('link', { name: 'History Map' }).click();
     const screen = crumbs(page);
     await trailDrawn(page, screen);
     const opened = addressParams(page);
@@ -105,13 +100,7 @@ test.describe('breadcrumb map', () => {
     service,
   }) => {
     await signIn(page);
-    const reply = await page.evaluate(async () => {
-      const login = JSON.parse(localStorage.getItem('login-data') ?? '{}') as { SessionID: string };
-      const q = `accountID=${localStorage.getItem('accountId') ?? ''}&sessionID=${login.SessionID}`;
-      const response = await fetch(`service/getassetpositions?${q}`);
-      return (await response.json()) as { LastPackets: ServiceRecord[] };
-    });
-    const asset = reply.LastPackets.find((record) => record.Address !== 'No GPS')!;
+    const asset = await movingAsset(page, page.request);
     const query = new URLSearchParams([
       ['assetKey', String(asset.AssetKey)],
       ['assetID', asset.AssetID],

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, type LoggedRequest, type Service } from './support/fixtures.ts';
+import { rows, screens, transitionsDone } from './fleet-helpers.ts';
+import { expect, signIn, type LoggedRequest, type Service } from './support/fixtures.ts';
 
 export const historyScreen = (page: Page) => page.locator('#asset-history');
 export const historyRows = (screen: Locator) => screen.locator('.history-row');
@@ -91,4 +92,15 @@ export const withFix = (records: ServiceRecord[]) => records.filter((record) => 
 export async function pageDrawn(page: Page, screen: Locator): Promise<void> {
   await expect(screen.locator('.history-footer')).toBeVisible();
   await expect(page.locator('.loading-indicator')).toBeHidden();
+}
+
+/** Signs in and opens the "Vans & Pickups" list with its first row's links showing; returns that row. */
+export async function firstVanRow(page: Page): Promise<Locator> {
+  await signIn(page);
+  await page.goto('./#all_assets?groupId=12&groupName=Vans%20%26%20Pickups');
+  const list = screens.all(page);
+  await expect(rows(list).first()).toBeVisible();
+  await transitionsDone(page);
+  await rows(list).nth(0).locator('.show-more').click();
+  return rows(list).nth(0);
 }

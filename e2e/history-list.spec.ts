@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { addressParams, rows, screens, transitionsDone } from './fleet-helpers.ts';
+import { addressParams, transitionsDone } from './fleet-helpers.ts';
 import {
+  firstVanRow,
   footerButton,
   historyFacts,
   historyRequests,
@@ -17,7 +18,6 @@ import {
 } from './history-helpers.ts';
 import { activeScreen, expect, signIn, test } from './support/fixtures.ts';
 
-const VANS = '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups';
 const popup = (page: Page) => page.locator('.message-popup');
 
 /** The list of one asset by its address, as an asset row opens it. */
@@ -35,14 +35,9 @@ test.describe('history list', () => {
     page,
     service,
   }) => {
-    await signIn(page);
-    await page.goto(`./${VANS}`);
-    const list = screens.all(page);
-    await expect(rows(list).first()).toBeVisible();
-    await transitionsDone(page);
-    await rows(list).nth(0).locator('.show-more').click();
+    const row = await firstVanRow(page);
     await service.clearLog();
-    await rows(list).nth(0).getByRole('link', { name: 'History List' }).click();
+    await row.getByRole('link', { name: 'History List' }).click();
     const screen = historyScreen(page);
     await pageDrawn(page, screen);
     const firstPage = await slotPage(page);
