@@ -487,6 +487,44 @@ describe('sign-in callbacks', () => {
   });
 });
 
+describe('a call whose showing has ended', () => {
+  function shownCall(showing: AbortController, group = '7') {
+    const cb = callbacks();
+    const request = assetPositionsRequest(group, { cache: false });
+    restCall(request.params, request.method, false, cb.success, cb.error, undefined, showing.signal);
+    return cb;
+  }
+
+  it.each<{ name: string; outcome: HttpOutcome }>([
+    { name: 'a reply', outcome: json(positions(3)) },
+    { name: 'a time-out', outcome: { kind: 'timeout' } },
+    { name: 'an error status', outcome: json(positions(1), 500) },
+  ])('drops $name: no callback, no dialog, no indicator change', async ({ outcome }) => {
+    const showing = new AbortController();
+    const cb = shownCall(showing);
+    showing.abort();
+    await service.answer('getassetpositions', outcome);
+    expect(cb.success).not.toHaveBeenCalled();
+    expect(cb.error).not.toHaveBeenCalled();
+    expect(service.ui.dialogs).toEqual([]);
+    expect(service.ui.events).toEqual([]);
+  });
+
+  it('is not sent again after a renewal it waited for, while the others are', async () => {
+    const left = new AbortController();
+    const gone = shownCall(left, 'A');
+    const stays = shownCall(new AbortController(), 'B');
+    await service.answer('getassetpositions', json(sessionInvalid));
+    await service.answer('getassetpositions', json(sessionInvalid));
+    left.abort();
+    await service.answer('login', json(login('S2')));
+    expect(service.pending().map((sent) => sent.query)).toEqual(['accountID=1001&sessionID=S2&assetGroup=B']);
+    await service.answer('getassetpositions', json(positions(2)));
+    expect(stays.success).toHaveBeenCalledExactlyOnceWith(positions(2));
+    expect(gone.success).not.toHaveBeenCalled();
+  });
+});
+
 describe('debug lines', () => {
   it('are written only when debugging is on, with secrets masked', async () => {
     positionsCall();

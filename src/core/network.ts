@@ -2,7 +2,7 @@
 // texts and the session renewal, so that screens only ever see a reply, or "No Network Connection".
 import { isAndroidUserAgent } from '../config/device.ts';
 import { Debug, ErrorMessages, Storage, System, URL, type MethodName } from '../config/settings.ts';
-import type { ClientUi, HttpClient, HttpOutcome, NativeInfo } from '../platform/ports.ts';
+import type { CancelSignal, ClientUi, HttpClient, HttpOutcome, NativeInfo } from '../platform/ports.ts';
 import { formatDateTime } from './dates.ts';
 import { installDebugSink } from './debug.ts';
 import { redact, rememberSecret } from './redact.ts';
@@ -88,6 +88,8 @@ interface Call {
   owner?: Renewal | undefined;
   /** A request sent again after a renewal; it never starts another one. */
   replay: boolean;
+  /** The showing that asked: once it has ended, the outcome is dropped, whatever it is. */
+  signal?: CancelSignal | undefined;
 }
 
 interface Client {
@@ -246,6 +248,7 @@ interface Exchange {
 }
 
 function receive(call: Call, outcome: HttpOutcome): void {
+  if (call.signal?.aborted) return;
   if (outcome.kind === 'timeout') {
     transportFailure(call, 'timeout', { state: 'timeout', method: call.url, status: 0, statusText: '' });
     return;
@@ -371,6 +374,7 @@ function interruptedCall(args: RenewalArguments): Call {
 }
 
 function replay(call: Call, sessionID: string): void {
+  if (call.signal?.aborted) return;
   send({
     data: { ...call.data, sessionID },
     url: call.url,
@@ -378,6 +382,7 @@ function replay(call: Call, sessionID: string): void {
     success: call.success,
     error: call.error,
     replay: true,
+    signal: call.signal,
   });
 }
 
@@ -415,8 +420,9 @@ export function restCall(
   success: SuccessCallback,
   error: ErrorCallback,
   renewalArguments?: RenewalArguments,
+  signal?: CancelSignal,
 ): void {
-  send({ data, url, cache, success, error, renewal: renewalArguments, replay: false });
+  send({ data, url, cache, success, error, renewal: renewalArguments, replay: false, signal });
 }
 
 /** Opens the failure dialog for a call; its Retry always sends the call again without the cache. */

@@ -8,6 +8,7 @@ import {
   type RequestParams,
   type SuccessCallback,
 } from './network.ts';
+import type { CancelSignal } from '../platform/ports.ts';
 import { getLoginInfo } from './store.ts';
 
 export interface ServiceRequest {
@@ -98,6 +99,12 @@ export function alertDescriptionRequest(alertKey: string): ServiceRequest {
   return withSession(URL.alertsDescriptionUrl, { AlertKey: alertKey });
 }
 
-export function send(request: ServiceRequest, success: SuccessCallback, error: ErrorCallback): void {
-  restCall(request.params, request.method, request.cache, success, error);
+/** `signal`: the showing that asks; a reply that arrives after it ended reaches neither callback. */
+export function send(
+  request: ServiceRequest,
+  success: SuccessCallback,
+  error: ErrorCallback,
+  signal?: CancelSignal,
+): void {
+  restCall(request.params, request.method, request.cache, success, error, undefined, signal);
 }

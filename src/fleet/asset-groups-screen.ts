@@ -4,13 +4,11 @@ import { ErrorMessages } from '../config/settings.ts';
 import { readAssetGroups, type AssetGroupRecord } from '../core/records.ts';
 import { assetGroupsRequest, send } from '../core/requests.ts';
 import { clear, h } from '../shell/dom.ts';
-import { activeFrame, changeScreen } from '../shell/navigation.ts';
+import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
 
 let list: HTMLUListElement | undefined;
-let screen: ScreenFrame | undefined;
 
 function groupRow(group: AssetGroupRecord): HTMLLIElement {
   return h(
@@ -39,34 +37,37 @@ function groupRow(group: AssetGroupRecord): HTMLLIElement {
   );
 }
 
-function draw(reply: unknown): void {
+function draw(frame: ScreenFrame, reply: unknown): void {
   const groups = readAssetGroups(reply);
   if (!groups) {
-    hideLoading();
+    frame.hideLoading();
     showPopup(ErrorMessages.nullErrorMsg);
     return;
   }
   list?.replaceChildren(...groups.map(groupRow));
-  // The refresh-time line belongs to whichever screen is shown: a late reply leaves another's alone.
-  if (screen && activeFrame()?.root === screen.root) showRefreshTime();
-  hideLoading();
+  frame.showRefreshTime();
+  frame.hideLoading();
 }
 
 export const assetGroupsScreen: ScreenModule = {
   build(frame) {
-    screen = frame;
     frame.root.classList.add('asset-groups-screen');
     list = h('ul', { class: 'group-list', attrs: { 'aria-label': 'Asset groups' } });
     frame.content.appendChild(list);
   },
-  show() {
+  show(frame) {
     if (list) clear(list);
-    showLoading();
+    frame.showLoading();
     // The groups are never taken from the request cache: every showing asks again.
-    send(assetGroupsRequest(), draw, () => {
-      // This screen names the service, not the network, whatever the client was told.
-      showPopup(ErrorMessages.serverError);
-      hideLoading();
-    });
+    send(
+      assetGroupsRequest(),
+      (reply) => draw(frame, reply),
+      () => {
+        // This screen names the service, not the network, whatever the client was told.
+        showPopup(ErrorMessages.serverError);
+        frame.hideLoading();
+      },
+      frame.signal,
+    );
   },
 };

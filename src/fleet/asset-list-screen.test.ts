@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenFrame } from '../shell/screen-module.ts';
+import { testFrame } from '../shell/test-frame.ts';
 
 const replies = vi.hoisted(() => ({ success: [] as Array<(reply: unknown) => void> }));
-const shown = vi.hoisted(() => ({ frame: undefined as ScreenFrame | undefined }));
 
 vi.mock('../core/requests.ts', async (original) => ({
   ...(await original<typeof import('../core/requests.ts')>()),
   send: (_request: unknown, success: (reply: unknown) => void) => replies.success.push(success),
 }));
 vi.mock('../shell/navigation.ts', () => ({
-  activeFrame: () => shown.frame,
-  activeRow: () => undefined,
   changeScreen: vi.fn(),
   changeToAddress: vi.fn(),
   reloadScreen: vi.fn(),
@@ -23,24 +20,6 @@ vi.mock('../shell/popups.ts', async (original) => ({
 
 const { assetsByDateScreen } = await import('./asset-list-screen.ts');
 const { showPopup } = await import('../shell/popups.ts');
-
-function frame(): ScreenFrame {
-  const root = document.createElement('section');
-  const content = document.createElement('div');
-  root.append(content);
-  document.body.replaceChildren(root);
-  let back = '';
-  return {
-    row: {} as ScreenFrame['row'],
-    root,
-    content,
-    menu: undefined,
-    refreshLine: undefined,
-    setHeaderText: () => undefined,
-    setBackTarget: (address) => (back = address),
-    backTarget: () => back,
-  };
-}
 
 /** A reply of `count` positions; from row `lateFrom` on they stand at the depot. */
 const reply = (count: number, lateFrom: number) => ({
@@ -60,8 +39,7 @@ const reply = (count: number, lateFrom: number) => ({
 });
 
 function showList(count: number, lateFrom: number) {
-  const screen = frame();
-  shown.frame = screen;
+  const screen = testFrame('assets_by_date');
   assetsByDateScreen.build?.(screen);
   assetsByDateScreen.show?.(screen, {});
   replies.success.at(-1)?.(reply(count, lateFrom));

@@ -6,12 +6,11 @@ import { assetPositionsRequest, send } from '../core/requests.ts';
 import { getMetrics, getStorage, setStorage } from '../core/store.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
 import { ListFilter } from '../shell/list-filter.ts';
-import { activeFrame, changeScreen } from '../shell/navigation.ts';
+import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import { PullToRefresh } from '../shell/pull-to-refresh.ts';
 import { screenAddress } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { blockSubMenu, enableSubMenu, hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
 import {
   groupLine,
   headerText,
@@ -62,8 +61,6 @@ interface ListView {
 function createListScreen(kind: ListScreenKind): ScreenModule {
   let view: ListView | undefined;
 
-  const isActive = (frame: ScreenFrame): boolean => activeFrame()?.root === frame.root;
-
   /** Title, back target, the menu's group line and the two links that carry the group. */
   function applyGroup(current: ListView): void {
     const { frame, group } = current;
@@ -79,20 +76,20 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     const drawn = current.rows.generateAssetList(records, getMetrics(), current.group);
     current.filter.setRows(drawn.rows, drawn.texts);
     current.filter.stripe();
-    if (isActive(current.frame)) showRefreshTime();
-    hideLoading();
+    current.frame.showRefreshTime();
+    current.frame.hideLoading();
     current.filter.clear();
-    if (kind.blocksSwitch && isActive(current.frame)) enableSubMenu();
+    if (kind.blocksSwitch) current.frame.enableSubMenu();
   }
 
-  function failed(message: string): void {
+  function failed(current: ListView, message: string): void {
     showPopup(message === '' ? ErrorMessages.serverError : message);
-    hideLoading();
+    current.frame.hideLoading();
   }
 
   function load(current: ListView, mode: LoadMode): void {
     if (kind.sortsByDate) applyGroup(current);
-    if (mode !== 'pull') showLoading();
+    if (mode !== 'pull') current.frame.showLoading();
     const ended = () => {
       if (mode === 'pull') current.pull.finish();
     };
@@ -103,9 +100,10 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
         ended();
       },
       (message) => {
-        failed(message);
+        failed(current, message);
         ended();
       },
+      current.frame.signal,
     );
     if (mode !== 'refresh') setStorage(PULL_TIME_KEY, String(Date.now()));
   }
@@ -113,7 +111,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
   /** A released pull reloads only when the last showing or accepted pull is more than 10 s old. */
   function pulled(current: ListView): boolean {
     if (!isPullAccepted(getStorage(PULL_TIME_KEY), Date.now(), System.pullTime)) {
-      showRefreshTime();
+      current.frame.showRefreshTime();
       return false;
     }
     load(current, 'pull');
@@ -201,12 +199,16 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
 
   return {
     build,
-    show(_frame, params) {
+    show(frame, params) {
       if (!view) return;
-      if (kind.blocksSwitch) blockSubMenu();
+      if (kind.blocksSwitch) frame.blockSubMenu();
       view.group = groupContext(params);
       applyGroup(view);
       load(view, 'shown');
+    },
+    // A pull's reply is dropped once the screen is left: the band must not wait for it.
+    leave() {
+      view?.pull.finish();
     },
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenFrame } from '../shell/screen-module.ts';
+import { testFrame } from '../shell/test-frame.ts';
 import { openDatePicker } from './date-picker.ts';
 
 // jsdom has the dialog element but not its modal methods; these keep only the open state.
@@ -15,20 +16,7 @@ dialogProto.close ??= function (this: HTMLDialogElement) {
 // Popup kinds are plain words, so the identity serves where jsdom lacks the escaper.
 (globalThis as { CSS?: { escape(text: string): string } }).CSS ??= { escape: (text) => text };
 
-function frame(): ScreenFrame {
-  const root = document.createElement('section');
-  document.body.append(root);
-  return {
-    row: {} as ScreenFrame['row'],
-    root,
-    content: root,
-    menu: undefined,
-    refreshLine: undefined,
-    setHeaderText: () => undefined,
-    setBackTarget: () => undefined,
-    backTarget: () => '',
-  };
-}
+const frame = (): ScreenFrame => testFrame('asset_history');
 
 const select = (dialog: HTMLDialogElement, name: string): HTMLSelectElement =>
   dialog.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!;

@@ -13,7 +13,6 @@ import { h } from '../shell/dom.ts';
 import { showPopup } from '../shell/popups.ts';
 import { isGiven, type QueryData } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { blockSubMenu, enableSubMenu, hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
 import {
   centreOfMap,
   listAddress,
@@ -67,8 +66,8 @@ function show(frame: ScreenFrame, params: QueryData): void {
     { closeAll: 'closeInfoWindow', streetView: 'show_street_view' },
     () => showing,
   );
-  blockSubMenu();
-  showLoading();
+  frame.blockSubMenu();
+  frame.showLoading();
   // Set now as well, so that back works even when the map service never arrives.
   frame.setBackTarget(mapBackAddress(showing.backTo, group));
   loadGoogleMapScript('postGoogleMapLoad', postGoogleMapLoad);
@@ -84,18 +83,17 @@ function postGoogleMapLoad(): void {
   if (parts.groupLine) parts.groupLine.textContent = groupLine(group);
   parts.switcher.setTarget(listAddress(sortBy, group));
   frame.setBackTarget(mapBackAddress(current.backTo, group));
-  enableSubMenu();
-  showLoading();
+  frame.enableSubMenu();
+  frame.showLoading();
   const groupId = group && isGiven(group.groupId) ? group.groupId : undefined;
   send(
     assetPositionsRequest(groupId),
-    (reply) => {
-      if (showing === current) showAllAssetsListMap(current, reply);
-    },
+    (reply) => showAllAssetsListMap(current, reply),
     () => {
       showPopup(ErrorMessages.serverError);
-      hideLoading();
+      frame.hideLoading();
     },
+    frame.signal,
   );
 }
 
@@ -104,8 +102,8 @@ function showAllAssetsListMap(current: Showing, reply: unknown): void {
   const records = readPositions(reply, 'LastPackets');
   if (!records) showPopup(ErrorMessages.nullErrorMsg);
   // The reply is in: the screen is up to date whether or not a map can show it.
-  showRefreshTime();
-  hideLoading();
+  current.frame.showRefreshTime();
+  current.frame.hideLoading();
   current.view?.destroy();
   current.boxes = undefined;
   const view = buildMapView(parts.mapElement);
@@ -116,7 +114,7 @@ function showAllAssetsListMap(current: Showing, reply: unknown): void {
 }
 
 function drawMarkers(current: Showing, view: MapView, records: readonly PositionRecord[]): void {
-  view.setHeight(getScreenSize());
+  view.setHeight(getScreenSize(current.frame));
   const drawn = numberPositions(orderForMap(records, current.sortBy));
   const unit = getMetrics();
   const boxes = new MarkerBoxes(view, ALL_ASSETS_BOX_OFFSET, (lat, lng) => operations?.streetView(lat, lng));

@@ -7,7 +7,6 @@ import { clear, h } from '../shell/dom.ts';
 import { previousAddress } from '../shell/navigation.ts';
 import { isGiven, type QueryData } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
 import { blockWebLinks, neutraliseLogoLinkLater } from './link-suppression.ts';
 import { getScreenSize } from '../shell/screen-size.ts';
 import { alertIcon, numberedIcon, pinIcon } from './map-icons.ts';
@@ -52,7 +51,7 @@ function show(frame: ScreenFrame, params: QueryData): void {
     { closeAll: 'closeInfoWindowMapParticular', streetView: 'show_particular_street_view' },
     () => showing,
   );
-  showLoading();
+  frame.showLoading();
   frame.setHeaderText(positionMapModel(params, getMetrics()).label);
   loadGoogleMapScript('loadMapParticular', loadMapParticular);
   frame.setBackTarget(positionBackAddress(previousAddress(), params.currentSlot));
@@ -92,14 +91,14 @@ function loadMapParticular(): void {
   const model = positionMapModel(params, getMetrics());
   frame.menu?.markCurrent(model.alert ? undefined : 'Tracking');
   const badge = fillDetails(parts.details, model);
-  showRefreshTime(isGiven(params.refreshTime) ? params.refreshTime : undefined);
+  frame.showRefreshTime(isGiven(params.refreshTime) ? params.refreshTime : undefined);
   // Run again for the same showing, the ready operation replaces its map rather than orphan it.
   current.view?.destroy();
   current.boxes = undefined;
   const view = buildMapView(parts.mapElement);
   current.view = view;
   if (!view) {
-    hideLoading();
+    frame.hideLoading();
     return;
   }
   view.whenReady(() => {
@@ -122,12 +121,12 @@ function loadMapParticular(): void {
         box: () => buildPositionBox(model.box),
       });
     }
-    view.setHeight(getScreenSize());
+    view.setHeight(getScreenSize(current.frame));
     view.setZoom(System.mapParticularZoom);
     if (model.point) view.setCentre(model.point);
     view.placeMapTypeControl();
     view.redraw();
-    hideLoading();
+    frame.hideLoading();
     neutraliseLogoLinkLater(view);
   });
 }

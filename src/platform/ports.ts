@@ -56,3 +56,8 @@ export interface ClientUi {
   /** Writes a debug line (only when debugging is enabled). */
   debugLine(text: string): void;
 }
+
+/** What the core needs of an `AbortSignal`: whether whoever asked has gone. */
+export interface CancelSignal {
+  readonly aborted: boolean;
+}

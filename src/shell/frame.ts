@@ -5,6 +5,14 @@ import { h, icon } from './dom.ts';
 import { MenuPanel } from './menu-panel.ts';
 import type { ScreenFrame } from './screen-module.ts';
 import type { Route, ScreenRow } from './screen-table.ts';
+import {
+  addOddClass,
+  blockSubMenu,
+  enableSubMenu,
+  hideLoading,
+  refreshTimeText,
+  showLoading,
+} from './ui-state.ts';
 
 export interface FrameActions {
   open(route: Route): void;
@@ -13,9 +21,17 @@ export interface FrameActions {
 }
 
 export interface MountedFrame extends ScreenFrame {
-  /** Puts the skeleton back to its resting state before each showing. */
-  resetForShow(): void;
+  /** Ends the previous showing, if any, and starts a new one with the skeleton at rest. */
+  beginShowing(): void;
+  /** Aborts the showing's signal and takes away the busy indicator it left up. */
+  endShowing(): void;
 }
+
+const ended = (): AbortController => {
+  const controller = new AbortController();
+  controller.abort();
+  return controller;
+};
 
 function initialBackTarget(row: ScreenRow): string {
   if (row.back === 'previous') return '#';
@@ -71,6 +87,18 @@ export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame 
   }
   root.append(content);
 
+  let showing = ended();
+  let loading = false;
+  /** Runs `change` only while a showing is under way. */
+  const live = (change: () => void): void => {
+    if (!showing.signal.aborted) change();
+  };
+  const endShowing = (): void => {
+    showing.abort();
+    if (loading) hideLoading();
+    loading = false;
+  };
+
   return {
     row,
     root,
@@ -84,9 +112,32 @@ export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame 
       backTarget = address;
     },
     backTarget: () => backTarget,
-    resetForShow() {
+    get signal() {
+      return showing.signal;
+    },
+    showRefreshTime: (time) =>
+      live(() => {
+        if (refreshLine) refreshLine.textContent = refreshTimeText(time);
+      }),
+    blockSubMenu: () => live(() => blockSubMenu(content)),
+    enableSubMenu: () => live(() => enableSubMenu(content)),
+    stripeRows: () => live(() => addOddClass(content)),
+    showLoading: () =>
+      live(() => {
+        loading = true;
+        showLoading();
+      }),
+    hideLoading: () =>
+      live(() => {
+        loading = false;
+        hideLoading();
+      }),
+    beginShowing() {
+      endShowing();
+      showing = new AbortController();
       menu?.close();
       backButton?.classList.remove('pressed');
     },
+    endShowing,
   };
 }

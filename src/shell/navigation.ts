@@ -152,6 +152,7 @@ const scrollPositions = new Map<Route, number>();
 /** A screen left behind keeps its scroll position but no open popup, which would hold the whole app modal. */
 function leave(screen: Mounted): void {
   screen.module.leave?.(screen.frame);
+  screen.frame.endShowing();
   scrollPositions.set(screen.frame.row.route, window.scrollY);
   for (const dialog of screen.frame.root.querySelectorAll('dialog')) {
     dialog.close();
@@ -186,7 +187,7 @@ async function show(address: string, transition: Transition, reverse: boolean): 
     }
   });
   document.title = next.frame.row.title;
-  next.frame.resetForShow();
+  next.frame.beginShowing();
   next.frame.menu?.fillIdentity();
   next.module.show?.(next.frame, params);
   if (next.frame.row.pageViewAtEachShowing && next.frame.row.analyticsName)

@@ -1,5 +1,5 @@
 // The map takes 95% of the height that the header and the rest of the content leave it.
-import { activeFrame } from './navigation.ts';
+import type { ScreenFrame } from './screen-module.ts';
 
 export const MAP_HEIGHT_SHARE = 0.95;
 
@@ -15,10 +15,8 @@ export function mapHeight({ screen, header, content, map }: HeightParts): number
   return Math.max(0, MAP_HEIGHT_SHARE * (screen - header - content + map));
 }
 
-/** The map height rule on the active screen, for its element with the class `map-canvas`. */
-export function getScreenSize(): number {
-  const frame = activeFrame();
-  if (!frame) return 0;
+/** The map height rule on a screen, for its element with the class `map-canvas`. */
+export function getScreenSize(frame: ScreenFrame): number {
   const header = frame.root.querySelector<HTMLElement>('.screen-header');
   const map = frame.content.querySelector<HTMLElement>('.map-canvas');
   return mapHeight({

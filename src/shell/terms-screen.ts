@@ -3,7 +3,6 @@ import DOMPurify from 'dompurify';
 import { Debug, System, URL } from '../config/settings.ts';
 import { clear } from './dom.ts';
 import type { ScreenModule } from './screen-module.ts';
-import { hideLoading, showLoading } from './ui-state.ts';
 
 /** In local mode the terms page, like every request, goes through the debug proxy (appended as it is). */
 export function termsAddress(): string {
@@ -70,8 +69,12 @@ export function sanitizeTerms(html: string): DocumentFragment {
   return fragment ?? document.createDocumentFragment();
 }
 
-async function download(address: string, controller: AbortController): Promise<string | undefined> {
-  const timer = setTimeout(() => controller.abort(), System.timeout);
+/** Gives up at the time-out, or when the showing that asked has ended. */
+async function download(address: string, showing: AbortSignal): Promise<string | undefined> {
+  const controller = new AbortController();
+  const stop = () => controller.abort();
+  const timer = setTimeout(stop, System.timeout);
+  showing.addEventListener('abort', stop, { once: true });
   try {
     const response = await fetch(address, { signal: controller.signal, credentials: 'omit' });
     return response.ok ? await response.text() : undefined;
@@ -79,35 +82,24 @@ async function download(address: string, controller: AbortController): Promise<s
     return undefined;
   } finally {
     clearTimeout(timer);
+    showing.removeEventListener('abort', stop);
   }
 }
-
-let downloading: AbortController | undefined;
 
 export const termsScreen: ScreenModule = {
   build(frame) {
     frame.content.classList.add('terms-content');
   },
   show(frame) {
-    downloading?.abort();
-    const controller = new AbortController();
-    downloading = controller;
+    const { signal } = frame;
     clear(frame.content);
     frame.content.hidden = true;
-    showLoading();
-    void download(termsAddress(), controller).then((html) => {
-      if (downloading !== controller) return;
-      downloading = undefined;
+    frame.showLoading();
+    void download(termsAddress(), signal).then((html) => {
+      if (signal.aborted) return;
       if (html !== undefined) frame.content.replaceChildren(sanitizeTerms(html));
       frame.content.hidden = false;
-      hideLoading();
+      frame.hideLoading();
     });
-  },
-  // A download still running when the user goes back would hold the loading cover over the next screen.
-  leave() {
-    if (!downloading) return;
-    downloading.abort();
-    downloading = undefined;
-    hideLoading();
   },
 };

@@ -3,11 +3,10 @@ import './ui-state.css';
 import { System } from '../config/settings.ts';
 import { formatDateTime } from '../core/dates.ts';
 import { h } from './dom.ts';
-import { activeFrame } from './navigation.ts';
 
 let indicator: HTMLElement | undefined;
 
-/** The busy indicator over the active screen. */
+/** The busy indicator over the whole page; a screen shows it through its frame. */
 export function showLoading(): void {
   indicator ??= h(
     'div',
@@ -29,20 +28,17 @@ export function activateUILink(element: Element, marker = 'ui-btn-active'): void
 }
 
 /** Catches taps on the List/Map switch while a screen has no rows to switch between. */
-export function blockSubMenu(): void {
-  const content = activeFrame()?.content;
-  if (!content || content.querySelector(':scope > .sub-menu-blocker')) return;
+export function blockSubMenu(content: HTMLElement): void {
+  if (content.querySelector(':scope > .sub-menu-blocker')) return;
   content.prepend(h('div', { class: 'sub-menu-blocker', attrs: { 'aria-hidden': 'true' } }));
 }
 
-export function enableSubMenu(): void {
-  activeFrame()?.content.querySelector(':scope > .sub-menu-blocker')?.remove();
+export function enableSubMenu(content: HTMLElement): void {
+  content.querySelector(':scope > .sub-menu-blocker')?.remove();
 }
 
-/** Stripes every second visible list row of the active screen. */
-export function addOddClass(): void {
-  const content = activeFrame()?.content;
-  if (!content) return;
+/** Stripes every second visible list row. */
+export function addOddClass(content: HTMLElement): void {
   let visible = 0;
   for (const row of content.querySelectorAll<HTMLElement>('.list-row')) {
     const shown = !row.hidden;
@@ -68,13 +64,7 @@ export function removeInfoMessageBlocks(): void {
   for (const block of document.querySelectorAll('.info-message-block')) block.remove();
 }
 
-/** The refresh-time line of the active screen. */
-function setRefreshLine(text: string): void {
-  const line = activeFrame()?.refreshLine;
-  if (line) line.textContent = text;
-}
-
 /** "Last Refresh: " and the given time text, or the current local time. */
-export function showRefreshTime(time?: string): void {
-  setRefreshLine(`Last Refresh: ${time ?? formatDateTime(new Date(), System.dateFormat)}`);
+export function refreshTimeText(time?: string): string {
+  return `Last Refresh: ${time ?? formatDateTime(new Date(), System.dateFormat)}`;
 }
