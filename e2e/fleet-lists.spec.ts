@@ -181,7 +181,10 @@ test.describe('session renewal', () => {
     await expect(popup(page)).toHaveCount(0);
   });
 
-  test('two lists meeting "SESSION INVALID" together sign in once', async ({ page, service }) => {
+  test('a list left while its request meets "SESSION INVALID" is not sent again; the shown one is', async ({
+    page,
+    service,
+  }) => {
     await signIn(page);
     await page.goto('./#tracking');
     await service.fault('session-invalid', 2, { method: 'getassetpositions' });
@@ -191,10 +194,10 @@ test.describe('session renewal', () => {
     await expect(screens.all(page)).toBeVisible();
     await page.goto('./#assets_by_date');
     await expect(rows(screens.byDate(page))).toHaveCount(150);
-    await expect(rows(screens.all(page))).toHaveCount(150);
+    await expect(rows(screens.all(page))).toHaveCount(0);
     const methods = await service.methods();
     expect(methods.filter((method) => method === 'login')).toHaveLength(1);
-    expect(methods.filter((method) => method === 'getassetpositions')).toHaveLength(4);
+    expect(methods.filter((method) => method === 'getassetpositions')).toHaveLength(3);
   });
 });
 
@@ -368,7 +371,7 @@ test.describe('failures', () => {
     });
   }
 
-  test("a groups reply that arrives after the user left leaves the shown screen's refresh line alone", async ({
+  test("a groups reply that arrives after the user left draws nothing, not even the shown screen's refresh line", async ({
     page,
     service,
   }) => {
@@ -378,13 +381,17 @@ test.describe('failures', () => {
     const drawnAt = await list.locator('.refresh-line').textContent();
     expect(drawnAt).toMatch(/^Last Refresh: /);
     await service.latency(1500);
+    const groupsReply = page.waitForEvent('requestfinished', {
+      predicate: (request) => request.url().includes('/service/getassetgroups'),
+    });
     await page.goto('./#asset_groups');
     await expect(screens.groups(page)).toBeVisible();
     // Back on the list at once; its reply comes from the request cache.
     await page.goto('./#all_assets');
     await expect(list).toBeVisible();
+    await groupsReply;
     await page.clock.runFor(5000);
-    await expect(screens.groups(page).locator('.group-row')).toHaveCount(4);
+    await expect(screens.groups(page).locator('.group-row')).toHaveCount(0);
     await expect(list.locator('.refresh-line')).toHaveText(drawnAt ?? '');
   });
 
