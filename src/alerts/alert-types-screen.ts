@@ -7,12 +7,11 @@ import { alertTypesRequest, send } from '../core/requests.ts';
 import { clear, h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
-import type { ScreenModule } from '../shell/screen-module.ts';
-import { activateUILink, hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { activateUILink } from '../shell/ui-state.ts';
 import { alertTypeRows, type AlertTypeRow } from './alert-type-rows.ts';
 
 let list: HTMLUListElement | undefined;
-let showing: AbortController | undefined;
 
 function typeRow(row: AlertTypeRow): HTMLLIElement {
   const { target } = row;
@@ -41,12 +40,12 @@ function typeRow(row: AlertTypeRow): HTMLLIElement {
   return h('li', { class: `alert-type-row ${row.kind}` }, body);
 }
 
-function draw(reply: unknown): void {
+function draw(frame: ScreenFrame, reply: unknown): void {
   const types = readAlertTypes(reply);
   if (types) list?.replaceChildren(...alertTypeRows(types).map(typeRow));
   else showPopup(ErrorMessages.nullErrorMsg);
-  showRefreshTime();
-  hideLoading();
+  frame.showRefreshTime();
+  frame.hideLoading();
 }
 
 export const alertTypesScreen: ScreenModule = {
@@ -54,24 +53,17 @@ export const alertTypesScreen: ScreenModule = {
     list = h('ul', { class: 'alert-type-list', attrs: { 'aria-label': 'Alert types' } });
     frame.content.appendChild(list);
   },
-  show() {
-    showing?.abort();
-    const { signal } = (showing = new AbortController());
+  show(frame) {
     if (list) clear(list);
-    showLoading();
+    frame.showLoading();
     send(
       alertTypesRequest(),
-      (reply) => {
-        if (!signal.aborted) draw(reply);
-      },
+      (reply) => draw(frame, reply),
       () => {
-        if (signal.aborted) return;
-        hideLoading();
+        frame.hideLoading();
         debug('alerts error');
       },
+      frame.signal,
     );
-  },
-  leave() {
-    showing?.abort();
   },
 };

@@ -11,7 +11,6 @@ import { h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { addOddClass, hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
 import { Alert, type AlertOutcome } from './alert-paging.ts';
 import { AlertDescriptions } from './alert-descriptions.ts';
 import { alertRow } from './alert-rows.ts';
@@ -94,13 +93,13 @@ function drawPage(alert: Alert, records: AlertRecord[]): void {
     alertRow(record, alert.isAllAlerts),
     record,
   ]);
-  showRefreshTime();
+  parts.frame.showRefreshTime();
   parts.list.replaceChildren(...rows.map(([row]) => row));
   parts.descriptions.reset(rows);
   window.scrollTo({ top: 0, behavior: 'instant' });
-  hideLoading();
+  parts.frame.hideLoading();
   parts.footer.hidden = false;
-  addOddClass();
+  parts.frame.stripeRows();
   updateFilterApplied(alert);
   updateNavigation(alert);
 }
@@ -113,14 +112,14 @@ function processEmptyAlertResponse(alert: Alert): void {
   updateFilterApplied(alert);
   parts.footer.hidden = false;
   showPopup(ErrorMessages.nullErrorMsg);
-  hideLoading();
+  parts.frame.hideLoading();
 }
 
 /** No connection: the list, emptied by the request, stays empty; the window keeps the move's values. */
 function showError(message: string): void {
   showPopup(message || ErrorMessages.serverError);
   parts?.list.replaceChildren();
-  hideLoading();
+  parts?.frame.hideLoading();
 }
 
 function follow(current: Showing, outcome: AlertOutcome | undefined): void {
@@ -129,7 +128,7 @@ function follow(current: Showing, outcome: AlertOutcome | undefined): void {
   if (outcome.kind === 'page') drawPage(alert, outcome.rows);
   else if (outcome.kind === 'empty') processEmptyAlertResponse(alert);
   else {
-    showLoading();
+    parts.frame.showLoading();
     parts.list.replaceChildren();
     parts.descriptions.reset([]);
     const { ticket } = outcome;
@@ -189,7 +188,7 @@ function build(frame: ScreenFrame): void {
       send(alertDescriptionRequest(alertKey), onReply, (message) => {
         onFailure();
         showPopup(message || ErrorMessages.serverError);
-        hideLoading();
+        frame.hideLoading();
       });
     },
     openMap(params) {
@@ -225,7 +224,7 @@ export const alertsScreen: ScreenModule = {
     if (parts.menuDate) parts.menuDate.textContent = '';
     setEnabled(parts.previous, false);
     setEnabled(parts.next, false);
-    showLoading();
+    frame.showLoading();
     follow(showing, alert.loadRecentAlert());
   },
   leave() {

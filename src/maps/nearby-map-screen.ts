@@ -12,13 +12,7 @@ import { showPopup } from '../shell/popups.ts';
 import type { QueryData } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { getScreenSize } from '../shell/screen-size.ts';
-import {
-  hideLoading,
-  removeInfoMessageBlocks,
-  showInfoMessageBlock,
-  showLoading,
-  showRefreshTime,
-} from '../shell/ui-state.ts';
+import { removeInfoMessageBlocks, showInfoMessageBlock } from '../shell/ui-state.ts';
 import { numberPositions, pointOf } from './all-assets-map.ts';
 import { blockWebLinks, neutraliseLogoLinkLater } from './link-suppression.ts';
 import { numberedIcon, pinIcon } from './map-icons.ts';
@@ -72,7 +66,7 @@ function show(frame: ScreenFrame, params: QueryData): void {
   showing?.view?.destroy();
   showing = undefined;
   if (!parts) return;
-  showLoading();
+  frame.showLoading();
   blockWebLinks();
   const unit = radiusUnit();
   System.radiusUnit = unit;
@@ -83,7 +77,7 @@ function show(frame: ScreenFrame, params: QueryData): void {
   const centre = pointOf({ Latitude: latitude, Longitude: longitude });
   if (!centre) {
     // An address edited by hand: nothing to search around.
-    hideLoading();
+    frame.hideLoading();
     showPopup(LOCATION_NOT_FOUND);
     return;
   }
@@ -106,12 +100,12 @@ function nearbyAssetMapLoad(current: Showing): void {
   const view = buildMapView(parts.mapElement);
   current.view = view;
   if (!view) {
-    hideLoading();
+    current.frame.hideLoading();
     return;
   }
   view.whenReady(() => {
     if (showing !== current) return;
-    view.setHeight(getScreenSize() - NEARBY_HEIGHT_LESS_PX);
+    view.setHeight(getScreenSize(current.frame) - NEARBY_HEIGHT_LESS_PX);
     getNearbyAssetsData(current, view, current.search.start());
   });
 }
@@ -125,7 +119,7 @@ function getNearbyAssetsData(current: Showing, view: MapView, plan: NearbyReques
     view.setZoom(plan.step.zoom);
     view.setCentre(current.centre);
   }
-  showLoading();
+  current.frame.showLoading();
   const { latitude, longitude, radius } = plan.query;
   send(
     nearbyAssetsRequest(latitude, longitude, radius),
@@ -136,8 +130,9 @@ function getNearbyAssetsData(current: Showing, view: MapView, plan: NearbyReques
       }
     },
     () => {
-      if (showing === current) hideLoading();
+      if (showing === current) current.frame.hideLoading();
     },
+    current.frame.signal,
   );
 }
 
@@ -175,13 +170,13 @@ function loadNearbyAssets(current: Showing, view: MapView, plan: NearbyRequestPl
     showInfoMessageBlock(NO_ASSETS_NEARBY);
   }
   view.addMarker({ position: current.centre, icon: pinIcon, title: 'Search point' });
-  view.setHeight(getScreenSize() - NEARBY_HEIGHT_LESS_PX);
+  view.setHeight(getScreenSize(current.frame) - NEARBY_HEIGHT_LESS_PX);
   view.setZoom(plan.step.zoom);
   view.setCentre(current.centre);
   view.redraw();
   neutraliseLogoLinkLater(view);
-  showRefreshTime();
-  hideLoading();
+  current.frame.showRefreshTime();
+  current.frame.hideLoading();
 }
 
 function leave(): void {
