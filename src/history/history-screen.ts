@@ -19,14 +19,6 @@ import { showPopup } from '../shell/popups.ts';
 import { PullToRefresh } from '../shell/pull-to-refresh.ts';
 import { screenAddress, type ParamList, type QueryData } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import {
-  addOddClass,
-  blockSubMenu,
-  enableSubMenu,
-  hideLoading,
-  showLoading,
-  showRefreshTime,
-} from '../shell/ui-state.ts';
 import { openDatePicker } from './date-picker.ts';
 import { historyFooter, type HistoryFooter } from './history-footer.ts';
 import { HistoryRows } from './history-rows.ts';
@@ -117,7 +109,7 @@ function updateButtons(v: View, s: Showing, mapEnabled: boolean): void {
 function redraw(v: View): void {
   v.filter.setRows(v.rows.elements, v.rows.searchTexts);
   v.filter.refilter();
-  addOddClass();
+  v.frame.stripeRows();
 }
 
 function emptyPage(v: View, s: Showing): void {
@@ -129,13 +121,13 @@ function emptyPage(v: View, s: Showing): void {
   updateButtons(v, s, false);
   v.footer.show(true);
   showPopup(ErrorMessages.nullErrorMsg);
-  hideLoading();
+  v.frame.hideLoading();
 }
 
 /** `appendAndActivateHistoryData`: draws a page from the slot. */
 function showStoredPage(v: View, s: Showing, stored: unknown): void {
   const page = s.history.showPage(stored);
-  showRefreshTime();
+  v.frame.showRefreshTime();
   setRefreshShown(v, s.history.refreshShown);
   if (page.rows.length === 0) {
     emptyPage(v, s);
@@ -143,7 +135,7 @@ function showStoredPage(v: View, s: Showing, stored: unknown): void {
   }
   v.rows.replace(page.rows, getMetrics());
   redraw(v);
-  hideLoading();
+  v.frame.hideLoading();
   window.scrollTo({ top: 0, behavior: 'instant' });
   if (!s.history.isOnRecentPage) bounce(v.rows.list, s);
   updateButtons(v, s, true);
@@ -156,7 +148,7 @@ function failed(v: View, s: Showing, message: string): void {
   s.pagePending = false;
   showPopup(message === '' ? ErrorMessages.serverError : message);
   redraw(v);
-  hideLoading();
+  v.frame.hideLoading();
   // A failed page leaves the user a way on: the footer as the last request left it.
   updateNavigation(v, s);
   v.footer.show(true);
@@ -164,7 +156,7 @@ function failed(v: View, s: Showing, message: string): void {
 
 /** `loadHistorySlotData`: the page request of the current mode. */
 function requestPage(v: View, s: Showing, request: PageRequest): void {
-  showLoading();
+  v.frame.showLoading();
   v.footer.show(false);
   v.rows.clear();
   redraw(v);
@@ -185,7 +177,7 @@ function requestPage(v: View, s: Showing, request: PageRequest): void {
 
 /** `loadRecentHistory`: the page in the slot, or the request for one. */
 function loadRecentHistory(v: View, s: Showing): void {
-  showLoading();
+  v.frame.showLoading();
   const stored = getHistoryDataCache();
   if (stored === undefined) {
     requestPage(v, s, s.history.pageRequest());
@@ -197,7 +189,7 @@ function loadRecentHistory(v: View, s: Showing): void {
 function finishDelta(v: View, s: Showing): void {
   s.deltaPending = false;
   v.pull.finish();
-  hideLoading();
+  v.frame.hideLoading();
 }
 
 /** `loadHistoryDelta`: positions that arrived since the newest shown. */
@@ -207,7 +199,7 @@ function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
     redraw(v);
     return false;
   }
-  if (fromMenu) showLoading();
+  if (fromMenu) v.frame.showLoading();
   s.deltaPending = true;
   send(
     historySinceRequest(since, s.params.assetKey ?? ''),
@@ -265,7 +257,7 @@ function build(frame: ScreenFrame): void {
       if (s) openPositionMap(s, record, number, badge);
     },
   });
-  const filter = new ListFilter({ afterFilter: () => addOddClass() });
+  const filter = new ListFilter({ afterFilter: () => frame.stripeRows() });
   filter.field.hidden = false;
   filter.field.removeAttribute('aria-hidden');
   filter.field.removeAttribute('tabindex');
@@ -357,9 +349,9 @@ function show(frame: ScreenFrame, params: QueryData): void {
   v.footer.show(false);
   if (history.clearsSlot) deleteHistoryDataCache();
   frame.setHeaderText(`${params.assetID ?? ''} - ${params.assetID ?? ''}`);
-  blockSubMenu();
+  frame.blockSubMenu();
   updateButtons(v, s, true);
-  enableSubMenu();
+  frame.enableSubMenu();
   if (v.menuLines.sortOrder) v.menuLines.sortOrder.textContent = history.sortOrder();
   setRefreshShown(v, false);
   v.rangeLine.textContent = '';
@@ -374,6 +366,5 @@ export const historyScreen: ScreenModule = {
   leave() {
     showing?.stop.abort();
     view?.pull.finish();
-    hideLoading();
   },
 };
