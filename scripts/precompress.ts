@@ -35,7 +35,7 @@ export function precompress(): Plugin {
         (name) =>
           name.startsWith('assets/') &&
           !name.endsWith('.map') &&
-          isCompressible(CONTENT_TYPES[path.extname(name).toLowerCase()] ?? null),
+          isCompressible(CONTENT_TYPES.get(path.extname(name).toLowerCase()) ?? null),
       );
       await Promise.all(files.map((name) => precompressFile(path.join(outDir, name))));
     },

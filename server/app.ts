@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { serve } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
@@ -10,7 +11,14 @@ import { geocode, roadNetwork } from './geo-routes.ts';
 import { OPERATOR_PAGES } from './operator-pages.ts';
 import { ReturnCodes, TrackingService, failure, type Params, type Reply } from './service.ts';
 import { SessionStore } from './sessions.ts';
+import { ClientPolicy } from './client-policy.ts';
 import { readStatic } from './static-files.ts';
+import {
+  COMMON_HEADERS,
+  LOCKED_DOWN_POLICY,
+  OPERATOR_PAGE_POLICY,
+  securityHeaders,
+} from './security-headers.ts';
 
 export interface AppOptions {
   /** Assets per account, 1 to 10000. */
@@ -41,10 +49,11 @@ export interface RunningServer {
 type Env = { Bindings: { incoming?: IncomingMessage } };
 
 export const MAX_ASSETS = 10_000;
-/** Longest query string we read; the client's longest real request is a few hundred characters. */
-export const MAX_QUERY_LENGTH = 16_384;
-/** Node refuses long request lines itself with a bare 431; we raise its limit to answer in JSON. */
-const MAX_HEADER_BYTES = 8 * 1024 * 1024;
+/**
+ * Longest query string we read; the client's longest real request is a few hundred characters.
+ * Longer request lines than Node's header limit (16 KiB) never reach us: Node stops reading them.
+ */
+export const MAX_QUERY_LENGTH = 8_192;
 
 const corsPolicy = cors({
   origin: '*',
@@ -69,9 +78,12 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
   });
   const controls = new Controls(now);
   const distDir = options.distDir ?? 'dist';
+  const clientPolicy = new ClientPolicy(distDir);
   const roads = JSON.stringify(roadNetwork());
 
   const app = new Hono<Env>();
+
+  app.use('*', securityHeaders);
 
   app.onError((error, c) => {
     console.error('request failed:', error instanceof Error ? error.message : String(error));
@@ -106,9 +118,10 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
   );
 
   app.get('/operator/:page', (c) => {
-    const html = OPERATOR_PAGES[c.req.param('page')];
+    const html = OPERATOR_PAGES.get(c.req.param('page'));
     if (html === undefined) return c.text('Not found', 404);
     c.header('Cache-Control', 'no-cache');
+    c.header('Content-Security-Policy', OPERATOR_PAGE_POLICY);
     return c.html(html);
   });
 
@@ -178,7 +191,7 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
     if (file.encoding) c.header('Content-Encoding', file.encoding);
     c.header('Content-Type', file.contentType);
     c.header('Cache-Control', file.cacheControl);
-    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('Content-Security-Policy', await clientPolicy.get());
     return c.body(new Uint8Array(file.body));
   });
 
@@ -259,6 +272,49 @@ function proxyTarget(wanted: string | undefined, requestUrl: string): string | u
   return `${self.origin}${target.pathname}${target.search}`;
 }
 
+/** JSON for a request Node refused before routing (a request line or headers past its limit). */
+const TOO_LARGE_BODY = JSON.stringify({
+  ReturnCode: ReturnCodes.tooLarge,
+  ReturnMessage: 'Request too large',
+});
+const REFUSED_LINGER_MS = 2_000;
+const refused = new WeakSet<Duplex>();
+const BAD_REQUEST_BODY = JSON.stringify({
+  ReturnCode: ReturnCodes.badParameter,
+  ReturnMessage: 'Bad request',
+});
+
+/**
+ * Node's own answer to a request it cannot read is a bare status line; this one is JSON with the
+ * headers of every other reply. The socket is closed, so the rest of an oversized request is
+ * never read.
+ */
+function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): void {
+  // The parser stays attached and fails again on the input we drain below: already answered.
+  if (refused.has(socket)) return;
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const body = tooLarge ? TOO_LARGE_BODY : BAD_REQUEST_BODY;
+  const head = [
+    tooLarge ? 'HTTP/1.1 431 Request Header Fields Too Large' : 'HTTP/1.1 400 Bad Request',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Cache-Control: no-store',
+    `Content-Security-Policy: ${LOCKED_DOWN_POLICY}`,
+    ...COMMON_HEADERS.map(([name, value]) => `${name}: ${value}`),
+    'Connection: close',
+  ];
+  refused.add(socket);
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+  // Closing with unread input would reset the connection and lose the answer: read the rest and drop
+  // it (nothing is kept) until the caller hangs up, for a short while at most.
+  socket.resume();
+  setTimeout(() => socket.destroy(), REFUSED_LINGER_MS).unref();
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const app = createApp(options);
   const host = options.host ?? '127.0.0.1';
@@ -268,11 +324,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         fetch: app.fetch,
         port: options.port ?? 8080,
         hostname: host,
-        serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
       },
       () => resolve(started),
     );
     started.once('error', reject);
+    started.on('clientError', refuseUnreadable);
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -217,13 +217,14 @@ export function fold(text: string): string {
     .trim();
 }
 
-const STREET_SUFFIXES: Record<string, string> = {
-  st: 'street',
-  ave: 'avenue',
-  rd: 'road',
-  blvd: 'boulevard',
-  dr: 'drive',
-};
+// A Map: the last word of a typed address may be any member name of a plain object.
+const STREET_SUFFIXES: ReadonlyMap<string, string> = new Map([
+  ['st', 'street'],
+  ['ave', 'avenue'],
+  ['rd', 'road'],
+  ['blvd', 'boulevard'],
+  ['dr', 'drive'],
+]);
 
 /** The spellings a typed street name may use: "State St", "State Street", "State", "Arago". */
 function streetKeys(name: string): string[] {
@@ -231,7 +232,7 @@ function streetKeys(name: string): string[] {
   const keys = [folded];
   const words = folded.split(' ');
   const last = words[words.length - 1] ?? '';
-  const long = STREET_SUFFIXES[last];
+  const long = STREET_SUFFIXES.get(last);
   if (long) keys.push([...words.slice(0, -1), long].join(' '), words.slice(0, -1).join(' '));
   const catalan =
     /^(?:carrer|passeig|rambla|avinguda|gran via)(?: de(?: la| les| l'| los)?| del| d'| dels)? ?(.+)$/.exec(

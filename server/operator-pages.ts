@@ -18,10 +18,12 @@ ${body}
 </html>
 `;
 
-export const OPERATOR_PAGES: Record<string, string> = {
-  'terms.html': page(
-    'Terms and Conditions',
-    `<h1>Terms and Conditions</h1>
+/** By page name; a Map, so a name from the address never meets the members of a plain object. */
+export const OPERATOR_PAGES: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    'terms.html': page(
+      'Terms and Conditions',
+      `<h1>Terms and Conditions</h1>
 <p>These terms govern your use of the fleet tracking service provided by your fleet operator.
 By signing in you accept them.</p>
 <h2>1. Use of the service</h2>
@@ -41,17 +43,18 @@ or write to support.</p>
 <script>window.__termsScriptRan = true;</script>
 <img src="missing-terms-image.png" alt="" onerror="window.__termsScriptRan = true">
 <p>Last updated: 1 March 2015.</p>`,
-  ),
-  'logged-out.html': page(
-    'Signed out',
-    `<h1>You have been signed out</h1>
+    ),
+    'logged-out.html': page(
+      'Signed out',
+      `<h1>You have been signed out</h1>
 <p>Your session has ended. Thank you for using the fleet tracking service.</p>
 <p><a href="/">Sign in again</a></p>`,
-  ),
-  'exit.html': page(
-    'Goodbye',
-    `<h1>Goodbye</h1>
+    ),
+    'exit.html': page(
+      'Goodbye',
+      `<h1>Goodbye</h1>
 <p>You have left the fleet tracking app.</p>
 <p><a href="/">Back to the app</a></p>`,
-  ),
-};
+    ),
+  }),
+);

@@ -39,10 +39,10 @@ describe('listening server', () => {
     expect(await stillHanging).toBe('dropped');
   });
 
-  it('answers a query of megabytes in JSON instead of dropping the connection', async () => {
+  it('answers a request line of megabytes in JSON instead of dropping the connection', async () => {
     server = await startServer({ port: 0, assetCount: 10 });
     const response = await fetch(`${server.url}service/login?password=${'x'.repeat(1024 * 1024)}`);
-    expect(response.status).toBe(414);
+    expect(response.status).toBe(431);
     expect(await response.json()).toMatchObject({ ReturnCode: 5 });
   });
 });

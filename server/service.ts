@@ -31,21 +31,24 @@ const MAX_VALUE_LENGTH = 256;
 /** Half the earth's circumference is the widest search that means anything, in either unit. */
 const MAX_RADIUS = 20_000;
 
-/** The field each method carries its data in; it is null whenever there is nothing to give. */
-export const LIST_FIELDS: Record<string, string | undefined> = {
-  login: 'SessionID',
-  logout: undefined,
-  getassetgroups: 'AssetGroups',
-  getassetpositions: 'LastPackets',
-  getHistoryWithOrderBy: 'History',
-  gethistory: 'History',
-  getNearbyAssets: 'NearbyAssets',
-  getAlertTypes: 'AlertTypes',
-  getalerts: 'Alerts',
-  GetAlertDescription: 'AlertDetails',
-};
+/**
+ * The field each method carries its data in; it is null whenever there is nothing to give.
+ * A Map, so a method name from the address never meets the members of a plain object.
+ */
+export const LIST_FIELDS: ReadonlyMap<string, string | undefined> = new Map([
+  ['login', 'SessionID'],
+  ['logout', undefined],
+  ['getassetgroups', 'AssetGroups'],
+  ['getassetpositions', 'LastPackets'],
+  ['getHistoryWithOrderBy', 'History'],
+  ['gethistory', 'History'],
+  ['getNearbyAssets', 'NearbyAssets'],
+  ['getAlertTypes', 'AlertTypes'],
+  ['getalerts', 'Alerts'],
+  ['GetAlertDescription', 'AlertDetails'],
+]);
 
-export const isServiceMethod = (method: string): boolean => Object.hasOwn(LIST_FIELDS, method);
+export const isServiceMethod = (method: string): boolean => LIST_FIELDS.has(method);
 
 export interface ServiceOptions {
   assetCount: number;
@@ -103,7 +106,7 @@ const ok = (field: string, data: unknown): Reply => ({
 const listOrNull = <T>(items: T[]): T[] | null => (items.length > 0 ? items : null);
 
 export function failure(method: string, code: number, message: string, status = 200): Reply {
-  const field = LIST_FIELDS[method];
+  const field = LIST_FIELDS.get(method);
   return { status, body: { ReturnCode: code, ReturnMessage: message, ...(field ? { [field]: null } : {}) } };
 }
 

@@ -5,28 +5,27 @@ import type { Encoding } from './compression.ts';
 /** The suffix of the copies the build writes beside each hashed file, per encoding. */
 export const PRECOMPRESSED_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
-export const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.geojson': 'application/geo+json; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
+export const CONTENT_TYPES: ReadonlyMap<string, string> = new Map([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.mjs', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json; charset=utf-8'],
+  ['.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ['.svg', 'image/svg+xml'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.jpeg', 'image/jpeg'],
+  ['.gif', 'image/gif'],
+  ['.webp', 'image/webp'],
+  ['.ico', 'image/x-icon'],
+  ['.woff', 'font/woff'],
+  ['.woff2', 'font/woff2'],
+  ['.ttf', 'font/ttf'],
+  ['.txt', 'text/plain; charset=utf-8'],
+  ['.geojson', 'application/geo+json; charset=utf-8'],
+  ['.wasm', 'application/wasm'],
+]);
 
 /** Vite puts content-hashed names under assets/: they never change, so they may be kept for a year. */
 const HASHED_CACHE = 'public, max-age=31536000, immutable';
@@ -67,9 +66,11 @@ export async function readStatic(
     const info = await stat(realTarget);
     if (!info.isFile()) return undefined;
     const extension = path.extname(realTarget).toLowerCase();
+    // Source maps hold the whole source; they are for debugging beside the build, never for visitors.
+    if (extension === '.map') return undefined;
     const hashed = path.relative(realBase, realTarget).split(path.sep)[0] === 'assets';
     const file = {
-      contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream',
+      contentType: CONTENT_TYPES.get(extension) ?? 'application/octet-stream',
       cacheControl: hashed ? HASHED_CACHE : REVALIDATE,
     };
     for (const encoding of hashed ? encodings : []) {
