@@ -19,6 +19,7 @@ export default tseslint.config(
       'dist/',
       'dist-google/',
       'dist-native/',
+      'dist*-sourcemaps/',
       'node_modules/',
       'test-results/',
       'playwright-report/',

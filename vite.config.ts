@@ -2,19 +2,28 @@ import { defineConfig } from 'vitest/config';
 import { readDeployment } from './scripts/deployment.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadStartScreen } from './scripts/preload-start-screen.ts';
+import { sourceMapsBesideBuild } from './scripts/vite-source-maps.ts';
+import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts';
 
 // Deployment values are fixed at build time; the client has no runtime configuration file.
+const deployment = readDeployment(process.env);
+
 export default defineConfig({
   base: './',
   // Nearly every launch starts on the login screen.
-  plugins: [preloadStartScreen('src/shell/login-screen.ts'), precompress()],
+  plugins: [
+    preloadStartScreen('src/shell/login-screen.ts'),
+    contentSecurityPolicyMeta(deployment),
+    sourceMapsBesideBuild(),
+    precompress(),
+  ],
   define: {
-    __DEPLOYMENT__: JSON.stringify(readDeployment(process.env)),
+    __DEPLOYMENT__: JSON.stringify(deployment),
   },
   build: {
     outDir: 'dist',
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 400,
   },
   test: {

@@ -1,0 +1,85 @@
+import type { Plugin } from 'vite';
+import type { Deployment } from '../src/config/deployment-types.ts';
+
+type Directives = [name: string, sources: string[]][];
+
+/** Google's map service loads its scripts, tiles, imagery and styles from these, and runs workers from blobs. */
+const GOOGLE_SCRIPTS = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
+const GOOGLE_IMAGES = [...GOOGLE_SCRIPTS, 'https://*.googleusercontent.com'];
+
+/**
+ * The origin an address of the deployment settings reaches: 'self' for a relative one, its origin for
+ * an absolute one; a tile template's `{s}` subdomain becomes a wildcard. Undefined for none.
+ */
+export function sourceOf(address: string): string | undefined {
+  if (address === '') return undefined;
+  const absolute = /^(https?):\/\/([^/?#]+)/i.exec(address);
+  if (!absolute) return /^[a-z][a-z0-9+.-]*:/i.test(address) ? undefined : "'self'";
+  const [, scheme = '', host = ''] = absolute;
+  return `${scheme.toLowerCase()}://${host.replace(/\{[a-z]+\}/gi, '*').toLowerCase()}`;
+}
+
+const unique = (sources: (string | undefined)[]): string[] => [
+  ...new Set(sources.filter((source): source is string => source !== undefined)),
+];
+
+/**
+ * The client's policy: scripts and styles only from its own files (the Google provider adds the map
+ * service's origins), requests only to the addresses the deployment names. It has no inline script
+ * to allow. `frame-ancestors` is left to the response header, as a `<meta>` cannot carry it.
+ */
+export function contentSecurityPolicy(deployment: Deployment): string {
+  const google = deployment.mapProvider === 'google';
+  const tiles = sourceOf(deployment.mapTileUrl);
+  const connect = unique([
+    "'self'",
+    sourceOf(deployment.trackingBaseUrl),
+    sourceOf(deployment.termsUrl),
+    sourceOf(deployment.geocoderUrl),
+    sourceOf(deployment.mapOverlayUrl),
+    tiles,
+    deployment.debugLocalMode ? sourceOf(deployment.debugProxyUrl) : undefined,
+    ...(google ? [...GOOGLE_SCRIPTS, 'data:', 'blob:'] : []),
+  ]);
+  const directives: Directives = [
+    ['default-src', ["'self'"]],
+    // The map service evaluates code it fetches and starts workers from blobs, as its own guide says.
+    ['script-src', google ? ["'self'", ...GOOGLE_SCRIPTS, "'unsafe-eval'", 'blob:'] : ["'self'"]],
+    // The map service writes style elements of its own; ours come from files only.
+    ['style-src', google ? ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'] : ["'self'"]],
+    // Numbered markers are drawn as SVG data addresses.
+    ['img-src', unique(["'self'", 'data:', 'blob:', tiles, ...(google ? GOOGLE_IMAGES : [])])],
+    ['font-src', google ? ["'self'", 'https://fonts.gstatic.com'] : ["'self'"]],
+    ['connect-src', connect],
+    ['frame-src', google ? ['https://*.google.com'] : ["'none'"]],
+    ['worker-src', google ? ["'self'", 'blob:'] : ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
+
+/**
+ * Writes the policy into the built index.html for hosts that send no header: right after the
+ * charset, so the charset stays within the first bytes and the policy comes before every script.
+ */
+export function contentSecurityPolicyMeta(deployment: Deployment): Plugin {
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = CHARSET.exec(html);
+        if (!charset) throw new Error('index.html needs <meta charset="utf-8"> for the policy to follow');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(deployment)}" />`;
+        const end = charset.index + charset[0].length;
+        return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+      },
+    },
+  };
+}
