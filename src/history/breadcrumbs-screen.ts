@@ -35,7 +35,6 @@ import { showPopup } from '../shell/popups.ts';
 import type { QueryData } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { getScreenSize } from '../shell/screen-size.ts';
-import { blockSubMenu, enableSubMenu, hideLoading, showLoading, showRefreshTime } from '../shell/ui-state.ts';
 import { breadcrumbLinks, breadcrumbTrail, requestDate, type Trail, type TrailPoint } from './breadcrumbs.ts';
 import { markPage, pageRecords } from './history-slot.ts';
 
@@ -97,7 +96,7 @@ function show(frame: ScreenFrame, params: QueryData): void {
     parts.rangeLine.textContent = '';
     if (parts.dateLine) parts.dateLine.textContent = '';
   }
-  blockSubMenu();
+  frame.blockSubMenu();
   if (params.fromAssetList !== undefined) deleteHistoryDataCache();
   frame.menu?.fillIdentity();
   // Set now as well, so that back works even when the map service never arrives.
@@ -114,25 +113,25 @@ function postGoogleMapLoad(current: Showing): void {
   current.frame.setHeaderText(assetLabel(current.params.assetID ?? ''));
   current.frame.setBackTarget(links.back);
   parts.switcher.setTarget(links.list);
-  enableSubMenu();
+  current.frame.enableSubMenu();
   loadRecentHistory(current);
 }
 
-function emptyPage(): void {
+function emptyPage(current: Showing): void {
   showPopup(ErrorMessages.nullErrorMsg);
-  hideLoading();
+  current.frame.hideLoading();
 }
 
 /** `loadRecentHistory`: the slot's page, or the request for one when the slot is empty. */
 function loadRecentHistory(current: Showing): void {
-  showLoading();
+  current.frame.showLoading();
   const stored = getHistoryDataCache();
   if (stored === undefined) {
     loadHistorySlotData(current);
     return;
   }
   if (!pageRecords(stored)) {
-    emptyPage();
+    emptyPage(current);
     return;
   }
   showAssetHistoryMap(current, stored);
@@ -145,15 +144,16 @@ function loadHistorySlotData(current: Showing): void {
       if (!live(current)) return;
       // An empty reply is not kept: the slot holds what it held.
       if (!pageRecords(reply)) {
-        emptyPage();
+        emptyPage(current);
         return;
       }
       setHistoryDataCache(markPage(reply, 'DESC'));
       loadRecentHistory(current);
     },
     () => {
-      if (live(current)) hideLoading();
+      if (live(current)) current.frame.hideLoading();
     },
+    current.frame.signal,
   );
 }
 
@@ -166,7 +166,7 @@ function showAssetHistoryMap(current: Showing, stored: unknown): void {
   const view = buildMapView(parts.mapElement);
   current.view = view;
   if (!view || !trail) {
-    hideLoading();
+    current.frame.hideLoading();
     return;
   }
   view.whenReady(() => {
@@ -175,7 +175,7 @@ function showAssetHistoryMap(current: Showing, stored: unknown): void {
 }
 
 function plotDataOnMap(current: Showing, view: MapView, trail: Trail): void {
-  view.setHeight(getScreenSize());
+  view.setHeight(getScreenSize(current.frame));
   const unit = getMetrics();
   const title = boxTitle(current.params.assetID ?? '', ' - ');
   const boxes = new MarkerBoxes(view, BREADCRUMB_BOX_OFFSET, (lat, lng) => operations?.streetView(lat, lng));
@@ -209,8 +209,8 @@ function plotDataOnMap(current: Showing, view: MapView, trail: Trail): void {
     parts.rangeLine.textContent = trail.rangeText;
     if (parts.dateLine) parts.dateLine.textContent = trail.rangeText;
   }
-  showRefreshTime();
-  hideLoading();
+  current.frame.showRefreshTime();
+  current.frame.hideLoading();
 }
 
 export const breadcrumbsScreen: ScreenModule = {
