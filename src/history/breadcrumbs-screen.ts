@@ -64,7 +64,7 @@ interface Showing extends MapShowing {
 }
 
 let parts: Parts | undefined;
-let showing: (Showing & { stop: AbortController }) | undefined;
+let showing: Showing | undefined;
 let operations: BoxOperations | undefined;
 
 function live(current: Showing): boolean {
@@ -83,10 +83,8 @@ function build(frame: ScreenFrame): void {
 }
 
 function show(frame: ScreenFrame, params: QueryData): void {
-  showing?.stop.abort();
   showing?.view?.destroy();
-  const stop = new AbortController();
-  const current = { frame, params, ended: stop.signal, stop };
+  const current: Showing = { frame, params, ended: frame.signal };
   showing = current;
   operations = exposeBoxOperations(
     { closeAll: 'closeInfoWindow', streetView: 'show_history_street_view' },
@@ -153,7 +151,7 @@ function loadHistorySlotData(current: Showing): void {
     () => {
       if (live(current)) current.frame.hideLoading();
     },
-    current.frame.signal,
+    current.ended,
   );
 }
 
@@ -213,10 +211,4 @@ function plotDataOnMap(current: Showing, view: MapView, trail: Trail): void {
   current.frame.hideLoading();
 }
 
-export const breadcrumbsScreen: ScreenModule = {
-  build,
-  show,
-  leave() {
-    showing?.stop.abort();
-  },
-};
+export const breadcrumbsScreen: ScreenModule = { build, show };

@@ -58,10 +58,10 @@ interface Showing {
 }
 
 let view: View | undefined;
-let showing: { showing: Showing; stop: AbortController } | undefined;
+let showing: Showing | undefined;
 
 function current(): Showing | undefined {
-  return showing && !showing.showing.ended.aborted ? showing.showing : undefined;
+  return showing && !showing.ended.aborted ? showing : undefined;
 }
 
 function later(s: Showing, ms: number, run: () => void): void {
@@ -164,14 +164,12 @@ function requestPage(v: View, s: Showing, request: PageRequest): void {
   send(
     historyPageRequest(s.params.assetKey ?? '', request.lastPacketDate, request.orderBy),
     (reply) => {
-      if (s.ended.aborted) return;
       s.pagePending = false;
       setHistoryDataCache(s.history.slotEntry(reply));
       loadRecentHistory(v, s);
     },
-    (message) => {
-      if (!s.ended.aborted) failed(v, s, message);
-    },
+    (message) => failed(v, s, message),
+    s.ended,
   );
 }
 
@@ -204,7 +202,6 @@ function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
   send(
     historySinceRequest(since, s.params.assetKey ?? ''),
     (reply) => {
-      if (s.ended.aborted) return;
       const delta = s.history.prependAndActivateHistoryData(reply);
       if (delta) {
         v.rows.add(delta.rows, delta.at, getMetrics());
@@ -215,11 +212,11 @@ function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
       if (delta && !s.history.isOnRecentPage) bounce(v.rows.list, s);
     },
     (message) => {
-      if (s.ended.aborted) return;
       showPopup(message === '' ? ErrorMessages.serverError : message);
       redraw(v);
       finishDelta(v, s);
     },
+    s.ended,
   );
   return true;
 }
@@ -334,18 +331,16 @@ function build(frame: ScreenFrame): void {
 function show(frame: ScreenFrame, params: QueryData): void {
   if (!view) return;
   const v = view;
-  showing?.stop.abort();
-  const stop = new AbortController();
   const history = new History(params);
   const s: Showing = {
     history,
     params,
     group: groupContext(params),
-    ended: stop.signal,
+    ended: frame.signal,
     pagePending: false,
     deltaPending: false,
   };
-  showing = { showing: s, stop };
+  showing = s;
   v.footer.show(false);
   if (history.clearsSlot) deleteHistoryDataCache();
   frame.setHeaderText(`${params.assetID ?? ''} - ${params.assetID ?? ''}`);
@@ -364,7 +359,6 @@ export const historyScreen: ScreenModule = {
   build,
   show,
   leave() {
-    showing?.stop.abort();
     view?.pull.finish();
   },
 };
