@@ -100,28 +100,38 @@ test.describe('the Find Nearby Assets popup', () => {
     }
   });
 
-  test('an answer that arrives after the user left the hub opens nothing', async ({ page }) => {
-    await openHub(page);
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let handed: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => (handed = resolve));
-    await page.route(/\/geocode\/search\?/, async (route) => {
-      const response = await route.fetch();
-      await released;
-      // The page may have given the lookup up meanwhile; then there is no one left to answer.
-      await route.fulfill({ response }).catch(() => undefined);
-      handed();
+  for (const [moveOn, stayedAt] of [
+    ['leaves the hub', /#dashboard$/],
+    ['cancels the popup', /#tracking$/],
+  ] as const) {
+    test(`an answer that arrives after the user ${moveOn} opens nothing`, async ({ page }) => {
+      await openHub(page);
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let handed: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (handed = resolve));
+      await page.route(/\/geocode\/search\?/, async (route) => {
+        const response = await route.fetch();
+        await released;
+        // The page may have given the lookup up meanwhile; then there is no one left to answer.
+        await route.fulfill({ response }).catch(() => undefined);
+        handed();
+      });
+      await searchNear(page, 'Navy Pier');
+      if (moveOn === 'leaves the hub') {
+        await page.goBack();
+        await expect(page.locator('#dashboard-page')).toBeVisible();
+      } else {
+        await searchPopup(page).getByRole('button', { name: 'Cancel' }).click();
+        await expect(searchPopup(page)).toHaveCount(0);
+      }
+      release();
+      await answered;
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      await expect(page).toHaveURL(stayedAt);
+      await expect(page.getByRole('alert')).toHaveCount(0);
     });
-    await searchNear(page, 'Navy Pier');
-    await page.goBack();
-    await expect(page.locator('#dashboard-page')).toBeVisible();
-    release();
-    await answered;
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    await expect(page).toHaveURL(/#dashboard$/);
-    await expect(page.getByRole('alert')).toHaveCount(0);
-  });
+  }
 
   test('without the map service, Submit tells the user rather than searching', async ({ page }) => {
     // The offline map library cannot be fetched: as with no network when the hub showed.

@@ -39,7 +39,8 @@ async function submit(button: HTMLButtonElement, dialog: HTMLDialogElement, addr
   const points = await mapProvider.geocode(address, lifetime);
   button.disabled = false;
   button.removeAttribute('aria-busy');
-  if (lifetime.aborted) return;
+  // Left the hub, or cancelled the popup, while the geocoder answered: the user has moved on.
+  if (lifetime.aborted || !dialog.isConnected) return;
   const found = points[0];
   if (!found) {
     showPermanentPopup(LOCATION_NOT_FOUND);
