@@ -22,11 +22,8 @@ import {
   readSortBy,
   type SortBy,
 } from './all-assets-map.ts';
-import { blockWebLinks, neutraliseLogoLinkLater } from './link-suppression.ts';
-import { getScreenSize } from '../shell/screen-size.ts';
 import { numberedIcon } from './map-icons.ts';
-import { buildMapView, loadGoogleMapScript } from './map-service.ts';
-import { exposeBoxOperations, MarkerBoxes, type BoxOperations, type MapShowing } from './marker-boxes.ts';
+import { MapScreen } from './map-screen.ts';
 import { buildPositionBox, mapPositionBoxData } from './position-box.ts';
 
 /** From the marker's point to the box: its pointer then meets the marker's top. */
@@ -34,11 +31,11 @@ export const ALL_ASSETS_BOX_OFFSET = { x: -116, y: -50 } as const;
 
 interface Parts {
   switcher: ListMapSwitch;
-  mapElement: HTMLElement;
+  map: MapScreen;
   groupLine: HTMLElement | undefined;
 }
 
-interface Showing extends MapShowing {
+interface Showing {
   readonly frame: ScreenFrame;
   readonly group: GroupContext | undefined;
   readonly sortBy: SortBy;
@@ -46,38 +43,36 @@ interface Showing extends MapShowing {
 }
 
 let parts: Parts | undefined;
-let showing: Showing | undefined;
-let operations: BoxOperations | undefined;
 
 function build(frame: ScreenFrame): void {
   const switcher = createListMapSwitch('Map');
-  const mapElement = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the assets' } });
-  frame.content.append(switcher.element, mapElement);
+  const element = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the assets' } });
+  frame.content.append(switcher.element, element);
   const criteria = frame.menu?.criteria();
   const line = criteria && frame.menu ? frame.menu.line(criteria, 'Asset Group :') : undefined;
-  parts = { switcher, mapElement, groupLine: line };
+  const map = new MapScreen({
+    element,
+    readyName: 'postGoogleMapLoad',
+    boxNames: { closeAll: 'closeInfoWindow', streetView: 'show_street_view' },
+    boxOffset: ALL_ASSETS_BOX_OFFSET,
+  });
+  parts = { switcher, map, groupLine: line };
 }
 
 function show(frame: ScreenFrame, params: QueryData): void {
-  showing?.view?.destroy();
+  if (!parts) return;
   const group = groupContext(params);
-  showing = { frame, group, sortBy: readSortBy(params.sortBy), backTo: params.backTo };
-  operations = exposeBoxOperations(
-    { closeAll: 'closeInfoWindow', streetView: 'show_street_view' },
-    () => showing,
-  );
+  const current: Showing = { frame, group, sortBy: readSortBy(params.sortBy), backTo: params.backTo };
   frame.blockSubMenu();
   frame.showLoading();
   // Set now as well, so that back works even when the map service never arrives.
-  frame.setBackTarget(mapBackAddress(showing.backTo, group));
-  loadGoogleMapScript('postGoogleMapLoad', postGoogleMapLoad);
-  blockWebLinks();
+  frame.setBackTarget(mapBackAddress(current.backTo, group));
+  parts.map.show(frame, () => postGoogleMapLoad(current));
 }
 
 /** The ready operation: the map service is there, so the positions can be asked for. */
-function postGoogleMapLoad(): void {
-  const current = showing;
-  if (!current || !parts) return;
+function postGoogleMapLoad(current: Showing): void {
+  if (!parts) return;
   const { frame, group, sortBy } = current;
   frame.setHeaderText(headerText(group));
   if (parts.groupLine) parts.groupLine.textContent = groupLine(group);
@@ -99,26 +94,25 @@ function postGoogleMapLoad(): void {
 
 function showAllAssetsListMap(current: Showing, reply: unknown): void {
   if (!parts) return;
+  const { map } = parts;
   const records = readPositions(reply, 'LastPackets');
   if (!records) showPopup(ErrorMessages.nullErrorMsg);
   // The reply is in: the screen is up to date whether or not a map can show it.
   current.frame.showRefreshTime();
   current.frame.hideLoading();
-  current.view?.destroy();
-  current.boxes = undefined;
-  const view = buildMapView(parts.mapElement);
-  current.view = view;
-  view?.whenReady(() => {
-    if (showing === current) drawMarkers(current, view, records ?? []);
-  });
+  map.makeView((view) => drawMarkers(current, map, view, records ?? []));
 }
 
-function drawMarkers(current: Showing, view: MapView, records: readonly PositionRecord[]): void {
-  view.setHeight(getScreenSize(current.frame));
+function drawMarkers(
+  current: Showing,
+  map: MapScreen,
+  view: MapView,
+  records: readonly PositionRecord[],
+): void {
+  map.fitHeight(view);
   const drawn = numberPositions(orderForMap(records, current.sortBy));
   const unit = getMetrics();
-  const boxes = new MarkerBoxes(view, ALL_ASSETS_BOX_OFFSET, (lat, lng) => operations?.streetView(lat, lng));
-  current.boxes = boxes;
+  const boxes = map.newBoxes(view);
   const highest = drawn.at(-1)?.number ?? 0;
   for (const { number, record, point, stopped } of drawn) {
     boxes.add({
@@ -131,9 +125,7 @@ function drawMarkers(current: Showing, view: MapView, records: readonly Position
   }
   const centre = centreOfMap(drawn);
   if (centre) view.setCentre(centre);
-  view.placeMapTypeControl();
-  view.redraw();
-  neutraliseLogoLinkLater(view);
+  map.settle(view);
 }
 
 export const allAssetsMapScreen: ScreenModule = { build, show };

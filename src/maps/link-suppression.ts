@@ -41,12 +41,16 @@ export function blockWebLinks(): void {
   blockExternalUrl('https://');
 }
 
-/** The map service's logo link, hidden by our styles, shows again after a second and does nothing. */
-export function neutraliseLogoLinkLater(view: MapView): void {
-  setTimeout(() => {
+/**
+ * The map service's logo link, hidden by our styles, shows again after a second and does nothing.
+ * A map left before then (`signal` aborted) is gone or replaced, so nothing is done.
+ */
+export function neutraliseLogoLinkLater(view: MapView, signal?: AbortSignal): void {
+  const timer = setTimeout(() => {
     for (const link of view.logoLinks()) {
       link.addEventListener('click', (event) => event.preventDefault());
       link.classList.add('map-logo-inert');
     }
   }, LOGO_LINK_DELAY_MS);
+  signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
 }

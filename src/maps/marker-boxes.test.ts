@@ -20,10 +20,17 @@ class RecordingMap {
   readonly boxes: Array<{ options: InfoBoxOptions; box: InfoBox; closeBox: () => void }> = [];
   readonly lookups: Array<{ point: LatLng; radius: number; answer: (available: boolean) => void }> = [];
   readonly streetViews: LatLng[] = [];
+  readonly markers = new Set<MapMarker>();
 
   addMarker(options: MarkerOptions): MapMarker {
     const taps: Array<() => void> = [];
-    return { position: options.position, onTap: (handler) => taps.push(handler), remove: () => undefined };
+    const marker: MapMarker = {
+      position: options.position,
+      onTap: (handler) => taps.push(handler),
+      remove: () => this.markers.delete(marker),
+    };
+    this.markers.add(marker);
+    return marker;
   }
 
   createInfoBox(options: InfoBoxOptions): InfoBox {
@@ -85,6 +92,21 @@ function setUp(count = 3) {
 }
 
 describe('MarkerBoxes', () => {
+  it('takes off only its own markers, with the open box closed, when removed', () => {
+    const { map, boxes, markers, openOnes } = setUp(3);
+    const pin = map.addMarker({
+      position: { lat: 0, lng: 0 },
+      icon: { url: 'pin.svg', width: 20, height: 20, anchor: { x: 10, y: 20 } },
+      extendsView: false,
+    });
+    markers[1]!.tap();
+    boxes.remove();
+    expect([...map.markers]).toEqual([pin]);
+    expect(openOnes()).toEqual([]);
+    expect(map.boxes.map((entry) => entry.box.isOpen)).toEqual([false]);
+    expect(boxes.count).toBe(0);
+  });
+
   it('builds no box until a marker is first tapped, then keeps it', () => {
     const { map, markers, made } = setUp(1000);
     expect(made).toHaveLength(0);

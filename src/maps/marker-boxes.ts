@@ -72,6 +72,13 @@ export class MarkerBoxes {
     return this.entries.length;
   }
 
+  /** Takes this overlay's markers off the map, their boxes closed; the map's other markers stay. */
+  remove(): void {
+    this.closeAll();
+    for (const entry of this.entries) entry.marker.remove();
+    this.entries.length = 0;
+  }
+
   /** Closes every box of the map and clears every open mark. */
   closeAll(): void {
     for (const entry of this.openEntries) {

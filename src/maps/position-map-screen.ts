@@ -7,11 +7,8 @@ import { clear, h } from '../shell/dom.ts';
 import { previousAddress } from '../shell/navigation.ts';
 import { isGiven, type QueryData } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { blockWebLinks, neutraliseLogoLinkLater } from './link-suppression.ts';
-import { getScreenSize } from '../shell/screen-size.ts';
 import { alertIcon, numberedIcon, pinIcon } from './map-icons.ts';
-import { buildMapView, loadGoogleMapScript } from './map-service.ts';
-import { exposeBoxOperations, MarkerBoxes, type BoxOperations, type MapShowing } from './marker-boxes.ts';
+import { MapScreen } from './map-screen.ts';
 import { buildPositionBox } from './position-box.ts';
 import { positionBackAddress, positionMapModel, type PositionMapModel } from './position-map.ts';
 
@@ -19,43 +16,36 @@ export const POSITION_BOX_OFFSET = { x: -115, y: -55 } as const;
 
 interface Parts {
   details: HTMLElement;
-  mapElement: HTMLElement;
-}
-
-interface Showing extends MapShowing {
-  readonly frame: ScreenFrame;
-  readonly params: QueryData;
+  map: MapScreen;
 }
 
 let parts: Parts | undefined;
-let showing: Showing | undefined;
-let operations: BoxOperations | undefined;
 
 function build(frame: ScreenFrame): void {
   const details = h('section', {
     class: 'position-details',
     attrs: { hidden: true, 'aria-label': 'Position' },
   });
-  const mapElement = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the position' } });
-  frame.content.append(details, mapElement);
+  const element = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the position' } });
+  frame.content.append(details, element);
   // The back button reloads the page at once; the pressed look is what the user sees meanwhile.
   const back = frame.root.querySelector('.back-button');
   back?.addEventListener('click', () => back.classList.add('pressed'));
-  parts = { details, mapElement };
+  const map = new MapScreen({
+    element,
+    readyName: 'loadMapParticular',
+    boxNames: { closeAll: 'closeInfoWindowMapParticular', streetView: 'show_particular_street_view' },
+    boxOffset: POSITION_BOX_OFFSET,
+  });
+  parts = { details, map };
 }
 
 function show(frame: ScreenFrame, params: QueryData): void {
-  showing?.view?.destroy();
-  showing = { frame, params };
-  operations = exposeBoxOperations(
-    { closeAll: 'closeInfoWindowMapParticular', streetView: 'show_particular_street_view' },
-    () => showing,
-  );
+  if (!parts) return;
   frame.showLoading();
   frame.setHeaderText(positionMapModel(params, getMetrics()).label);
-  loadGoogleMapScript('loadMapParticular', loadMapParticular);
   frame.setBackTarget(positionBackAddress(previousAddress(), params.currentSlot));
-  blockWebLinks();
+  parts.map.show(frame, () => loadMapParticular(frame, params));
 }
 
 function fillDetails(details: HTMLElement, model: PositionMapModel): HTMLElement {
@@ -84,28 +74,17 @@ function fillDetails(details: HTMLElement, model: PositionMapModel): HTMLElement
 }
 
 /** The ready operation: fill the details, then the map with its one marker. */
-function loadMapParticular(): void {
-  const current = showing;
-  if (!current || !parts) return;
-  const { frame, params } = current;
+function loadMapParticular(frame: ScreenFrame, params: QueryData): void {
+  if (!parts) return;
+  const { map } = parts;
   const model = positionMapModel(params, getMetrics());
   frame.menu?.markCurrent(model.alert ? undefined : 'Tracking');
   const badge = fillDetails(parts.details, model);
   frame.showRefreshTime(isGiven(params.refreshTime) ? params.refreshTime : undefined);
   // Run again for the same showing, the ready operation replaces its map rather than orphan it.
-  current.view?.destroy();
-  current.boxes = undefined;
-  const view = buildMapView(parts.mapElement);
-  current.view = view;
-  if (!view) {
-    frame.hideLoading();
-    return;
-  }
-  view.whenReady(() => {
-    if (showing !== current) return;
+  const made = map.makeView((view) => {
     if (model.alert) badge.classList.add('alert');
-    const boxes = new MarkerBoxes(view, POSITION_BOX_OFFSET, (lat, lng) => operations?.streetView(lat, lng));
-    current.boxes = boxes;
+    const boxes = map.newBoxes(view);
     if (model.point) {
       const { marker } = model;
       boxes.add({
@@ -121,14 +100,13 @@ function loadMapParticular(): void {
         box: () => buildPositionBox(model.box),
       });
     }
-    view.setHeight(getScreenSize(current.frame));
+    map.fitHeight(view);
     view.setZoom(System.mapParticularZoom);
     if (model.point) view.setCentre(model.point);
-    view.placeMapTypeControl();
-    view.redraw();
+    map.settle(view);
     frame.hideLoading();
-    neutraliseLogoLinkLater(view);
   });
+  if (!made) frame.hideLoading();
 }
 
 export const positionMapScreen: ScreenModule = { build, show };

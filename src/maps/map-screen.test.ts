@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MapView } from '../platform/maps/types.ts';
+import { testFrame } from '../shell/test-frame.ts';
+
+/** The map service answers when the test says so; each map made waits for the test to draw it. */
+const service = vi.hoisted(() => ({
+  ready: [] as Array<() => void>,
+  views: [] as Array<{ destroyed: boolean; drawn: () => void }>,
+}));
+
+vi.mock('./map-service.ts', () => ({
+  loadGoogleMapScript: (_name: string, ready: () => void) => service.ready.push(ready),
+  buildMapView: () => {
+    let whenDrawn: () => void = () => undefined;
+    const entry = { destroyed: false, drawn: () => whenDrawn() };
+    service.views.push(entry);
+    return {
+      whenReady: (callback: () => void) => (whenDrawn = callback),
+      destroy: () => (entry.destroyed = true),
+    } as unknown as MapView;
+  },
+}));
+
+const { MapScreen } = await import('./map-screen.ts');
+
+function mapScreen() {
+  const frame = testFrame('index_map');
+  const map = new MapScreen({
+    element: document.createElement('div'),
+    readyName: 'ready',
+    boxNames: { closeAll: 'closeAllTest', streetView: 'streetViewTest' },
+    boxOffset: { x: 0, y: 0 },
+  });
+  const draws: number[] = [];
+  const ready = vi.fn(() => map.makeView(() => draws.push(service.views.length)));
+  return { frame, map, ready, draws };
+}
+
+beforeEach(() => {
+  service.ready.length = 0;
+  service.views.length = 0;
+});
+
+describe('a map screen across its showings', () => {
+  it('runs nothing of a showing that ended: neither its ready operation nor its map drawing', () => {
+    const { frame, map, ready, draws } = mapScreen();
+    map.show(frame, ready);
+    frame.endShowing();
+    service.ready[0]!();
+    expect(ready).not.toHaveBeenCalled();
+
+    frame.beginShowing();
+    map.show(frame, ready);
+    service.ready[1]!();
+    frame.endShowing();
+    service.views[0]!.drawn();
+    expect(draws).toEqual([]);
+  });
+
+  it('replaces its map when the ready operation runs again, and draws only the new one', () => {
+    const { frame, map, ready, draws } = mapScreen();
+    map.show(frame, ready);
+    service.ready[0]!();
+    service.ready[0]!();
+    expect(service.views.map((view) => view.destroyed)).toEqual([true, false]);
+    service.views[0]!.drawn();
+    service.views[1]!.drawn();
+    expect(draws).toEqual([2]);
+  });
+
+  it('takes the last showing’s map away when shown anew', () => {
+    const { frame, map, ready } = mapScreen();
+    map.show(frame, ready);
+    service.ready[0]!();
+    frame.beginShowing();
+    map.show(frame, ready);
+    expect(service.views[0]!.destroyed).toBe(true);
+    expect(map.view).toBeUndefined();
+  });
+});

@@ -1,0 +1,106 @@
+// The lifecycle every map screen shares, so that each screen module keeps only what it draws.
+import type { MapView, PixelPair } from '../platform/maps/types.ts';
+import type { ScreenFrame } from '../shell/screen-module.ts';
+import { getScreenSize } from '../shell/screen-size.ts';
+import { blockWebLinks, neutraliseLogoLinkLater } from './link-suppression.ts';
+import { buildMapView, loadGoogleMapScript } from './map-service.ts';
+import { exposeBoxOperations, MarkerBoxes, type BoxOperations, type MapShowing } from './marker-boxes.ts';
+
+export interface MapScreenOptions {
+  /** The element the map is made in, in the screen's content. */
+  readonly element: HTMLElement;
+  /** The ready operation's name on the page, as the map service calls it back. */
+  readonly readyName: string;
+  /** The page names of the screen's close-all operation and street view opener. */
+  readonly boxNames: { readonly closeAll: string; readonly streetView: string };
+  /** From a marker's point to its box. */
+  readonly boxOffset: PixelPair;
+  /** Pixels the map leaves below the map height rule. */
+  readonly heightLess?: number;
+}
+
+const noShowing = AbortSignal.abort();
+
+/**
+ * One map screen's map across its showings. Each step runs only while the showing that started it
+ * lasts (the frame's signal), so a map service, map or timer that answers late does nothing.
+ *
+ * ```ts
+ * show(frame)        map.show(frame, ready)         // links blocked, service loaded, `ready` run
+ * ready()            map.makeView((view) => draw(view))
+ * draw(view)         map.fitHeight(view); const boxes = map.newBoxes(view); boxes.add(...);
+ *                    map.settle(view)               // map-type control, redraw, inert logo link
+ * ```
+ */
+export class MapScreen implements MapShowing {
+  view: MapView | undefined;
+  boxes: MarkerBoxes | undefined;
+  private frame: ScreenFrame | undefined;
+  private signal: AbortSignal = noShowing;
+  private operations: BoxOperations | undefined;
+
+  constructor(private readonly options: MapScreenOptions) {}
+
+  /** Whether the showing that last called `show` is still on screen. */
+  get live(): boolean {
+    return !this.signal.aborted;
+  }
+
+  /**
+   * Starts a showing of `frame`: the last showing's map goes, the box operations answer for this one,
+   * outside links are blocked, and `ready` runs once the map service is there (at once when it is).
+   */
+  show(frame: ScreenFrame, ready: () => void): void {
+    this.clear();
+    this.frame = frame;
+    const signal = frame.signal;
+    this.signal = signal;
+    this.operations = exposeBoxOperations(this.options.boxNames, () => (signal.aborted ? undefined : this));
+    blockWebLinks();
+    loadGoogleMapScript(this.options.readyName, () => {
+      if (!signal.aborted) ready();
+    });
+  }
+
+  /**
+   * A new map in the element, replacing the one this showing had; `draw` runs once it has drawn its
+   * first view. Undefined when the map service cannot make one: the screen then stays without a map.
+   */
+  makeView(draw: (view: MapView) => void): MapView | undefined {
+    this.clear();
+    const view = buildMapView(this.options.element);
+    this.view = view;
+    const { signal } = this;
+    view?.whenReady(() => {
+      if (!signal.aborted && this.view === view) draw(view);
+    });
+    return view;
+  }
+
+  /** Markers with info boxes on `view`; the ones put there before are taken off. */
+  newBoxes(view: MapView): MarkerBoxes {
+    this.boxes?.remove();
+    this.boxes = new MarkerBoxes(view, this.options.boxOffset, (lat, lng) =>
+      this.operations?.streetView(lat, lng),
+    );
+    return this.boxes;
+  }
+
+  /** The map height rule of the screen. */
+  fitHeight(view: MapView): void {
+    if (this.frame) view.setHeight(getScreenSize(this.frame) - (this.options.heightLess ?? 0));
+  }
+
+  /** The map-type control in its place, the map laid out again, and its logo link inert a second later. */
+  settle(view: MapView): void {
+    view.placeMapTypeControl();
+    view.redraw();
+    neutraliseLogoLinkLater(view, this.signal);
+  }
+
+  private clear(): void {
+    this.view?.destroy();
+    this.view = undefined;
+    this.boxes = undefined;
+  }
+}
