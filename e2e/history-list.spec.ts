@@ -265,3 +265,63 @@ test.describe('history list', () => {
     expect(sent[1]!.params).toEqual(sent[0]!.params);
   });
 });
+
+test.describe('history list while a page is out', () => {
+  test('the footer is hidden and the Map already leads to the start page; Cancel on a failure gives the footer back', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    const asset = await movingAsset(page, page.request);
+    await service.latency(1500);
+    await openHistory(page, asset);
+    const screen = historyScreen(page);
+    await expect(page.locator('.loading-indicator')).toBeVisible();
+    await expect(screen.locator('.history-footer')).toBeHidden();
+    const map = screen.locator('.switch-side', { hasText: 'Map' });
+    const href = (await map.getAttribute('href')) ?? '';
+    const params = new URLSearchParams(href.slice(href.indexOf('?') + 1));
+    expect([params.get('lastPacketTime'), params.get('currentSlot')]).toEqual([
+      asset.PacketDate,
+      asset.PacketDate,
+    ]);
+    await pageDrawn(page, screen);
+
+    await service.latency(0);
+    await service.fault('not-json', 1, { method: 'getHistoryWithOrderBy' });
+    await footerButton(screen, 'Previous').click();
+    const dialog = page.locator('dialog.modal-popup[open]');
+    await expect(dialog.locator('.modal-title')).toHaveText('Connection Failure');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(screen.locator('.history-footer')).toBeVisible();
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await expect(footerButton(screen, 'Change Date')).toBeEnabled();
+  });
+
+  test('an active Next waits 200 ms after the tap and answers one tap however often it is tapped', async ({
+    page,
+    service,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    const asset = await movingAsset(page, page.request);
+    await openHistory(page, asset);
+    const screen = historyScreen(page);
+    await pageDrawn(page, screen);
+    await transitionsDone(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await service.clearLog();
+    const next = footerButton(screen, 'Next');
+    await next.click();
+    await next.click();
+    await expect(next).toHaveClass(/pressed/);
+    await page.clock.runFor(199);
+    expect(await historyRequests(service)).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(async () => (await historyRequests(service)).length).toBe(1);
+    await page.clock.runFor(1000);
+    expect(await historyRequests(service)).toHaveLength(1);
+    expect(ownParams((await historyRequests(service))[0]).at(-1)).toEqual(['orderBy', 'ASC']);
+  });
+});

@@ -10,6 +10,7 @@ interface Row {
   element: HTMLElement;
   badge: HTMLElement;
   record: PositionRecord;
+  status: string;
   searchText: string;
 }
 
@@ -39,7 +40,7 @@ function buildRow(record: PositionRecord, unit: SpeedUnit): Row {
       ...formatAddress(record.Address).map((line) => h('p', { class: 'history-address', text: line })),
     ),
   );
-  return { element, badge, record, searchText: `${status} ${time} ${record.Address}`.toLowerCase() };
+  return { element, badge, record, status, searchText: `${status} ${time} ${record.Address}`.toLowerCase() };
 }
 
 export class HistoryRows {

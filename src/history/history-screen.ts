@@ -222,6 +222,8 @@ function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
 }
 
 function openPositionMap(s: Showing, record: PositionRecord, number: number, badge: HTMLElement): void {
+  // A second tap while the badge bounces is the same tap: one map opens.
+  if (badge.classList.contains('bounce')) return;
   bounce(badge, s);
   const params: ParamList = [
     ...positionMapParams(record, number - 1).map(([name, value]): readonly [string, string] =>
