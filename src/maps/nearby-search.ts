@@ -10,7 +10,6 @@ export const LOCATION_NOT_FOUND = 'Unable to find the given Location!';
 
 // One field per page life: its text stays while the hub stays in memory, and a reload starts empty.
 let field: HTMLInputElement | undefined;
-let showing: AbortController | undefined;
 
 function addressField(): HTMLInputElement {
   field ??= h('input', {
@@ -26,9 +25,16 @@ function addressField(): HTMLInputElement {
   return field;
 }
 
-async function submit(button: HTMLButtonElement, dialog: HTMLDialogElement, address: string): Promise<void> {
-  const lifetime = showing?.signal;
-  if (!lifetime || button.disabled) return;
+// Read afresh after an await: the showing may have ended meanwhile.
+const hasEnded = (signal: AbortSignal): boolean => signal.aborted;
+
+async function submit(
+  button: HTMLButtonElement,
+  dialog: HTMLDialogElement,
+  address: string,
+  lifetime: AbortSignal,
+): Promise<void> {
+  if (lifetime.aborted || button.disabled) return;
   // Without the map service (no network when the hub showed) there is nothing to geocode with.
   if (!mapProvider.isLoaded()) {
     showPermanentPopup(LOCATION_NOT_FOUND);
@@ -40,7 +46,7 @@ async function submit(button: HTMLButtonElement, dialog: HTMLDialogElement, addr
   button.disabled = false;
   button.removeAttribute('aria-busy');
   // Left the hub, or cancelled the popup, while the geocoder answered: the user has moved on.
-  if (lifetime.aborted || !dialog.isConnected) return;
+  if (hasEnded(lifetime) || !dialog.isConnected) return;
   const found = points[0];
   if (!found) {
     showPermanentPopup(LOCATION_NOT_FOUND);
@@ -54,7 +60,7 @@ async function submit(button: HTMLButtonElement, dialog: HTMLDialogElement, addr
   ]);
 }
 
-function openPopup(): void {
+function openPopup(lifetime: AbortSignal): void {
   const input = addressField();
   const dialog = openModal({
     kind: 'nearby-search',
@@ -65,7 +71,7 @@ function openPopup(): void {
         label: 'Submit',
         primary: true,
         // As typed: neither trimmed nor refused when empty; the geocoder judges.
-        onTap: (button, opened) => void submit(button, opened, input.value),
+        onTap: (button, opened) => void submit(button, opened, input.value, lifetime),
       },
       { label: 'Cancel', onTap: closeModalSoon },
     ],
@@ -81,16 +87,7 @@ function loadMapCallback(): void {
 
 export const nearbySearch: NearbyEntry = {
   prepare() {
-    showing?.abort();
-    showing = new AbortController();
     loadGoogleMapScript('loadMapCallback', loadMapCallback);
   },
-  open() {
-    openPopup();
-  },
-  leave() {
-    // An answer still on its way opens nothing.
-    showing?.abort();
-    showing = undefined;
-  },
+  open: openPopup,
 };

@@ -10,10 +10,8 @@ import type { ScreenFrame, ScreenModule } from './screen-module.ts';
 export interface NearbyEntry {
   /** At each showing of the hub, once signed in. */
   prepare(): void;
-  /** "View Nearby Assets". */
-  open(): void;
-  /** The hub is left. */
-  leave(): void;
+  /** "View Nearby Assets"; what it starts ends with the showing of `signal`. */
+  open(signal: AbortSignal): void;
 }
 
 function entry(label: string, image: string, onTap: () => void): HTMLElement {
@@ -38,11 +36,10 @@ export function createTrackingScreen(nearby: NearbyEntry): ScreenModule {
           { class: 'hub-list inset-list' },
           entry('View by Asset Groups', groupsIcon, () => void changeScreen('asset_groups')),
           entry('View by Assets', assetsIcon, () => void changeScreen('all_assets')),
-          entry('View Nearby Assets', nearbyIcon, () => nearby.open()),
+          entry('View Nearby Assets', nearbyIcon, () => nearby.open(frame.signal)),
         ),
       );
     },
     show: () => nearby.prepare(),
-    leave: () => nearby.leave(),
   };
 }
