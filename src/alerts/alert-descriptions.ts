@@ -2,6 +2,7 @@
 // description fetched the first time its row opens and kept on the row after that.
 import { ErrorMessages } from '../config/settings.ts';
 import { readAlertDetails, type AlertRecord } from '../core/records.ts';
+import { afterDelay } from '../shell/dom.ts';
 import type { ParamList } from '../shell/query.ts';
 import { alertLocationParams, formatDesc } from './alert-description.ts';
 import { descriptionContent, descriptionMissing } from './alert-rows.ts';
@@ -62,8 +63,7 @@ export class AlertDescriptions {
   }
 
   private later(ms: number, action: () => void): void {
-    const timer = setTimeout(action, ms);
-    this.services.signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+    afterDelay(this.services.signal, ms, action);
   }
 
   private tap(event: MouseEvent): void {

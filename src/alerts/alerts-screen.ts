@@ -7,7 +7,7 @@ import { alertDescriptionRequest, alertsRequest, send } from '../core/requests.t
 import { deleteAlertDataCache, getAlertDataCache, getLoginData, setAlertDataCache } from '../core/store.ts';
 import { openDatePicker } from '../history/date-picker.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
-import { h } from '../shell/dom.ts';
+import { afterDelay, h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
@@ -30,21 +30,16 @@ interface Parts {
   descriptions: AlertDescriptions;
 }
 
+/** One showing: its controller, and the frame's signal that ends with it. */
 interface Showing {
   alert: Alert;
   signal: AbortSignal;
-  stop: () => void;
 }
 
 let parts: Parts | undefined;
 let showing: Showing | undefined;
 
 const alertSlot = { get: getAlertDataCache, set: setAlertDataCache, remove: deleteAlertDataCache };
-
-function later(signal: AbortSignal, ms: number, action: () => void): void {
-  const timer = setTimeout(action, ms);
-  signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
-}
 
 function footerButton(
   label: string,
@@ -60,14 +55,14 @@ function footerButton(
     const current = showing;
     if (!current || button.getAttribute('aria-disabled') === 'true') return;
     activateFooterLink(button, current.signal);
-    later(current.signal, TAP_DELAY_MS, () => onTap(button));
+    afterDelay(current.signal, TAP_DELAY_MS, () => onTap(button));
   });
   return button;
 }
 
 function activateFooterLink(button: HTMLButtonElement, signal: AbortSignal): void {
   button.classList.add('pressed');
-  later(signal, PRESSED_MS, () => button.classList.remove('pressed'));
+  afterDelay(signal, PRESSED_MS, () => button.classList.remove('pressed'));
 }
 
 function setEnabled(button: HTMLButtonElement, enabled: boolean): void {
@@ -135,11 +130,12 @@ function follow(current: Showing, outcome: AlertOutcome | undefined): void {
     send(
       alertsRequest(outcome.query),
       (reply) => {
-        if (!signal.aborted && alert.isCurrent(ticket)) follow(current, alert.saveAlertData(reply));
+        if (alert.isCurrent(ticket)) follow(current, alert.saveAlertData(reply));
       },
       (message) => {
-        if (!signal.aborted && alert.isCurrent(ticket)) showError(message);
+        if (alert.isCurrent(ticket)) showError(message);
       },
+      signal,
     );
   }
 }
@@ -150,7 +146,6 @@ function showAlertDateFilter(): void {
   openDatePicker(
     parts.frame,
     (day) => {
-      if (showing !== current) return;
       follow(current, current.alert.loadfilterData(day.getFullYear(), day.getMonth() + 1, day.getDate()));
     },
     { signal: current.signal },
@@ -185,17 +180,22 @@ function build(frame: ScreenFrame): void {
 
   const descriptions = new AlertDescriptions(list, {
     request(alertKey, onReply, onFailure) {
-      send(alertDescriptionRequest(alertKey), onReply, (message) => {
-        onFailure();
-        showPopup(message || ErrorMessages.serverError);
-        frame.hideLoading();
-      });
+      send(
+        alertDescriptionRequest(alertKey),
+        onReply,
+        (message) => {
+          onFailure();
+          showPopup(message || ErrorMessages.serverError);
+          frame.hideLoading();
+        },
+        frame.signal,
+      );
     },
     openMap(params) {
       void changeScreen('index_map_particular', params);
     },
     get signal() {
-      return showing?.signal ?? AbortSignal.abort();
+      return frame.signal;
     },
   });
   onFailureDialog(() => descriptions.release());
@@ -206,18 +206,16 @@ export const alertsScreen: ScreenModule = {
   build,
   show(frame, params) {
     if (!parts) return;
-    showing?.stop();
     parts.footer.hidden = true;
     // A description asked for by the last showing will not answer this one.
     parts.descriptions.release();
-    const controller = new AbortController();
     const alert = new Alert({
       params,
       slot: alertSlot,
       now: () => Date.now(),
       timeOffset: () => getLoginData()?.TimeOffset,
     });
-    showing = { alert, signal: controller.signal, stop: () => controller.abort() };
+    showing = { alert, signal: frame.signal };
     frame.setHeaderText(alert.title);
     frame.menu?.fillIdentity();
     parts.range.textContent = '';
@@ -226,9 +224,5 @@ export const alertsScreen: ScreenModule = {
     setEnabled(parts.next, false);
     frame.showLoading();
     follow(showing, alert.loadRecentAlert());
-  },
-  leave() {
-    showing?.stop();
-    showing = undefined;
   },
 };

@@ -53,3 +53,10 @@ export function icon(src: string, className = 'icon'): HTMLImageElement {
 }
 
 export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs `action` after `ms` unless `signal` aborts first (the showing that set it has ended). */
+export function afterDelay(signal: AbortSignal, ms: number, action: () => void): void {
+  if (signal.aborted) return;
+  const timer = setTimeout(action, ms);
+  signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+}
