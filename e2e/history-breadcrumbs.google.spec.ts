@@ -1,7 +1,7 @@
 // The breadcrumb map in the Google build, against the fake map service the test serves.
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures.ts';
-import { movingAsset, slotPage, withFix } from './history-helpers.ts';
+import { expect, test } from './support/fixtures.ts';
+import { breadcrumbsAddress, signInWithAsset, slotPage, withFix } from './history-helpers.ts';
 import { markers, serveFakeGoogleMaps, waitForMarkers } from './maps-helpers.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -32,16 +32,7 @@ const lines = (page: Page) =>
 test('a line of #015aa6, 8 px, through every drawn position; the newest with the final-position icon', async ({
   page,
 }) => {
-  await signIn(page);
-  const asset = await movingAsset(page, page.request);
-  const query = new URLSearchParams([
-    ['assetKey', String(asset.AssetKey)],
-    ['assetID', asset.AssetID],
-    ['lastPacketTime', asset.PacketDate],
-    ['currentSlot', asset.PacketDate],
-    ['fromAssetList', 'true'],
-  ]);
-  await page.goto(`./#asset_history_breadcrumbs?${query.toString()}`);
+  await page.goto(breadcrumbsAddress(await signInWithAsset(page)));
   const screen = page.locator('#asset-history-breadcrumbs');
   await waitForMarkers(screen);
   await expect(screen.locator('.history-range')).not.toHaveText('');

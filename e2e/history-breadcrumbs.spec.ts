@@ -3,7 +3,8 @@ import { addressParams } from './fleet-helpers.ts';
 import {
   firstVanRow,
   historyFacts,
-  movingAsset,
+  historyAddress,
+  signInWithAsset,
   historyRequests,
   historyScreen,
   ownParams,
@@ -99,15 +100,8 @@ test.describe('breadcrumb map', () => {
     page,
     service,
   }) => {
-    await signIn(page);
-    const asset = await movingAsset(page, page.request);
-    const query = new URLSearchParams([
-      ['assetKey', String(asset.AssetKey)],
-      ['assetID', asset.AssetID],
-      ['lastPacketTime', asset.PacketDate],
-      ['fromMap', 'false'],
-    ]);
-    await page.goto(`./#asset_history?${query.toString()}`);
+    const asset = await signInWithAsset(page);
+    await page.goto(historyAddress(asset));
     const list = historyScreen(page);
     await pageDrawn(page, list);
     const before = await historyFacts(list);

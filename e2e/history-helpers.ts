@@ -104,3 +104,44 @@ export async function firstVanRow(page: Page): Promise<Locator> {
   await rows(list).nth(0).locator('.show-more').click();
   return rows(list).nth(0);
 }
+
+/** Signs in and picks an asset with a fix, whose pages are full. */
+export async function signInWithAsset(page: Page): Promise<ServiceRecord> {
+  await signIn(page);
+  return movingAsset(page, page.request);
+}
+
+function assetAddress(route: string, asset: ServiceRecord, rest: Array<[string, string]>): string {
+  const query = new URLSearchParams([
+    ['assetKey', String(asset.AssetKey)],
+    ['assetID', asset.AssetID],
+    ...rest,
+  ]);
+  return `./#${route}?${query.toString()}`;
+}
+
+/** The history list of an asset as its row opens it, or with the given parameters after `lastPacketTime`. */
+export function historyAddress(
+  asset: ServiceRecord,
+  rest: Array<[string, string]> = [['fromMap', 'false']],
+): string {
+  return assetAddress('asset_history', asset, [['lastPacketTime', asset.PacketDate], ...rest]);
+}
+
+/** The breadcrumb map of an asset as its row's History Map opens it, its first page before its last report. */
+export function breadcrumbsAddress(asset: ServiceRecord): string {
+  return assetAddress('asset_history_breadcrumbs', asset, [
+    ['lastPacketTime', asset.PacketDate],
+    ['currentSlot', asset.PacketDate],
+    ['fromAssetList', 'true'],
+  ]);
+}
+
+/** Signs in and opens the history list of a moving asset, waiting for its first page. */
+export async function openDrawnHistory(page: Page): Promise<{ asset: ServiceRecord; screen: Locator }> {
+  const asset = await signInWithAsset(page);
+  await page.goto(historyAddress(asset));
+  const screen = historyScreen(page);
+  await pageDrawn(page, screen);
+  return { asset, screen };
+}

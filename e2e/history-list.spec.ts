@@ -7,7 +7,9 @@ import {
   historyRequests,
   historyRows,
   historyScreen,
-  movingAsset,
+  historyAddress,
+  openDrawnHistory,
+  signInWithAsset,
   ownParams,
   packetForm,
   pageDrawn,
@@ -16,19 +18,9 @@ import {
   withFix,
   type ServiceRecord,
 } from './history-helpers.ts';
-import { activeScreen, expect, signIn, test } from './support/fixtures.ts';
+import { activeScreen, expect, test } from './support/fixtures.ts';
 
 const popup = (page: Page) => page.locator('.message-popup');
-
-/** The list of one asset by its address, as an asset row opens it. */
-async function openHistory(page: Page, asset: ServiceRecord, extra = ''): Promise<void> {
-  const query = new URLSearchParams([
-    ['assetKey', String(asset.AssetKey)],
-    ['assetID', asset.AssetID],
-    ['lastPacketTime', asset.PacketDate],
-  ]);
-  await page.goto(`./#asset_history?${query.toString()}${extra === '' ? '&fromMap=false' : extra}`);
-}
 
 test.describe('history list', () => {
   test('from an asset row of a group: a page of 50 before the report, then Next ascending from the newest shown', async ({
@@ -100,11 +92,7 @@ test.describe('history list', () => {
     page,
     service,
   }) => {
-    await signIn(page);
-    const asset = await movingAsset(page, page.request);
-    await openHistory(page, asset);
-    const screen = historyScreen(page);
-    await pageDrawn(page, screen);
+    const { screen } = await openDrawnHistory(page);
     const day = await page.evaluate(() => {
       const d = new Date();
       d.setDate(d.getDate() - 3);
@@ -154,8 +142,7 @@ test.describe('history list', () => {
     page,
     service,
   }) => {
-    await signIn(page);
-    const asset = await movingAsset(page, page.request);
+    const asset = await signInWithAsset(page);
     // A page an hour back, made the recent one by a slot time older than it.
     const back = await serviceCall(page, page.request, 'getHistoryWithOrderBy', [
       ['assetKey', String(asset.AssetKey)],
@@ -164,7 +151,12 @@ test.describe('history list', () => {
     ]);
     const older = back.History as ServiceRecord[];
     const start = older[0]!;
-    await openHistory(page, start, `&currentSlot=${encodeURIComponent(older[20]!.PacketDate)}&fromMap=true`);
+    await page.goto(
+      historyAddress(start, [
+        ['currentSlot', older[20]!.PacketDate],
+        ['fromMap', 'true'],
+      ]),
+    );
     const screen = historyScreen(page);
     await pageDrawn(page, screen);
     await expect(screen.locator('.pull-to-refresh')).not.toHaveAttribute('hidden');
@@ -197,11 +189,7 @@ test.describe('history list', () => {
     page,
     service,
   }) => {
-    await signIn(page);
-    const asset = await movingAsset(page, page.request);
-    await openHistory(page, asset);
-    const screen = historyScreen(page);
-    await pageDrawn(page, screen);
+    const { asset, screen } = await openDrawnHistory(page);
     await transitionsDone(page);
     const before = await historyFacts(screen);
     await service.clearLog();
@@ -233,9 +221,8 @@ test.describe('history list', () => {
   test('a time before all history: the empty page message, footer shown, no map to open', async ({
     page,
   }) => {
-    await signIn(page);
-    const asset = await movingAsset(page, page.request);
-    await openHistory(page, { ...asset, PacketDate: '2001-01-01T00:00:00' });
+    const asset = await signInWithAsset(page);
+    await page.goto(historyAddress({ ...asset, PacketDate: '2001-01-01T00:00:00' }));
     const screen = historyScreen(page);
     await expect(popup(page)).toHaveText(
       'Unfortunately, there is no data available to satisfy this request.',
@@ -250,11 +237,10 @@ test.describe('history list', () => {
     page,
     service,
   }) => {
-    await signIn(page);
-    const asset = await movingAsset(page, page.request);
+    const asset = await signInWithAsset(page);
     await service.fault('error-status', 1, { status: 503, method: 'getHistoryWithOrderBy' });
     await service.clearLog();
-    await openHistory(page, asset);
+    await page.goto(historyAddress(asset));
     const dialog = page.locator('dialog.modal-popup[open]');
     await expect(dialog.locator('.modal-title')).toHaveText('Connection Failure');
     await dialog.getByRole('button', { name: 'Retry' }).click();
@@ -271,10 +257,9 @@ test.describe('history list while a page is out', () => {
     page,
     service,
   }) => {
-    await signIn(page);
-    const asset = await movingAsset(page, page.request);
+    const asset = await signInWithAsset(page);
     await service.latency(1500);
-    await openHistory(page, asset);
+    await page.goto(historyAddress(asset));
     const screen = historyScreen(page);
     await expect(page.locator('.loading-indicator')).toBeVisible();
     await expect(screen.locator('.history-footer')).toBeHidden();
@@ -304,11 +289,7 @@ test.describe('history list while a page is out', () => {
     service,
   }) => {
     await page.clock.install();
-    await signIn(page);
-    const asset = await movingAsset(page, page.request);
-    await openHistory(page, asset);
-    const screen = historyScreen(page);
-    await pageDrawn(page, screen);
+    const { screen } = await openDrawnHistory(page);
     await transitionsDone(page);
     await page.clock.pauseAt(Date.now() + 60_000);
     await service.clearLog();
