@@ -55,6 +55,8 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: CHROME_PATH, args: CHROME_ARGS },
     trace: 'retain-on-failure',
+    // A service worker answers requests that page.route never sees; only the worker's own tests allow it.
+    serviceWorkers: 'block',
   },
   projects: variants.map((variant) => ({
     name: variant.name,

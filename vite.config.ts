@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { readDeployment } from './scripts/deployment.ts';
+import { appShellPlugin } from './scripts/app-shell.ts';
+import { readAppIdentity, readDeployment } from './scripts/deployment.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadStartScreen } from './scripts/preload-start-screen.ts';
 import { sourceMapsBesideBuild } from './scripts/vite-source-maps.ts';
@@ -16,6 +17,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(deployment),
     sourceMapsBesideBuild(),
     precompress(),
+    appShellPlugin(readAppIdentity(process.env)),
   ],
   define: {
     __DEPLOYMENT__: JSON.stringify(deployment),

@@ -1,8 +1,5 @@
-import { demo, expect, submitLogin, test } from './support/fixtures.ts';
+import { androidUserAgent as android, demo, expect, submitLogin, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
-
-const android =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
 const submit = (page: Page) => submitLogin(page, demo.miles);
 

@@ -32,3 +32,14 @@ export function readDeployment(env: Env): Deployment {
     extraNativeStreetView: isOn(env.EXTRA_NATIVE_STREET_VIEW),
   };
 }
+
+export interface AppIdentity {
+  /** Reverse-domain id of the phone app (Android package, iOS bundle id). */
+  id: string;
+  name: string;
+}
+
+/** Names the installed app, in the manifest and in the Cordova project alike. */
+export function readAppIdentity(env: Env): AppIdentity {
+  return { id: env.APP_ID || 'com.example.pellaro.fleet', name: env.APP_NAME || 'Pellaro' };
+}

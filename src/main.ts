@@ -2,6 +2,7 @@ import './styles/base.css';
 import { Operator } from './config/settings.ts';
 import { installClient } from './core/network.ts';
 import { installStores } from './core/store.ts';
+import { registerAppShell } from './platform/app-shell-worker.ts';
 import { createBridge } from './platform/bridge.ts';
 import { cookieStore } from './platform/cookie-store.ts';
 import { createCredentialStore } from './platform/credential-store.ts';
@@ -38,3 +39,5 @@ void startNavigation(app).then(() => {
   const start = activeRow();
   bridge.onReady(() => runStartupHooks(bridge, start));
 });
+// After the page has loaded, so that filling the worker's cache never slows the first screen.
+bridge.onReady(() => void registerAppShell(window, bridge.kind === 'cordova'));

@@ -49,6 +49,9 @@ export const demo = {
 
 export type Identity = (typeof demo)[keyof typeof demo];
 
+export const androidUserAgent =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
 interface Fixtures {
   service: Service;
   consoleErrors: string[];

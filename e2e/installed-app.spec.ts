@@ -1,0 +1,256 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { startServer } from '../server/app.ts';
+import { CHROME_ARGS, CHROME_PATH } from '../scripts/chromium.ts';
+import { androidUserAgent, expect, signIn, test } from './support/fixtures.ts';
+import { menuEntry, rows, screens } from './fleet-helpers.ts';
+
+// The only browser tests that let the app shell's worker run.
+test.use({ serviceWorkers: 'allow' });
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+/** Waits until the page's worker has installed its precache and become the active one. */
+async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
+  });
+}
+
+/** Every address the worker keeps, over all its caches. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      urls.push(...(await cache.keys()).map((request) => request.url));
+    }
+    return urls;
+  });
+}
+
+/** A start of the app as a phone makes it: a new window at the given address. */
+async function start(context: BrowserContext, address: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(address);
+  return page;
+}
+
+function pngSize(body: Buffer): string {
+  // The IHDR chunk follows the 8-byte signature: width and height, big-endian, at bytes 16 and 20.
+  expect(body.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
+}
+
+test('the manifest describes a standalone portrait app whose icons resolve at their sizes', async ({
+  page,
+  request,
+}) => {
+  await page.goto('./');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href ?? '', page.url());
+  const response = await request.get(manifestUrl.href);
+  expect(response.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = (await response.json()) as Record<string, unknown> & { icons: ManifestIcon[] };
+  expect(manifest).toMatchObject({
+    name: 'Pellaro',
+    short_name: 'Pellaro',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1d3557',
+    background_color: '#f1f3f6',
+  });
+  // The page's own theme colour and the manifest's must agree, or the status bar flickers at start.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1d3557');
+
+  const icons = await Promise.all(
+    manifest.icons.map(async (icon) => {
+      const file = await request.get(new URL(icon.src, manifestUrl).href);
+      expect(file.status(), icon.src).toBe(200);
+      expect(icon.type).toBe('image/png');
+      return { size: pngSize(await file.body()), declared: icon.sizes, purpose: icon.purpose ?? 'any' };
+    }),
+  );
+  for (const icon of icons) expect(icon.size).toBe(icon.declared);
+  expect(icons.map(({ declared, purpose }) => `${declared} ${purpose}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+
+  const apple = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  expect((await request.get(new URL(apple ?? '', page.url()).href)).status()).toBe(200);
+});
+
+test('Chromium finds the app installable', async ({ baseURL }) => {
+  // A test's own context counts as incognito, where nothing installs: a profile on disk is needed.
+  const profile = await mkdtemp(join(tmpdir(), 'installed-app-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROME_PATH,
+    args: CHROME_ARGS,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(baseURL ?? '');
+    const cdp = await browser.newCDPSession(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await browser.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});
+
+test.describe('with the app shell kept by the worker', () => {
+  // Android's connectivity check always passes, so a cut network reaches the request cache and the worker.
+  test.use({ userAgent: androidUserAgent });
+
+  test('after a first visit the app starts offline and opens the dashboard and a list from its request cache', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await signIn(page);
+    await workerActive(page);
+    await page.goto('./#all_assets');
+    await expect(rows(screens.all(page))).toHaveCount(150);
+    await page.close();
+    await service.clearLog();
+
+    await context.setOffline(true);
+    const offline = await start(context, './#dashboard');
+    const fromWorker: string[] = [];
+    offline.on('response', (response) => {
+      if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+    });
+    await expect(offline.locator('#dashboard-page')).toBeVisible();
+    await offline.locator('#dashboard-page .tile', { hasText: 'Tracking' }).click();
+    await offline.getByRole('button', { name: 'View by Assets' }).click();
+    await expect(rows(screens.all(offline))).toHaveCount(150);
+    await expect(offline.locator('.message-popup')).toHaveCount(0);
+    await expect(offline.locator('dialog.modal-popup[open]')).toHaveCount(0);
+    // The screens came from the phone: their lazily loaded code was answered by the worker.
+    expect(fromWorker.some((path) => /\/assets\/asset-list-screen-[^/]+\.js$/.test(path))).toBe(true);
+
+    await context.setOffline(false);
+    expect(await service.requests()).toEqual([]);
+  });
+
+  test('the worker keeps only the build and never answers a tracking service request', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('./');
+    await workerActive(page);
+    await page.close();
+
+    // Now a page the worker controls: every service reply must still come from the network.
+    const controlled = await start(context, './');
+    const serviceResponses: { path: string; fromWorker: boolean }[] = [];
+    controlled.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.includes('/service/'))
+        serviceResponses.push({ path, fromWorker: response.fromServiceWorker() });
+    });
+    await signIn(controlled);
+    await controlled.goto('./#all_assets');
+    await expect(rows(screens.all(controlled))).toHaveCount(150);
+    expect(serviceResponses.map(({ path }) => path)).toEqual([
+      '/service/login',
+      '/service/getassetpositions',
+    ]);
+    expect(serviceResponses.filter(({ fromWorker }) => fromWorker)).toEqual([]);
+
+    const kept = (await cachedUrls(controlled)).map((url) => new URL(url).pathname);
+    expect(kept).toContain('/index.html');
+    expect(kept.some((path) => /\/assets\/countries-[^/]+\.json$/.test(path))).toBe(true);
+    expect(kept.filter((path) => /^\/(service|operator|map|geocode|proxy)\/|\.map$/.test(path))).toEqual([]);
+
+    // Cut off, a new request finds no answer in the worker: the failure dialog, not an old reply.
+    await context.setOffline(true);
+    await menuEntry(screens.all(controlled), 'Refresh');
+    await expect(controlled.locator('dialog.modal-popup[open] .modal-title')).toHaveText(
+      'Connection Failure',
+    );
+  });
+});
+
+test.describe('a new build', () => {
+  let root: string;
+  let server: Awaited<ReturnType<typeof startServer>>;
+
+  test.beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'installed-app-'));
+    await cp('dist', join(root, 'dist'), { recursive: true });
+    server = await startServer({ port: 0, distDir: join(root, 'dist') });
+  });
+
+  test.afterEach(async () => {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  /** Deploys a build whose page differs from the first one, with the worker that a build writes for it. */
+  async function deploySecondBuild(): Promise<void> {
+    const dist = join(root, 'dist');
+    const page = await readFile(join(dist, 'index.html'), 'utf8');
+    await writeFile(
+      join(dist, 'index.html'),
+      page.replace('<head>', '<head><meta name="build" content="2">'),
+    );
+    const worker = await readFile(join(dist, 'sw.js'), 'utf8');
+    const changed = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1second-build"');
+    expect(changed).not.toBe(worker);
+    await writeFile(join(dist, 'sw.js'), changed);
+  }
+
+  const buildOf = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
+
+  test('is fetched in the background while the old one runs, and runs from the next start on', async ({
+    context,
+  }) => {
+    const first = await start(context, server.url);
+    await workerActive(first);
+    await first.close();
+
+    await deploySecondBuild();
+    const during = await start(context, server.url);
+    await expect(during.locator('#login-page')).toBeVisible();
+    // The running app is never swapped under the user: it stays on the build it started with.
+    expect(await buildOf(during)).toBe('1');
+    await during.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      await new Promise<void>((resolve) => {
+        const check = () => (registration?.waiting ? resolve() : setTimeout(check, 50));
+        check();
+      });
+    });
+    await expect(during.locator('dialog[open]')).toHaveCount(0);
+    await during.close();
+
+    const next = await start(context, server.url);
+    await expect(next.locator('#login-page')).toBeVisible();
+    expect(await buildOf(next)).toBe('2');
+    await next.close();
+  });
+});

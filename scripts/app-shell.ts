@@ -1,0 +1,79 @@
+import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { PluginOption } from 'vite';
+import type { AppIdentity } from './deployment.ts';
+
+const THEME_COLOR = '#1d3557';
+const BACKGROUND_COLOR = '#f1f3f6';
+const LOGO_COLOR = '#f26321';
+const LOGO = resolve(import.meta.dirname, '../src/img/logo.svg');
+const APPLE_ICON = 'apple-touch-icon-180x180.png';
+
+/**
+ * What the service worker keeps on the phone: every file of the build but source maps. Replies of the
+ * tracking service, the operator's pages and map tiles never come from the build, so they are never kept.
+ */
+export const PRECACHE_PATTERNS = ['**/*.{html,js,css,svg,png,ico,json}'];
+export const PRECACHE_IGNORES = ['**/*.map'];
+
+/** The web app manifest, the icons made from the logo, and the app shell's service worker. */
+export function appShellPlugin(app: AppIdentity): PluginOption[] {
+  return [pwa(app), appleIconLink];
+}
+
+function pwa(app: AppIdentity): PluginOption {
+  return VitePWA({
+    // Registered by the client itself, which knows whether it runs inside a native shell.
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      id: './',
+      name: app.name,
+      short_name: app.name,
+      description: 'Fleet tracking: where your vehicles and equipment are and have been',
+      lang: 'en',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+    },
+    pwaAssets: {
+      image: LOGO,
+      // The icons land beside index.html; the page keeps its own SVG icon link.
+      integration: { publicDir: resolve(LOGO, '..') },
+      includeHtmlHeadLinks: false,
+      overrideManifestIcons: true,
+      injectThemeColor: false,
+      preset: {
+        transparent: { sizes: [192, 512], favicons: [] },
+        // A launcher cuts a maskable icon to its own shape: the logo's colour fills the safe margin.
+        maskable: { sizes: [512], padding: 0.3, resizeOptions: { background: LOGO_COLOR } },
+        apple: { sizes: [180] },
+      },
+    },
+    workbox: {
+      globPatterns: PRECACHE_PATTERNS,
+      globIgnores: PRECACHE_IGNORES,
+      // Only the app's own page is answered offline; other addresses (the operator's pages) go to the network.
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      // A new build waits until every window of the old one is closed, so a running app never loses
+      // the lazily loaded screens of its own build; the next start then runs the new one.
+      skipWaiting: false,
+      clientsClaim: false,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      sourcemap: false,
+    },
+  });
+}
+
+/** iOS takes its home-screen icon from this link rather than from the manifest. */
+const appleIconLink: PluginOption = {
+  name: 'apple-touch-icon-link',
+  transformIndexHtml: () => [
+    { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `./${APPLE_ICON}` }, injectTo: 'head' },
+  ],
+};
