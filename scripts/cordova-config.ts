@@ -1,0 +1,99 @@
+// The Cordova project's config.xml for one deployment. The phone app is the web build as it is; what
+// Cordova needs on top is where the web view may reach and navigate, and which native plug-ins it calls.
+import type { Deployment } from '../src/config/deployment-types.ts';
+import type { AppIdentity } from './deployment.ts';
+
+export interface NativePlugin {
+  /** The service name the client hands to `cordova.exec`, or the global a plug-in puts on `cordova.plugins`. */
+  name: string;
+  calls: string;
+  /** The build switch that turns the client's calls on; absent when the client looks for the plug-in itself. */
+  switchedOnBy?: keyof Deployment;
+}
+
+/** Every native plug-in the client may use. None is required: without one the client runs on. */
+export const NATIVE_PLUGINS: readonly NativePlugin[] = [
+  { name: 'GAPlugin', calls: 'exec PageView', switchedOnBy: 'extraGoogleAnalytics' },
+  { name: 'ErrorLoggerPlugin', calls: 'exec Exception', switchedOnBy: 'extraErrorLog' },
+  { name: 'StreetViewPlugin', calls: 'exec invokeStreetView', switchedOnBy: 'extraNativeStreetView' },
+  // The usual secure-storage plug-in's shape (e.g. cordova-plugin-secure-storage-echo); else WebCrypto.
+  { name: 'SecureStorage', calls: 'cordova.plugins.SecureStorage' },
+];
+
+/** The Google map service loads its script, tiles and imagery from these. */
+const GOOGLE_MAP_ORIGINS = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
+
+export interface CordovaProject {
+  app: AppIdentity;
+  version: string;
+  deployment: Deployment;
+}
+
+/**
+ * The origin of an absolute http(s) address, or undefined for a relative one (inside the app it would
+ * point into the app itself). A tile template's `{s}` subdomain becomes Cordova's wildcard.
+ */
+export function originOf(address: string): string | undefined {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(address.replace(/\{s\}/g, '*'));
+  if (!match?.[1] || !match[2]) return undefined;
+  return `${match[1].toLowerCase()}://${match[2].toLowerCase()}`;
+}
+
+const unique = (values: (string | undefined)[]): string[] => [
+  ...new Set(values.filter((value): value is string => value !== undefined)),
+];
+
+/** What the web view fetches from: the tracking service, the terms page, the map services, the proxy. */
+export function accessOrigins(deployment: Deployment): string[] {
+  return unique([
+    originOf(deployment.trackingBaseUrl),
+    originOf(deployment.termsUrl),
+    originOf(deployment.mapTileUrl),
+    originOf(deployment.geocoderUrl),
+    originOf(deployment.mapOverlayUrl),
+    deployment.debugLocalMode ? originOf(deployment.debugProxyUrl) : undefined,
+    ...(deployment.mapProvider === 'google' ? GOOGLE_MAP_ORIGINS : []),
+  ]);
+}
+
+/** Where the web view itself may go: the tracking service and the pages shown after logout and at exit. */
+export function navigationOrigins(deployment: Deployment): string[] {
+  return unique([
+    originOf(deployment.trackingBaseUrl),
+    originOf(deployment.postLogoutUrl),
+    originOf(deployment.exitUrl),
+    ...(deployment.mapProvider === 'google' ? GOOGLE_MAP_ORIGINS : []),
+  ]);
+}
+
+const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+export function cordovaConfig({ app, version, deployment }: CordovaProject): string {
+  const attr = escapeXml;
+  const plugins = NATIVE_PLUGINS.map((plugin) => {
+    const switched = plugin.switchedOnBy;
+    const used = switched === undefined ? 'when present' : deployment[switched] ? 'on' : 'off';
+    return `  <fleet:plugin name="${attr(plugin.name)}" calls="${attr(plugin.calls)}" used="${used}" optional="true" />`;
+  });
+  return [
+    `<?xml version="1.0" encoding="utf-8"?>`,
+    `<widget id="${attr(app.id)}" version="${attr(version)}" xmlns="http://www.w3.org/ns/widgets"`,
+    `        xmlns:cdv="http://cordova.apache.org/ns/1.0" xmlns:fleet="urn:pellaro:fleet-client">`,
+    `  <name>${escapeXml(app.name)}</name>`,
+    `  <description>Fleet tracking: where your vehicles and equipment are and have been</description>`,
+    `  <content src="index.html" />`,
+    `  <preference name="Orientation" value="portrait" />`,
+    `  <preference name="BackgroundColor" value="0xfff1f3f6" />`,
+    ...accessOrigins(deployment).map((origin) => `  <access origin="${attr(origin)}" />`),
+    ...navigationOrigins(deployment).map((origin) => `  <allow-navigation href="${attr(origin)}/*" />`),
+    // The info screen's support links open the phone's mail and phone apps.
+    `  <allow-intent href="mailto:*" />`,
+    `  <allow-intent href="tel:*" />`,
+    `  <!-- Native plug-ins the client calls. All are optional: a call to a missing one fails quietly and`,
+    `       the app runs on. Cordova ignores these lines; add an implementation of each one used with`,
+    `       \`cordova plugin add\`. -->`,
+    ...plugins,
+    `</widget>`,
+    '',
+  ].join('\n');
+}

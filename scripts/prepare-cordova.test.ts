@@ -1,0 +1,80 @@
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { prepareCordova } from './prepare-cordova.ts';
+
+/** Every file below a folder with its bytes, keyed by its path inside the folder. */
+async function tree(folder: string): Promise<Record<string, string>> {
+  const files: Record<string, string> = {};
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    files[relative(folder, path)] = (await readFile(path)).toString('base64');
+  }
+  return files;
+}
+
+let root: string;
+let dist: string;
+let project: string;
+const operatorEnv = { TRACKING_BASE_URL: 'https://track.fleetco.example/service/' };
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'prepare-cordova-'));
+  dist = join(root, 'dist');
+  project = join(root, 'cordova');
+  await mkdir(join(dist, 'assets'), { recursive: true });
+  await mkdir(join(dist, 'img', 'arrows'), { recursive: true });
+  await writeFile(
+    join(dist, 'index.html'),
+    '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><script src="./cordova.js" defer></script>',
+  );
+  await writeFile(join(dist, 'cordova.js'), '// stand-in\n');
+  await writeFile(join(dist, 'assets', 'index-Ab12.js'), 'export {};\n');
+  await writeFile(join(dist, 'img', 'arrows', 'N.svg'), '<svg/>');
+  await writeFile(join(dist, 'pwa-192x192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]));
+});
+
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('prepareCordova', () => {
+  it('makes www the build byte for byte, its security policy included, and leaves no older file behind', async () => {
+    await mkdir(join(project, 'www', 'assets'), { recursive: true });
+    await writeFile(join(project, 'www', 'assets', 'index-Old9.js'), 'old build');
+
+    const warnings = await prepareCordova({
+      distDir: dist,
+      projectDir: project,
+      env: operatorEnv,
+      version: '1.2.3',
+    });
+
+    expect(warnings).toEqual([]);
+    expect(await tree(join(project, 'www'))).toEqual(await tree(dist));
+    const config = await readFile(join(project, 'config.xml'), 'utf8');
+    expect(config).toContain('<content src="index.html" />');
+    expect(config).toContain('<access origin="https://track.fleetco.example" />');
+    expect(config).toContain('version="1.2.3"');
+  });
+
+  it('warns when the tracking service address would point into the app itself', async () => {
+    const warnings = await prepareCordova({ distDir: dist, projectDir: project, env: {}, version: '1.2.3' });
+    expect(warnings).toEqual([expect.stringContaining('TRACKING_BASE_URL is "/service/"')]);
+  });
+
+  it('refuses without a build and leaves the project as it was', async () => {
+    await mkdir(join(project, 'www'), { recursive: true });
+    await writeFile(join(project, 'www', 'index.html'), 'the last good build');
+    await rm(dist, { recursive: true });
+
+    await expect(
+      prepareCordova({ distDir: dist, projectDir: project, env: operatorEnv, version: '1.2.3' }),
+    ).rejects.toThrow(/No build in .*npm run build/);
+    expect(await tree(join(project, 'www'))).toEqual({
+      'index.html': Buffer.from('the last good build').toString('base64'),
+    });
+  });
+});
