@@ -13,9 +13,17 @@ export function launchBrowser(): Promise<Browser> {
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-/** A fresh context: empty HTTP cache and its own renderer, so every run starts cold. */
-export async function phoneContext(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
+/**
+ * A fresh context: empty HTTP cache and its own renderer, so every run starts cold. The app shell's
+ * worker is kept out unless a run measures it, or its background precaching would be measured too.
+ */
+export async function phoneContext(
+  browser: Browser,
+  storageState?: StorageState,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    serviceWorkers,
     ...devices['Pixel 7'],
     viewport: VIEWPORT,
     isMobile: true,
@@ -29,11 +37,26 @@ export async function phoneContext(browser: Browser, storageState?: StorageState
   return context;
 }
 
-/** A page whose CPU is throttled before it loads anything. */
-export async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+/** Lighthouse's "slow 4G" phone network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** A page whose CPU (and, when given, network) is throttled before it loads anything. */
+export async function throttledPage(
+  context: BrowserContext,
+  network?: typeof SLOW_4G,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { page, cdp };
 }
 

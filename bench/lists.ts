@@ -5,7 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { startServer } from '../server/app.ts';
 import { launchBrowser, phoneContext, type StorageState } from './browser.ts';
 import { coldListRun, type ListRun } from './list-run.ts';
-import { coldLoginRun, lighthouseScore, type LoginRun } from './login-page.ts';
+import { coldLoginRun, lighthouseScore, loginStartRun, type LoginRun, type StartRun } from './login-page.ts';
 import { cell, formatTable, median, metricTable, show, summarise, type Metric } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -79,7 +79,14 @@ async function measureLists(assets: number): Promise<ListRun[]> {
   }
 }
 
-async function measureLogin(): Promise<{ runs: LoginRun[]; lighthouse: number[] }> {
+interface LoginFigures {
+  runs: LoginRun[];
+  lighthouse: number[];
+  coldStarts: StartRun[];
+  repeatStarts: StartRun[];
+}
+
+async function measureLogin(): Promise<LoginFigures> {
   const server = await startServer({ port: 0, distDir: 'dist' });
   const browser = await launchBrowser();
   try {
@@ -87,14 +94,23 @@ async function measureLogin(): Promise<{ runs: LoginRun[]; lighthouse: number[] 
     for (let i = 0; i < RUNS; i++) runs.push(await coldLoginRun(browser, server.url));
     const lighthouse: number[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouse.push(await lighthouseScore(server.url));
-    return { runs, lighthouse };
+    // Cold and repeat starts alternate, so that a machine growing busier shifts both alike.
+    const coldStarts: StartRun[] = [];
+    const repeatStarts: StartRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      coldStarts.push(await loginStartRun(browser, server.url, false));
+      repeatStarts.push(await loginStartRun(browser, server.url, true));
+    }
+    if (repeatStarts.some((run) => !run.fromWorker))
+      throw new Error('a repeat start was not served by the worker');
+    return { runs, lighthouse, coldStarts, repeatStarts };
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-function loginTable(login: { runs: LoginRun[]; lighthouse: number[] }): string {
+function loginTable(login: LoginFigures): string {
   const paint = summarise(login.runs.map((run) => run.firstContentfulPaintMs));
   const bytes = summarise(login.runs.map((run) => run.jsGzipBytes / 1024));
   const score = summarise(login.lighthouse);
@@ -108,7 +124,29 @@ function loginTable(login: { runs: LoginRun[]; lighthouse: number[] }): string {
       `${show(median(login.lighthouse), 0)} / min ${show(Math.min(...login.lighthouse), 0)}`,
       `${mark(score.median >= 98)} >=98`,
     ],
+    ...startRows(login, 'first contentful paint', (run) => run.firstContentfulPaintMs, mark),
+    ...startRows(login, 'login form shown', (run) => run.loginFormMs, mark),
   ]);
+}
+
+/** A cold start and a repeat start from the worker, both on slow 4G; the repeat one within half. */
+function startRows(
+  login: LoginFigures,
+  label: string,
+  read: (run: StartRun) => number,
+  mark: (ok: boolean) => string,
+): string[][] {
+  const cold = summarise(login.coldStarts.map(read));
+  const repeat = summarise(login.repeatStarts.map(read));
+  const limit = cold.median / 2;
+  return [
+    [`${label}, cold start, CPU 4x + slow 4G (ms)`, cell(cold, 0), ''],
+    [
+      `${label}, repeat start from the worker (ms)`,
+      cell(repeat, 0),
+      `${mark(repeat.median < limit)} <${show(limit, 0)}`,
+    ],
+  ];
 }
 
 const results = new Map<number, ListRun[]>();

@@ -1,5 +1,6 @@
 // The login screen: first contentful paint under the same phone conditions, the gzipped size of the
-// JavaScript it loads, and Lighthouse's mobile performance score.
+// JavaScript it loads, Lighthouse's mobile performance score, and a start from the app shell's worker
+// against a cold one.
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright';
-import { CHROME_ARGS, CHROME_PATH, phoneContext, throttledPage } from './browser.ts';
+import { CHROME_ARGS, CHROME_PATH, phoneContext, SLOW_4G, throttledPage } from './browser.ts';
 
 const run = promisify(execFile);
 
@@ -38,6 +39,64 @@ export async function coldLoginRun(browser: Browser, baseUrl: string): Promise<L
     await page.waitForLoadState('networkidle');
     const sizes = await Promise.all(scripts);
     return { firstContentfulPaintMs, jsGzipBytes: sizes.reduce((sum, size) => sum + size, 0) };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface StartRun {
+  firstContentfulPaintMs: number;
+  /** Navigation start to the login form's button in the page. */
+  loginFormMs: number;
+  /** Whether the app shell's worker answered the page itself. */
+  fromWorker: boolean;
+}
+
+/**
+ * One start of the app on a throttled phone (CPU 4x, slow 4G). A repeat start first visits the app in
+ * the same context until its worker holds the app shell, then starts it again in a new window.
+ */
+export async function loginStartRun(browser: Browser, baseUrl: string, repeat: boolean): Promise<StartRun> {
+  const context = await phoneContext(browser, undefined, repeat ? 'allow' : 'block');
+  try {
+    if (repeat) {
+      const first = await context.newPage();
+      await first.goto(baseUrl, { waitUntil: 'load' });
+      await first.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const worker = registration.active;
+        if (worker && worker.state !== 'activated') {
+          await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }));
+        }
+      });
+      await first.close();
+    }
+    // The moment the form's button is added, taken in the page so that polling adds nothing.
+    await context.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('#login-page .login-submit')) return;
+        Object.assign(window, { __loginFormAt: performance.now() });
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { page } = await throttledPage(context, SLOW_4G);
+    const response = await page.goto(baseUrl, { waitUntil: 'load' });
+    await page.locator('#login-page .login-submit').waitFor();
+    const figures = await page.waitForFunction(
+      () => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const form = (window as { __loginFormAt?: number }).__loginFormAt;
+        return paint !== undefined && form !== undefined ? { paint, form } : undefined;
+      },
+      undefined,
+      { polling: 50 },
+    );
+    const { paint, form } = (await figures.jsonValue()) as { paint: number; form: number };
+    return {
+      firstContentfulPaintMs: paint,
+      loginFormMs: form,
+      fromWorker: response?.fromServiceWorker() ?? false,
+    };
   } finally {
     await context.close();
   }
