@@ -4,7 +4,7 @@ import type { Deployment } from '../src/config/deployment-types.ts';
 type Directives = [name: string, sources: string[]][];
 
 /** Google's map service loads its scripts, tiles, imagery and styles from these, and runs workers from blobs. */
-const GOOGLE_SCRIPTS = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
+export const GOOGLE_SCRIPTS = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
 const GOOGLE_IMAGES = [...GOOGLE_SCRIPTS, 'https://*.googleusercontent.com'];
 
 /**
@@ -19,7 +19,7 @@ export function sourceOf(address: string): string | undefined {
   return `${scheme.toLowerCase()}://${host.replace(/\{[a-z]+\}/gi, '*').toLowerCase()}`;
 }
 
-const unique = (sources: (string | undefined)[]): string[] => [
+export const unique = (sources: (string | undefined)[]): string[] => [
   ...new Set(sources.filter((source): source is string => source !== undefined)),
 ];
 

@@ -1,6 +1,7 @@
 // The Cordova project's config.xml for one deployment. The phone app is the web build as it is; what
 // Cordova needs on top is where the web view may reach and navigate, and which native plug-ins it calls.
 import type { Deployment } from '../src/config/deployment-types.ts';
+import { GOOGLE_SCRIPTS, sourceOf, unique } from './content-security-policy.ts';
 import type { AppIdentity } from './deployment.ts';
 
 export interface NativePlugin {
@@ -20,9 +21,6 @@ export const NATIVE_PLUGINS: readonly NativePlugin[] = [
   { name: 'SecureStorage', calls: 'cordova.plugins.SecureStorage' },
 ];
 
-/** The Google map service loads its script, tiles and imagery from these. */
-const GOOGLE_MAP_ORIGINS = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
-
 export interface CordovaProject {
   app: AppIdentity;
   version: string;
@@ -30,18 +28,13 @@ export interface CordovaProject {
 }
 
 /**
- * The origin of an absolute http(s) address, or undefined for a relative one (inside the app it would
- * point into the app itself). A tile template's `{s}` subdomain becomes Cordova's wildcard.
+ * The origin of an absolute http(s) address, or undefined for a relative one: inside the app that
+ * points into the app itself, which needs no access rule.
  */
 export function originOf(address: string): string | undefined {
-  const match = /^(https?):\/\/([^/?#]+)/i.exec(address.replace(/\{s\}/g, '*'));
-  if (!match?.[1] || !match[2]) return undefined;
-  return `${match[1].toLowerCase()}://${match[2].toLowerCase()}`;
+  const source = sourceOf(address);
+  return source === "'self'" ? undefined : source;
 }
-
-const unique = (values: (string | undefined)[]): string[] => [
-  ...new Set(values.filter((value): value is string => value !== undefined)),
-];
 
 /** What the web view fetches from: the tracking service, the terms page, the map services, the proxy. */
 export function accessOrigins(deployment: Deployment): string[] {
@@ -52,17 +45,20 @@ export function accessOrigins(deployment: Deployment): string[] {
     originOf(deployment.geocoderUrl),
     originOf(deployment.mapOverlayUrl),
     deployment.debugLocalMode ? originOf(deployment.debugProxyUrl) : undefined,
-    ...(deployment.mapProvider === 'google' ? GOOGLE_MAP_ORIGINS : []),
+    ...(deployment.mapProvider === 'google' ? GOOGLE_SCRIPTS : []),
   ]);
 }
 
-/** Where the web view itself may go: the tracking service and the pages shown after logout and at exit. */
+/**
+ * Where the web view itself may go: the tracking service and the pages shown after logout and at exit;
+ * and the Google map service, whose frames count as navigations in Cordova.
+ */
 export function navigationOrigins(deployment: Deployment): string[] {
   return unique([
     originOf(deployment.trackingBaseUrl),
     originOf(deployment.postLogoutUrl),
     originOf(deployment.exitUrl),
-    ...(deployment.mapProvider === 'google' ? GOOGLE_MAP_ORIGINS : []),
+    ...(deployment.mapProvider === 'google' ? GOOGLE_SCRIPTS : []),
   ]);
 }
 
