@@ -115,3 +115,16 @@ test('an address the geocoder does not find keeps the user on the hub with the m
   await expect(searchPopup(page)).toBeVisible();
   expect(await requestedRadii(service)).toEqual([]);
 });
+
+test('without the map service's script, Submit tells the user and stays', async ({ page }) => {
+  // No network for the map service's script when the hub showed.
+  await page.route('https://maps.googleapis.com/maps/api/js?**', (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await openHub(page);
+  await searchNear(page, 'Navy Pier');
+  await expect(popup(page)).toHaveText('Unable to find the given Location!');
+  await expect(page).toHaveURL(/#tracking$/);
+  await expect(searchPopup(page)).toBeVisible();
+  expect(await page.evaluate(() => 'google' in window)).toBe(false);
+});
