@@ -110,3 +110,15 @@ export async function footerState(page: Page) {
     next: await footer.getByRole('button', { name: 'Next' }).getAttribute('aria-disabled'),
   };
 }
+
+/** Picks a day in the open date picker and filters by it. */
+export async function chooseDay(page: Page, day: { year: number; month: number; day: number }) {
+  const picker = page.getByRole('dialog', { name: 'Select Date' });
+  await expect(picker).toBeVisible();
+  const two = (n: number) => String(n).padStart(2, '0');
+  await picker.locator('select[name="year"]').selectOption(String(day.year));
+  await picker.locator('select[name="month"]').selectOption(two(day.month));
+  await picker.locator('select[name="day"]').selectOption(two(day.day));
+  await picker.getByRole('button', { name: 'Filter' }).click();
+  await expect(picker).toBeHidden();
+}

@@ -5,6 +5,7 @@ import {
   accountInstant,
   accounts,
   alertRequests,
+  chooseDay,
   expectedRow,
   footerState,
   HOUR_MS,
@@ -222,13 +223,7 @@ test.describe('the alerts of a day', () => {
     async function pickDay(open: () => Promise<void>, day: { year: number; month: number; day: number }) {
       await service.clearLog();
       await open();
-      const picker = page.getByRole('dialog', { name: 'Select Date' });
-      await expect(picker).toBeVisible();
-      await picker.locator('select[name="year"]').selectOption(String(day.year));
-      await picker.locator('select[name="month"]').selectOption(String(day.month).padStart(2, '0'));
-      await picker.locator('select[name="day"]').selectOption(String(day.day).padStart(2, '0'));
-      await picker.getByRole('button', { name: 'Filter' }).click();
-      await expect(picker).toBeHidden();
+      await chooseDay(page, day);
       await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
       return lastAlertsReply(page, service);
     }
@@ -263,6 +258,34 @@ test.describe('the alerts of a day', () => {
       `${packetDay(quiet)}, 12:00 AM to 11:59 PM`,
     );
   });
+});
+
+test('without a connection the list stays empty, and the menu still offers the date filter', async ({
+  page,
+  context,
+  service,
+}) => {
+  await signIn(page, demo.miles);
+  // The screen's code comes with its first showing; it must be here before the connection goes.
+  await page.goto('./#alerts');
+  await expect(alertsScreen(page).locator('.alert-footer')).toBeVisible();
+  await page.goto('./#info');
+  await service.clearLog();
+  await context.setOffline(true);
+  await page.goto('./#alerts');
+  await expect(page.locator('.message-popup')).toHaveText('No Network Connection');
+  await expect(page.locator('.loading-indicator')).toBeHidden();
+  await expect(alertRows(page)).toHaveCount(0);
+  await expect(alertsScreen(page).locator('.alert-footer')).toBeHidden();
+  expect(await alertRequests(service)).toEqual([]);
+
+  await context.setOffline(false);
+  const day = accountDay(accounts.miles.offsetHours, 2);
+  await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await alertsScreen(page).getByRole('button', { name: 'Filter Alerts by Date' }).click();
+  await chooseDay(page, day);
+  await expect(alertRows(page).first()).toBeVisible();
+  await expect(alertsScreen(page).locator('.alert-footer')).toBeVisible();
 });
 
 test.describe('alert descriptions', () => {

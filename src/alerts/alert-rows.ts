@@ -12,20 +12,28 @@ let rowCount = 0;
 export function alertRow(record: AlertRecord, isAllAlerts: boolean): HTMLLIElement {
   rowCount += 1;
   const areaId = `alert-desc-${rowCount}`;
+  // Every toggle is "Show More"; the alert's heading tells a screen reader which one.
+  const headingId = `alert-id-${rowCount}`;
   return h(
     'li',
     { class: 'list-row alert-row' },
     h(
       'div',
       { class: 'alert-main' },
-      h('h2', { class: 'alert-id', text: record.AlertID }),
+      h('h2', { class: 'alert-id', id: headingId, text: record.AlertID }),
       h('p', { class: 'alert-time', text: `${record.AlertDate} ${record.TimeZone}` }),
       isAllAlerts ? h('p', { class: 'alert-type', text: record.AlertType }) : null,
       h('p', { class: 'alert-asset', text: `${record.AssetID}-${record.AssetID}` }),
     ),
     h('button', {
       class: 'show-more alert-toggle',
-      attrs: { type: 'button', 'aria-label': 'Show More', 'aria-expanded': 'false', 'aria-controls': areaId },
+      attrs: {
+        type: 'button',
+        'aria-label': 'Show More',
+        'aria-describedby': headingId,
+        'aria-expanded': 'false',
+        'aria-controls': areaId,
+      },
     }),
     h(
       'div',
