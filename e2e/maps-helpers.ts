@@ -158,3 +158,12 @@ export async function openPositionMap(page: Page, list: Locator, index: number):
   await waitForMarkers(screen);
   return screen;
 }
+
+/** Opens the all-assets map by its address and waits until its markers are drawn and the screen settled. */
+export async function openAllAssetsMap(page: Page): Promise<Locator> {
+  await page.goto('./#index_map');
+  const map = mapScreens.all(page);
+  await waitForMarkers(map);
+  await transitionsDone(page);
+  return map;
+}

@@ -18,7 +18,7 @@ export const infoScreen: ScreenModule = {
     email = h('span', { class: 'contact-value' });
     phone = h('span', { class: 'contact-value' });
     details = h('tbody');
-    const termsLink = h('a', { text: 'here', attrs: { href: '#termsandconditions' } });
+    const termsLink = h('a', { class: 'terms-here', text: 'here', attrs: { href: '#termsandconditions' } });
     termsLink.addEventListener('click', (event) => {
       event.preventDefault();
       void changeScreen('termsandconditions');

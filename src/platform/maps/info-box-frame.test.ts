@@ -20,8 +20,14 @@ describe('buildInfoBoxFrame', () => {
     expect(root.style.width).toBe('240px');
     expect(root.style.maxWidth).toBe('');
     expect(root.classList.contains('align-bottom')).toBe(true);
-    expect(closeBox.getAttribute('src')).toBe('close.svg');
-    expect(closeBox.style.margin).toBe('4px 4px 2px 2px');
+    const closeIcon = closeBox.querySelector('img')!;
+    expect(closeIcon.getAttribute('src')).toBe('close.svg');
+    expect(closeIcon.style.margin).toBe('4px 4px 2px 2px');
+    expect([closeBox.tagName, closeBox.type, closeBox.getAttribute('aria-label')]).toEqual([
+      'BUTTON',
+      'button',
+      'Close',
+    ]);
     expect([...root.children].map((child) => child.className)).toEqual([
       'map-info-close',
       '',

@@ -7,7 +7,8 @@ export const POINTER_LEFT_PX = 105;
 
 export interface InfoBoxFrame {
   readonly root: HTMLElement;
-  readonly closeBox: HTMLImageElement;
+  /** The tappable close box; its icon is drawn at the given size and margin inside a larger hit area. */
+  readonly closeBox: HTMLButtonElement;
 }
 
 export function buildInfoBoxFrame(options: InfoBoxOptions): InfoBoxFrame {
@@ -18,12 +19,16 @@ export function buildInfoBoxFrame(options: InfoBoxOptions): InfoBoxFrame {
   else if (options.maxWidth > 0) root.style.maxWidth = `${options.maxWidth}px`;
   if (options.zIndex !== null) root.style.zIndex = String(options.zIndex);
 
-  const closeBox = document.createElement('img');
+  const closeIcon = document.createElement('img');
+  closeIcon.className = 'map-info-close-icon';
+  closeIcon.src = options.closeBoxURL;
+  closeIcon.alt = '';
+  closeIcon.style.margin = options.closeBoxMargin;
+  const closeBox = document.createElement('button');
+  closeBox.type = 'button';
   closeBox.className = 'map-info-close';
-  closeBox.src = options.closeBoxURL;
-  closeBox.alt = 'Close';
-  closeBox.setAttribute('role', 'button');
-  closeBox.style.margin = options.closeBoxMargin;
+  closeBox.setAttribute('aria-label', 'Close');
+  closeBox.append(closeIcon);
 
   const pointer = document.createElement('span');
   pointer.className = 'map-info-pointer';

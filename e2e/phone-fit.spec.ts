@@ -1,0 +1,205 @@
+// How the screens fit a phone: the menu button over its panel, the header's refresh line on narrow
+// screens, and touch targets of at least 44 x 44 px where the drawn controls are smaller.
+import type { Locator, Page } from '@playwright/test';
+import { activeScreen, expect, signIn, test } from './support/fixtures.ts';
+import { openList, screens, transitionsDone } from './fleet-helpers.ts';
+import { markers, openAllAssetsMap, openBoxes, tapMarker } from './maps-helpers.ts';
+
+const PHONE_WIDTHS = [320, 390] as const;
+
+/**
+ * How far taps around the middle of an element still reach it: the run of points through the middle,
+ * across and down, at which the page's hit test finds the element (or something inside it).
+ */
+function hitExtent(target: Locator): Promise<{ width: number; height: number }> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hits = (px: number, py: number) => {
+      const found = document.elementFromPoint(px, py);
+      return found !== null && element.contains(found);
+    };
+    const run = (step: (distance: number) => [number, number]) => {
+      let distance = 0;
+      while (distance < 100 && hits(...step(distance + 1))) distance += 1;
+      return distance;
+    };
+    return {
+      width: run((d) => [x - d, y]) + run((d) => [x + d, y]) + 1,
+      height: run((d) => [x, y - d]) + run((d) => [x, y + d]) + 1,
+    };
+  });
+}
+
+test.describe('menu button over its panel', () => {
+  for (const width of PHONE_WIDTHS) {
+    for (const address of ['#dashboard', '#index_map']) {
+      test(`at ${width} px on ${address}: the button stays in reach, and a second tap only closes`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 700 });
+        await signIn(page);
+        if (address !== '#dashboard') await openAllAssetsMap(page);
+        const screen = activeScreen(page);
+        const toggle = screen.locator('.menu-toggle');
+        const panel = screen.locator('.menu-panel');
+        // Map screens reload on their menu entries: a reload would drop this mark.
+        await page.evaluate(() => Object.assign(window, { __samePage: true }));
+
+        await toggle.tap();
+        await expect(panel).toBeVisible();
+        await expect(toggle).toHaveClass(/pressed/);
+        const centre = await toggle.evaluate((button) => {
+          const box = button.getBoundingClientRect();
+          const found = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return found !== null && button.contains(found);
+        });
+        expect(centre).toBe(true);
+        const [panelBox, headerBox] = await Promise.all([
+          panel.boundingBox(),
+          screen.locator('.screen-header').boundingBox(),
+        ]);
+        expect(panelBox!.y).toBeGreaterThanOrEqual(headerBox!.y + headerBox!.height - 1);
+
+        await toggle.tap();
+        await expect(panel).toBeHidden();
+        await expect(toggle).not.toHaveClass(/pressed/);
+        await expect(page).toHaveURL(new RegExp(`${address}$`));
+        expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
+      });
+    }
+  }
+});
+
+test.describe('refresh-time line', () => {
+  for (const width of PHONE_WIDTHS) {
+    test(`shows whole, time included, at ${width} px on the data screens`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 700 });
+      // Two-digit day and hour: the longest text the line takes.
+      await page.clock.setFixedTime(new Date('2026-12-23T12:58:58-06:00'));
+      await signIn(page);
+      for (const address of ['#asset_groups', '#all_assets', '#assets_by_date', '#index_map']) {
+        await page.goto(`./${address}`);
+        const line = activeScreen(page).locator('.refresh-line');
+        await expect(line).toHaveText('Last Refresh: Dec 23 2026, 12:58:58 PM');
+        const fit = await line.evaluate((element) => {
+          const text = document.createRange();
+          text.selectNodeContents(element);
+          const drawn = text.getBoundingClientRect();
+          const box = element.getBoundingClientRect();
+          return {
+            clipped: element.scrollWidth > element.clientWidth,
+            inside:
+              drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5 && drawn.right <= innerWidth,
+          };
+        });
+        expect(fit, address).toEqual({ clipped: false, inside: true });
+      }
+    });
+  }
+});
+
+interface TargetCase {
+  name: string;
+  widths: readonly number[];
+  /** Opens the screen state and returns the control. */
+  find(page: Page): Promise<Locator>;
+  /** The size a setting fixes for what is drawn, kept while the hit area grows. */
+  drawn?: { part: (control: Locator) => Locator; width: number; height: number };
+}
+
+async function openInfoBox(page: Page): Promise<Locator> {
+  const map = await openAllAssetsMap(page);
+  await tapMarker(markers(map).first());
+  await expect(openBoxes(map)).toHaveCount(1);
+  return openBoxes(map);
+}
+
+const targets: TargetCase[] = [
+  {
+    name: 'the List/Map switch on a list',
+    widths: PHONE_WIDTHS,
+    find: async (page) => {
+      await openList(page, '#all_assets', screens.all(page));
+      return screens.all(page).getByRole('link', { name: 'Map' });
+    },
+  },
+  {
+    name: 'the List/Map switch on the map',
+    widths: [320],
+    find: async (page) => (await openAllAssetsMap(page)).getByRole('link', { name: 'List' }),
+  },
+  {
+    name: 'the header buttons',
+    widths: [320],
+    find: async (page) => {
+      await openList(page, '#all_assets', screens.all(page));
+      return screens.all(page).locator('.back-button');
+    },
+  },
+  {
+    name: 'the offline map zoom buttons',
+    widths: [390],
+    find: async (page) => (await openAllAssetsMap(page)).locator('.leaflet-control-zoom-out'),
+  },
+  {
+    name: 'the info box close box',
+    widths: PHONE_WIDTHS,
+    find: async (page) => (await openInfoBox(page)).locator('.map-info-close'),
+    drawn: { part: (control) => control.locator('img'), width: 22, height: 22 },
+  },
+  {
+    name: 'the street-view link',
+    widths: [390],
+    find: async (page) => (await openInfoBox(page)).locator('.street-view-link'),
+  },
+  {
+    name: 'the "here" link on Info',
+    widths: PHONE_WIDTHS,
+    find: async (page) => {
+      await page.goto('./#info');
+      await transitionsDone(page);
+      return page.locator('#info').getByRole('link', { name: 'here' });
+    },
+  },
+];
+
+test.describe('touch targets', () => {
+  for (const target of targets) {
+    for (const width of target.widths) {
+      test(`${target.name} at ${width} px takes taps over 44 x 44 px`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 740 });
+        await signIn(page);
+        const control = await target.find(page);
+        await expect(control).toBeVisible();
+        const extent = await hitExtent(control);
+        expect(extent.width).toBeGreaterThanOrEqual(44);
+        expect(extent.height).toBeGreaterThanOrEqual(44);
+        if (target.drawn) {
+          const drawn = await target.drawn.part(control).boundingBox();
+          expect([drawn?.width, drawn?.height]).toEqual([target.drawn.width, target.drawn.height]);
+        }
+      });
+    }
+  }
+
+  test('the switch takes no taps below its blocker while a list is loading', async ({ page, service }) => {
+    await signIn(page);
+    await service.latency(2500);
+    await page.goto('./#all_assets');
+    const list = screens.all(page);
+    await expect(list.locator('.sub-menu-blocker')).toBeAttached();
+    const link = list.getByRole('link', { name: 'Map' });
+    const below = await link.evaluate((element) => {
+      const blocker = element
+        .closest('.content')!
+        .querySelector('.sub-menu-blocker')!
+        .getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.left + box.width / 2, blocker.bottom + 3));
+    });
+    expect(below).toBe(false);
+    await service.latency(0);
+  });
+});
