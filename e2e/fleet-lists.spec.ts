@@ -451,10 +451,10 @@ test.describe('units', () => {
       for (const row of moving) expect(row.status).toMatch(new RegExp(`^[1-9]\\d*(\\.\\d+)? ${unit}$`));
       for (const row of stopped) expect(row.status).toBe('Stopped');
       const badge = screens.all(page).locator('.position-row.stopped .index-badge').first();
-      await expect(badge).toHaveCSS('background-color', 'rgb(214, 40, 40)');
+      await expect(badge).toHaveCSS('background-color', 'rgb(189, 32, 32)');
       await expect(screens.all(page).locator('.position-row.moving .index-badge').first()).toHaveCSS(
         'background-color',
-        'rgb(46, 158, 68)',
+        'rgb(31, 113, 50)',
       );
     });
   }
