@@ -116,7 +116,7 @@ test('an address the geocoder does not find keeps the user on the hub with the m
   expect(await requestedRadii(service)).toEqual([]);
 });
 
-test('without the map service's script, Submit tells the user and stays', async ({ page }) => {
+test("without the map service's script, Submit tells the user and stays", async ({ page }) => {
   // No network for the map service's script when the hub showed.
   await page.route('https://maps.googleapis.com/maps/api/js?**', (route) =>
     route.abort('internetdisconnected'),
