@@ -151,11 +151,13 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     const filter = new ListFilter({
       // The all-assets list jumps to its top after each keystroke, so its first rows are the ones seen.
       firstRowInView: () => (kind.filterJumpsToTop ? 0 : rows.firstRowInView()),
+      beforeFilter: () => {
+        if (kind.filterJumpsToTop) jumpToTop();
+      },
       afterFilter: (visible) => {
         judgeWhenBuilt = rows.building;
         if (!judgeWhenBuilt) tellIfNothingFound(visible);
         rows.fitBlocksSoon((index) => filter.isShown(index));
-        if (kind.filterJumpsToTop) jumpToTop();
       },
     });
     const pull = new PullToRefresh({

@@ -42,6 +42,16 @@ describe('ListFilter', () => {
     expect(filter.field.hidden).toBe(true);
   });
 
+  it("runs the caller's page move before any row changes, and its rule after", () => {
+    const seen: string[] = [];
+    const { filter, state } = list(['a', 'b', 'ab'], {
+      beforeFilter: () => seen.push(`before ${state()}`),
+      afterFilter: () => seen.push(`after ${state()}`),
+    });
+    filter.search('b');
+    expect(seen).toEqual(['before ooo', 'after -oS']);
+  });
+
   it('clear shows every row again, striped afresh, without the caller being told', () => {
     const { filter, afterFilter, state } = list(['a', 'b', 'ab', 'c']);
     filter.search('b');

@@ -1,6 +1,13 @@
 import { h } from './dom.ts';
+import { TextMatcher } from './text-matcher.ts';
 
 export interface ListFilterOptions {
+  /**
+   * Runs at every key release in the field before any row changes: what moves the page belongs here,
+   * where the page is still laid out, rather than after the writes, where it would lay the list out
+   * once more within the keystroke.
+   */
+  beforeFilter?(): void;
   /** Runs after every key release in the field, once rows are shown or hidden and striped. */
   afterFilter(visibleRows: number): void;
   /** Index of the first row on or near the screen; rows from there on are written first. */
@@ -25,7 +32,7 @@ export class ListFilter {
   /** Attached to the list by the caller; hidden, fed by the Search popup. */
   readonly field: HTMLInputElement;
   private rows: readonly HTMLElement[] = [];
-  private texts: readonly string[] = [];
+  private matcher = new TextMatcher([]);
   private shown: boolean[] = [];
   private striped: boolean[] = [];
   private writtenShown: boolean[] = [];
@@ -47,7 +54,7 @@ export class ListFilter {
   setRows(rows: readonly HTMLElement[], texts: readonly string[]): void {
     this.cancelSlices();
     this.rows = rows;
-    this.texts = texts;
+    this.matcher = new TextMatcher(texts);
     this.writtenShown = rows.map((row) => !row.hidden);
     this.writtenStriped = rows.map((row) => row.classList.contains('striped'));
     this.shown = [...this.writtenShown];
@@ -81,28 +88,25 @@ export class ListFilter {
 
   /** Applies the field's text again, to rows added since, without running the caller's rule. */
   refilter(): number {
-    const needle = this.field.value.toLowerCase();
-    let visible = 0;
-    this.shown = this.texts.map((text) => {
-      const keep = text.includes(needle);
-      if (keep) visible += 1;
-      return keep;
-    });
-    this.restripe();
+    this.shown = this.matcher.match(this.field.value.toLowerCase());
+    const visible = this.restripe();
     this.commit();
     return visible;
   }
 
   private apply(): void {
+    this.options.beforeFilter?.();
     this.options.afterFilter(this.refilter());
   }
 
-  private restripe(): void {
+  /** Returns how many rows are shown. */
+  private restripe(): number {
     let visible = 0;
     this.striped = this.shown.map((shown) => {
       if (shown) visible += 1;
       return shown && visible % 2 === 0;
     });
+    return visible;
   }
 
   /** Writes the rows whose state changed: all of them for a short list, else the screen's first. */
