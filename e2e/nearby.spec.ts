@@ -1,7 +1,7 @@
 // The nearby search on the default build: the offline provider geocodes against the reference service.
 import type { Page } from '@playwright/test';
 import { demo, expect, signIn, test } from './support/fixtures.ts';
-import { popup, transitionsDone } from './fleet-helpers.ts';
+import { menuEntry, popup, transitionsDone } from './fleet-helpers.ts';
 import {
   boxPlacement,
   mapCentre,
@@ -342,6 +342,39 @@ test.describe('the nearby map', () => {
     );
     expect(await numberedMarkers(page)).toEqual(expectedMarkers(records));
     await expect(radiusSlider(page)).toHaveValue('100');
+  });
+
+  test.describe('its back button and menu entries load the client anew', () => {
+    for (const [name, leave, address, screen] of [
+      [
+        'Back',
+        (page: Page) => nearbyMap(page).getByRole('button', { name: 'Back' }).click(),
+        /#tracking$/,
+        '#tracking',
+      ],
+      [
+        "the menu's Home",
+        (page: Page) => menuEntry(nearbyMap(page), 'Home'),
+        /#dashboard$/,
+        '#dashboard-page',
+      ],
+      [
+        "the menu's Tracking",
+        (page: Page) => menuEntry(nearbyMap(page), 'Tracking'),
+        /#tracking$/,
+        '#tracking',
+      ],
+    ] as const) {
+      test(name, async ({ page }) => {
+        await openNearbyMap(page);
+        await transitionsDone(page);
+        await page.evaluate(() => Object.assign(window, { sameLoad: true }));
+        await leave(page);
+        await expect(page).toHaveURL(address);
+        await expect(page.locator(screen)).toBeVisible();
+        expect(await page.evaluate(() => (window as { sameLoad?: boolean }).sameLoad)).toBeUndefined();
+      });
+    }
   });
 
   test.describe('opened by its address, as after a page reload', () => {
