@@ -274,6 +274,29 @@ test.describe('the nearby map', () => {
     await expect.poll(async () => (await requestedRadii(service)).slice(-2)).toEqual(['500', '10']);
   });
 
+  test('a finger that drags the thumb to about 70 and lets go there lands on 100 miles', async ({
+    page,
+    service,
+  }) => {
+    await openNearbyMap(page);
+    await transitionsDone(page);
+    const box = await radiusSlider(page).boundingBox();
+    if (!box) throw new Error('no slider');
+    // The thumb's centre runs from one thumb radius inside each end of the track.
+    const thumb = 16;
+    const at = (value: number) => box.x + thumb / 2 + ((box.width - thumb) * value) / 100;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(at(60), y);
+    await page.mouse.down();
+    await page.mouse.move(at(66), y, { steps: 3 });
+    await page.mouse.move(at(70), y, { steps: 3 });
+    // Nothing is asked while the thumb is held.
+    expect(await requestedRadii(service)).toEqual(['50']);
+    await page.mouse.up();
+    await expect(radiusSlider(page)).toHaveValue('80');
+    await expect.poll(() => requestedRadii(service)).toEqual(['50', '100']);
+  });
+
   test('a metric account: the label, the value text and the radius in km', async ({ page, service }) => {
     await openNearbyMap(page, 'La Pedrera', demo.metric);
     await expect(nearbyMap(page).locator('.nearby-radius-label')).toHaveText('Radius in Kms');
