@@ -2,7 +2,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { popup } from './fleet-helpers.ts';
-import { expectedMarkers, fakeMaps, serveFakeGoogleMaps, waitForMarkers } from './maps-helpers.ts';
+import {
+  expectedMarkers,
+  fakeMaps,
+  markerOf,
+  openBoxes,
+  serveFakeGoogleMaps,
+  tapMarker,
+  waitForMarkers,
+} from './maps-helpers.ts';
 import {
   isNearbyReply,
   nearbyMap,
@@ -95,6 +103,14 @@ test('the typed address goes to the geocoder; the map draws the circle, the numb
     centre: FOUND,
     circles: [{ ...circleStyle, radius: 80467, center: FOUND }],
   });
+
+  // A box opens on a tap, and street-level imagery is looked up within 50 m of its point.
+  const [first = ''] = expectedMarkers(records);
+  await tapMarker(markerOf(map, first).target);
+  await expect(openBoxes(map)).toHaveCount(1);
+  await expect
+    .poll(async () => (await fakeMaps(page)).panoramaRequests)
+    .toEqual([{ lat: Number(records[0]?.Latitude), lng: Number(records[0]?.Longitude), radius: 50 }]);
 
   await stopSliderAt(page, 65);
   await expect.poll(() => requestedRadii(service)).toEqual(['50', '100']);
