@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, type Identity, type LoggedRequest, type Service } from './support/fixtures.ts';
 
 export const HOUR_MS = 3_600_000;
@@ -121,4 +121,15 @@ export async function chooseDay(page: Page, day: { year: number; month: number; 
   await picker.locator('select[name="day"]').selectOption(two(day.day));
   await picker.getByRole('button', { name: 'Filter' }).click();
   await expect(picker).toBeHidden();
+}
+
+/** The alerts list on the whole of yesterday, chosen with Change Date: a full page at any hour. */
+export async function openYesterday(page: Page): Promise<Locator> {
+  const screen = page.locator('#alerts');
+  await page.goto('./#alerts');
+  await expect(screen.locator('.alert-footer')).toBeVisible();
+  await screen.getByRole('button', { name: 'Change Date' }).click();
+  await chooseDay(page, accountDay(accounts.miles.offsetHours, 1));
+  await expect(screen.locator('.alert-row')).toHaveCount(50);
+  return screen;
 }

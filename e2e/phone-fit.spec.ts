@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { activeScreen, expect, signIn, test } from './support/fixtures.ts';
 import { openList, screens, transitionsDone } from './fleet-helpers.ts';
 import { markers, openAllAssetsMap, openBoxes, tapMarker } from './maps-helpers.ts';
+import { openYesterday } from './alerts-helpers.ts';
 
 const PHONE_WIDTHS = [320, 390] as const;
 
@@ -79,7 +80,13 @@ test.describe('refresh-time line', () => {
       // Two-digit day and hour: the longest text the line takes.
       await page.clock.setFixedTime(new Date('2026-12-23T12:58:58-06:00'));
       await signIn(page);
-      for (const address of ['#asset_groups', '#all_assets', '#assets_by_date', '#index_map']) {
+      for (const address of [
+        '#asset_groups',
+        '#all_assets',
+        '#assets_by_date',
+        '#index_map',
+        '#alert_types',
+      ]) {
         await page.goto(`./${address}`);
         const line = activeScreen(page).locator('.refresh-line');
         await expect(line).toHaveText('Last Refresh: Dec 23 2026, 12:58:58 PM');
@@ -153,6 +160,35 @@ const targets: TargetCase[] = [
     name: 'the street-view link',
     widths: [390],
     find: async (page) => (await openInfoBox(page)).locator('.street-view-link'),
+  },
+  {
+    name: 'the Show More toggle of an alert',
+    widths: [320],
+    find: async (page) => (await openYesterday(page)).locator('.alert-toggle').first(),
+  },
+  {
+    name: 'the location link of an alert',
+    widths: [320],
+    find: async (page) => {
+      const toggle = (await openYesterday(page)).locator('.alert-toggle').first();
+      await toggle.click();
+      const area = page.locator('#alerts .alert-row.open .alert-desc');
+      await expect(area.locator('.alert-location-link')).toBeVisible();
+      // Hit tests need the area at its full height, after its opening transition.
+      await expect.poll(() => area.evaluate((element) => element.getAnimations().length)).toBe(0);
+      return area.locator('.alert-location-link');
+    },
+    drawn: { part: (control) => control.locator('img'), width: 40, height: 40 },
+  },
+  {
+    name: 'the alerts footer buttons',
+    widths: [320],
+    find: async (page) => {
+      const button = (await openYesterday(page)).getByRole('button', { name: 'Previous' });
+      // Under a page of 50 rows: hit tests only see what is on the screen.
+      await button.scrollIntoViewIfNeeded();
+      return button;
+    },
   },
   {
     name: 'the "here" link on Info',
