@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Debug, URL } from '../config/settings.ts';
 import type { HttpOutcome } from '../platform/ports.ts';
-import { checkCache, installLoginHooks, loginSuccess, requestData, restCall, storeCache } from './network.ts';
+import { requestData, restCall } from './network.ts';
+import { checkCache, storeCache } from './request-cache.ts';
 import { assetPositionsRequest, heldAccountPositions } from './requests.ts';
 import {
   getLastLogin,
@@ -58,7 +59,6 @@ let clock = Date.UTC(2026, 11, 23, 18, 0, 0);
 beforeEach(async () => {
   clock = Date.UTC(2026, 11, 23, 18, 0, 0);
   service = fakeService({ now: () => clock });
-  installLoginHooks({});
   await signIn();
 });
 
@@ -374,13 +374,10 @@ describe('session renewal', () => {
   });
 
   it('ends as a failed sign-in when the reply has no SessionID', async () => {
-    const rejected = vi.fn();
-    installLoginHooks({ onRejected: rejected });
     const cb = positionsCall();
     await service.answer('getassetpositions', json(sessionInvalid));
     await service.answer('login', json(login(null)));
     expect(service.ui.popups).toEqual(['Invalid Account ID, User ID or Password']);
-    expect(rejected).toHaveBeenCalledOnce();
     expect(getUserInfo()).toEqual({ accountId: undefined, userId: undefined });
     expect(await getSavedPassword()).toBeUndefined();
     expect(getLoginData()?.SessionID).toBe('S1');
@@ -460,30 +457,12 @@ describe('session renewal', () => {
     expect(service.ui.popups).toEqual(['Invalid Account ID, User ID or Password']);
   });
 
-  it('fails through loginFail when the connection is lost before the sign-in', async () => {
-    const rejected = vi.fn();
-    installLoginHooks({ onRejected: rejected });
+  it('fails as a sign-in when the connection is lost before it', async () => {
     positionsCall();
     service.online.value = false;
     await service.answer('getassetpositions', json(sessionInvalid));
     expect(service.ui.popups).toEqual(['Login Failed']);
-    expect(rejected).toHaveBeenCalledOnce();
     expect(requestData.status).toBe(0);
-  });
-});
-
-describe('sign-in callbacks', () => {
-  it('stores an accepted sign-in and hands over to the dashboard', () => {
-    const accepted = vi.fn();
-    installLoginHooks({ onAccepted: accepted });
-    loginSuccess({ ...login('S7'), ModuleList: 'Tracking,Info', Extra: { kept: true } });
-    expect(JSON.parse(getStorage('login-data') ?? '')).toMatchObject({
-      SessionID: 'S7',
-      Extra: { kept: true },
-    });
-    expect(getModuleList()).toBe('Tracking,Info');
-    expect(accepted).toHaveBeenCalledOnce();
-    expect(service.ui.events).toEqual(['hideLoading']);
   });
 });
 

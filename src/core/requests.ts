@@ -1,14 +1,9 @@
 // One builder per service method: screens never assemble method names and parameters themselves.
 // Parameters are added in the order the service documents, optional ones only when given.
 import { URL, type MethodName } from '../config/settings.ts';
-import {
-  heldReply,
-  restCall,
-  type ErrorCallback,
-  type RequestParams,
-  type SuccessCallback,
-} from './network.ts';
 import type { CancelSignal } from '../platform/ports.ts';
+import { restCall, type ErrorCallback, type RequestParams, type SuccessCallback } from './network.ts';
+import { heldReply } from './request-cache.ts';
 import { getLoginInfo } from './store.ts';
 
 export interface ServiceRequest {

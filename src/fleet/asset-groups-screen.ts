@@ -1,8 +1,8 @@
 // `asset_groups`: the account's groups with their asset counts; a tap opens that group's list.
 import './fleet.css';
 import { ErrorMessages } from '../config/settings.ts';
-import { readAssetGroups, type AssetGroupRecord } from '../core/records.ts';
-import { assetGroupsRequest, send } from '../core/requests.ts';
+import { fleet } from '../core/fleet.ts';
+import type { AssetGroupRecord } from '../core/records.ts';
 import { clear, h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
@@ -37,8 +37,7 @@ function groupRow(group: AssetGroupRecord): HTMLLIElement {
   );
 }
 
-function draw(frame: ScreenFrame, reply: unknown): void {
-  const groups = readAssetGroups(reply);
+function draw(frame: ScreenFrame, groups: AssetGroupRecord[] | undefined): void {
   if (!groups) {
     frame.hideLoading();
     showPopup(ErrorMessages.nullErrorMsg);
@@ -58,16 +57,16 @@ export const assetGroupsScreen: ScreenModule = {
   show(frame) {
     if (list) clear(list);
     frame.showLoading();
-    // The groups are never taken from the request cache: every showing asks again.
-    send(
-      assetGroupsRequest(),
-      (reply) => draw(frame, reply),
-      () => {
-        // This screen names the service, not the network, whatever the client was told.
-        showPopup(ErrorMessages.serverError);
-        frame.hideLoading();
+    fleet.assetGroups(
+      {
+        records: (groups) => draw(frame, groups),
+        failed: () => {
+          // This screen names the service, not the network, whatever the client was told.
+          showPopup(ErrorMessages.serverError);
+          frame.hideLoading();
+        },
       },
-      frame.signal,
+      { signal: frame.signal },
     );
   },
 };

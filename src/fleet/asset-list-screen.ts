@@ -1,8 +1,8 @@
 // The two last reported lists: `all_assets` in the service's order and `assets_by_date` newest first.
 import './fleet.css';
 import { ErrorMessages, System } from '../config/settings.ts';
-import { readPositions } from '../core/records.ts';
-import { assetPositionsRequest, send } from '../core/requests.ts';
+import { fleet } from '../core/fleet.ts';
+import type { PositionRecord } from '../core/records.ts';
 import { getMetrics, getStorage, setStorage } from '../core/store.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
 import { ListFilter } from '../shell/list-filter.ts';
@@ -70,8 +70,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     current.switcher.setTarget(screenAddress('index_map', kind.mapParams(group)));
   }
 
-  function draw(current: ListView, reply: unknown): void {
-    const found = readPositions(reply, 'LastPackets');
+  function draw(current: ListView, found: PositionRecord[] | undefined): void {
     const records = found && kind.sortsByDate ? sortByDate(found) : found;
     const drawn = current.rows.generateAssetList(records, getMetrics(), current.group);
     current.filter.setRows(drawn.rows, drawn.texts);
@@ -93,17 +92,19 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     const ended = () => {
       if (mode === 'pull') current.pull.finish();
     };
-    send(
-      assetPositionsRequest(current.group?.groupId, { cache: mode === 'shown' }),
-      (reply) => {
-        draw(current, reply);
-        ended();
+    fleet.lastPositions(
+      current.group?.groupId,
+      {
+        records: (found) => {
+          draw(current, found);
+          ended();
+        },
+        failed: (message) => {
+          failed(current, message);
+          ended();
+        },
       },
-      (message) => {
-        failed(current, message);
-        ended();
-      },
-      current.frame.signal,
+      { cache: mode === 'shown', signal: current.frame.signal },
     );
     if (mode !== 'refresh') setStorage(PULL_TIME_KEY, String(Date.now()));
   }

@@ -2,8 +2,8 @@
 // the order and with the numbers of the list the map belongs to.
 import './maps.css';
 import { ErrorMessages } from '../config/settings.ts';
-import { readPositions, type PositionRecord } from '../core/records.ts';
-import { assetPositionsRequest, send } from '../core/requests.ts';
+import { fleet } from '../core/fleet.ts';
+import type { PositionRecord } from '../core/records.ts';
 import { getMetrics } from '../core/store.ts';
 import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
 import { groupContext, type GroupContext } from '../fleet/position-row-model.ts';
@@ -81,21 +81,22 @@ function postGoogleMapLoad(current: Showing): void {
   frame.enableSubMenu();
   frame.showLoading();
   const groupId = group && isGiven(group.groupId) ? group.groupId : undefined;
-  send(
-    assetPositionsRequest(groupId),
-    (reply) => showAllAssetsListMap(current, reply),
-    () => {
-      showPopup(ErrorMessages.serverError);
-      frame.hideLoading();
+  fleet.lastPositions(
+    groupId,
+    {
+      records: (records) => showAllAssetsListMap(current, records),
+      failed: () => {
+        showPopup(ErrorMessages.serverError);
+        frame.hideLoading();
+      },
     },
-    frame.signal,
+    { signal: frame.signal },
   );
 }
 
-function showAllAssetsListMap(current: Showing, reply: unknown): void {
+function showAllAssetsListMap(current: Showing, records: PositionRecord[] | undefined): void {
   if (!parts) return;
   const { map } = parts;
-  const records = readPositions(reply, 'LastPackets');
   if (!records) showPopup(ErrorMessages.nullErrorMsg);
   // The reply is in: the screen is up to date whether or not a map can show it.
   current.frame.showRefreshTime();

@@ -1,7 +1,8 @@
 import './login-screen.css';
 import { ErrorMessages } from '../config/settings.ts';
-import { Network, installLoginHooks, loginFail, loginSuccess } from '../core/network.ts';
-import { loginRequest, send } from '../core/requests.ts';
+import { Network } from '../core/network.ts';
+import { loginRequest } from '../core/requests.ts';
+import { Session } from '../core/session.ts';
 import logo from '../img/logo.svg';
 import { delay, h, icon } from './dom.ts';
 import { digitsOnly } from './key-filter.ts';
@@ -18,6 +19,15 @@ import type { ScreenFrame, ScreenModule } from './screen-module.ts';
 import { showLoading } from './ui-state.ts';
 import { Utilities } from './utilities.ts';
 
+const signInAnswer = {
+  accepted: () => void changeScreen('dashboard', [], { transition: 'none' }),
+  rejected: () => {
+    releaseSubmitButton();
+    setSubmitLabel('Login');
+    fadeInLoginContent();
+  },
+};
+
 /** Sends the sign-in; the identity is saved first, whatever the outcome. */
 export async function login(accountID: string, userID: string, password: string): Promise<void> {
   const request = loginRequest(accountID, userID, password);
@@ -25,7 +35,7 @@ export async function login(accountID: string, userID: string, password: string)
   if (Network.checkConnectivity()) {
     dimLoginContent();
     showLoading();
-    send(request, loginSuccess, loginFail);
+    Session.signIn(request, signInAnswer);
   } else {
     releaseSubmitButton();
     Utilities.showPopup(ErrorMessages.networkError);
@@ -135,15 +145,6 @@ function build(frame: ScreenFrame): void {
     content,
   );
   registerLoginForm(content, submit);
-
-  installLoginHooks({
-    onAccepted: () => void changeScreen('dashboard', [], { transition: 'none' }),
-    onRejected: () => {
-      releaseSubmitButton();
-      setSubmitLabel('Login');
-      fadeInLoginContent();
-    },
-  });
 
   for (const field of fields) field.input.blur();
   void autoLogin(accountId, userId, password);

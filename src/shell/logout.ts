@@ -1,6 +1,6 @@
 import { Operator } from '../config/settings.ts';
-import { logoutRequest, send } from '../core/requests.ts';
-import { clearAppData, getSavedPassword, removeSavedPassword } from '../core/store.ts';
+import { logoutRequest } from '../core/requests.ts';
+import { Session } from '../core/session.ts';
 import { closeModal, openModal } from './popups.ts';
 import { hideLoading, showLoading } from './ui-state.ts';
 import { Utilities } from './utilities.ts';
@@ -10,28 +10,16 @@ function leaveFor(address: string): void {
   location.replace(address);
 }
 
-export async function logoutSuccess(): Promise<void> {
-  await removeSavedPassword();
-  clearAppData();
-  hideLoading();
-  leaveFor(Operator.postLogoutUrl);
-}
-
-/** Only reached without connectivity: the user stays signed in where they were. */
-export function logoutError(): void {
-  hideLoading();
-}
-
 async function logout(): Promise<void> {
   showLoading();
-  if ((await getSavedPassword()) === undefined) {
-    // No service session to end, but nothing of this one may stay on the phone for the next person.
-    clearAppData();
-    hideLoading();
-    leaveFor(Operator.exitUrl);
-    return;
-  }
-  send(logoutRequest(), () => void logoutSuccess(), logoutError);
+  await Session.signOut(logoutRequest(), {
+    ended: (atService) => {
+      hideLoading();
+      leaveFor(atService ? Operator.postLogoutUrl : Operator.exitUrl);
+    },
+    // Only without connectivity: the user stays signed in where they were.
+    failed: hideLoading,
+  });
 }
 
 /** The logout confirmation, offered by the menu panel of every screen. */

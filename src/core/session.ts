@@ -1,0 +1,259 @@
+// The session: sign-in, its silent renewal when the service calls it invalid, and sign-out's
+// bookkeeping. Screens call it with their own callbacks; it never calls a screen by itself.
+import { ErrorMessages, URL } from '../config/settings.ts';
+import type { ClientUi } from '../platform/ports.ts';
+import type { Call, Renewal } from './network.ts';
+import { rememberSecret } from './redact.ts';
+import { readLoginRecord, type ServiceResponse } from './records.ts';
+import type { ServiceRequest } from './requests.ts';
+import {
+  clearAppData,
+  debug,
+  getLoginInfo,
+  getSavedPassword,
+  getUserInfo,
+  removeSavedPassword,
+  setLoginData,
+  setModuleList,
+  unsetUserInfo,
+  updateLastLogin,
+} from './store.ts';
+
+export const SESSION_INVALID = 'SESSION INVALID';
+
+export interface SignInCallbacks {
+  /** The service took the identity; the session is stored. */
+  accepted(): void;
+  /** Refused, or no network: the user has been told. */
+  rejected(): void;
+}
+
+export interface SignOutCallbacks {
+  /** Nothing of the session stays on the phone; `atService` when the service ended it too. */
+  ended(atService: boolean): void;
+  /** Only without connectivity: the user stays signed in. */
+  failed(): void;
+}
+
+interface SessionDeps {
+  /** The transport, which hands every reply with a session meaning back to `takesReply`. */
+  send(call: Call): void;
+  ui: ClientUi;
+}
+
+let deps: SessionDeps | undefined;
+let renewal: Renewal | undefined;
+
+/** The renewal marker: 1 while a session renewal is under way, 0 otherwise. */
+export const requestData: { status: 0 | 1 } = { status: 0 };
+
+/** Called by the service client's installation: a fresh in-memory life, no renewal under way. */
+export function installSession(next: SessionDeps): void {
+  deps = next;
+  renewal = undefined;
+  requestData.status = 0;
+}
+
+function transport(): SessionDeps {
+  if (!deps) throw new Error('service client not installed');
+  return deps;
+}
+
+export function endRenewal(ended: Renewal | undefined): void {
+  if (ended !== undefined && renewal === ended) {
+    renewal = undefined;
+    requestData.status = 0;
+  }
+}
+
+/**
+ * Whether the session takes this reply: a refusal for an invalid session, or the answer to a
+ * renewal's sign-in. Any other reply goes to the call's own success callback.
+ */
+export function takesReply(call: Call, envelope: ServiceResponse, reply: unknown): boolean {
+  if (envelope.ReturnMessage === SESSION_INVALID) {
+    sessionInvalid(call, envelope);
+    return true;
+  }
+  if (call.owner || call.renewal) {
+    finishRenewal(call, reply);
+    return true;
+  }
+  return false;
+}
+
+function currentSessionId(): string | undefined {
+  const session = getLoginInfo().sessionID;
+  return session === undefined ? undefined : String(session);
+}
+
+function sessionInvalid(call: Call, envelope: ServiceResponse): void {
+  const { ui } = transport();
+  if (call.replay || call.owner || call.renewal) {
+    // Renewing again would loop: the fresh session was refused too, so the user is told instead.
+    endRenewal(call.owner);
+    ui.hideLoading();
+    ui.showPopup(envelope.ReturnMessage);
+    return;
+  }
+  const sent = call.data.sessionID;
+  const current = currentSessionId();
+  if (!renewal && sent !== undefined && current !== undefined && String(sent) !== current) {
+    // Sent before a renewal that has finished since: the new session is already here.
+    replay(call, current);
+    return;
+  }
+  if (renewal) {
+    renewal.waiting.push(call);
+    // A renewal left with its failure dialog open would otherwise hold this request for good.
+    if (renewal.phase === 'failed') void renew(renewal);
+    return;
+  }
+  renewal = { waiting: [call], phase: 'signing-in' };
+  requestData.status = 1;
+  void renew(renewal);
+}
+
+async function renew(owner: Renewal): Promise<void> {
+  owner.phase = 'signing-in';
+  const { accountId, userId } = getUserInfo();
+  const password = await getSavedPassword();
+  const [first] = owner.waiting;
+  if (renewal !== owner || !first) return;
+  transport().send({
+    data: { accountID: accountId, userID: userId, password },
+    url: URL.loginUrl,
+    cache: false,
+    success: (reply) => acceptSignIn(reply),
+    error: (message) => signInFailed(message),
+    renewal: { refUrl: first.url, refSucess: first.success, refFail: first.error, refData: first.data },
+    owner,
+    replay: false,
+  });
+}
+
+function finishRenewal(call: Call, reply: unknown): void {
+  const interrupted: Call[] =
+    call.owner?.waiting ??
+    (call.renewal
+      ? [
+          {
+            data: call.renewal.refData,
+            url: call.renewal.refUrl,
+            cache: false,
+            success: call.renewal.refSucess,
+            error: call.renewal.refFail,
+            replay: false,
+          },
+        ]
+      : []);
+  endRenewal(call.owner);
+  const sessionID = readLoginRecord(reply)?.SessionID ?? null;
+  if (sessionID === null) {
+    acceptSignIn(reply);
+    return;
+  }
+  forceLogin(reply);
+  for (const waiting of interrupted) replay(waiting, sessionID);
+}
+
+function replay(call: Call, sessionID: string): void {
+  if (call.signal?.aborted) return;
+  transport().send({
+    data: { ...call.data, sessionID },
+    url: call.url,
+    cache: false,
+    success: call.success,
+    error: call.error,
+    replay: true,
+    signal: call.signal,
+  });
+}
+
+/** A renewal's sign-in met a transport failure: its failure dialog is open. */
+export function renewalFailed(owner: Renewal): void {
+  owner.phase = 'failed';
+}
+
+/** Retry of a renewal's failed sign-in: whether it still has one to send (a later refusal may have). */
+export function retryRenewal(owner: Renewal): boolean {
+  if (renewal !== owner || owner.phase !== 'failed') return false;
+  owner.phase = 'signing-in';
+  return true;
+}
+
+export function cancelRenewal(owner: Renewal): void {
+  if (renewal === owner && owner.phase === 'failed') endRenewal(owner);
+}
+
+/** Stores a sign-in reply as the session: login data, last login time, module list. */
+export function forceLogin(reply: unknown): void {
+  const record = readLoginRecord(reply);
+  if (!record || typeof reply !== 'object' || reply === null) return;
+  rememberSecret(record.SessionID);
+  setLoginData(reply);
+  updateLastLogin();
+  setModuleList(record.ModuleList);
+}
+
+/** A sign-in's reply: stored when it carries a session, else the identity is forgotten and the user told. */
+export function acceptSignIn(reply: unknown, callbacks?: SignInCallbacks): void {
+  const { ui } = transport();
+  ui.hideLoading();
+  const record = readLoginRecord(reply);
+  if (!record || record.SessionID === null) {
+    void unsetUserInfo();
+    ui.showPopup(record?.ReturnMessage || ErrorMessages.loginError);
+    callbacks?.rejected();
+    return;
+  }
+  forceLogin(reply);
+  callbacks?.accepted();
+}
+
+/** A sign-in that found no network: the user sees "Login Failed"; the reason goes to the debug line. */
+export function signInFailed(message: string, callbacks?: SignInCallbacks): void {
+  const { ui } = transport();
+  debug(message);
+  ui.hideLoading();
+  ui.showPopup(ErrorMessages.loginError);
+  callbacks?.rejected();
+}
+
+/** The sign-in of the login form (`loginRequest`), answered through the form's own callbacks. */
+export function signIn(request: ServiceRequest, callbacks: SignInCallbacks): void {
+  transport().send({
+    data: request.params,
+    url: request.method,
+    cache: false,
+    success: (reply) => acceptSignIn(reply, callbacks),
+    error: (message) => signInFailed(message, callbacks),
+    replay: false,
+  });
+}
+
+/**
+ * Ends the session (`logoutRequest`). Without a saved password there is no service session to end,
+ * but nothing of this one may stay on the phone for the next person either.
+ */
+export async function signOut(request: ServiceRequest, callbacks: SignOutCallbacks): Promise<void> {
+  if ((await getSavedPassword()) === undefined) {
+    clearAppData();
+    callbacks.ended(false);
+    return;
+  }
+  transport().send({
+    data: request.params,
+    url: request.method,
+    cache: false,
+    success: () =>
+      void removeSavedPassword().then(() => {
+        clearAppData();
+        callbacks.ended(true);
+      }),
+    error: () => callbacks.failed(),
+    replay: false,
+  });
+}
+
+export const Session = { signIn, signOut, forceLogin };
