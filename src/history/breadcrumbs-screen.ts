@@ -13,8 +13,7 @@ import {
 } from '../core/store.ts';
 import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
 import { assetLabel } from '../fleet/position-row-model.ts';
-import { blockWebLinks, neutraliseLogoLinkLater } from '../maps/link-suppression.ts';
-import { buildMapView, loadGoogleMapScript } from '../maps/map-service.ts';
+import { MapScreen } from '../maps/map-screen.ts';
 import {
   ARROW_ANCHOR,
   ARROW_SIZE,
@@ -22,19 +21,12 @@ import {
   MARKER_SIZE,
   arrowImagePath,
 } from '../maps/marker-icons.ts';
-import {
-  exposeBoxOperations,
-  MarkerBoxes,
-  type BoxOperations,
-  type MapShowing,
-} from '../maps/marker-boxes.ts';
 import { boxStatus, boxTitle, buildPositionBox } from '../maps/position-box.ts';
 import type { MapView, MarkerIcon } from '../platform/maps/types.ts';
 import { h } from '../shell/dom.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { QueryData } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { getScreenSize } from '../shell/screen-size.ts';
 import { breadcrumbLinks, breadcrumbTrail, requestDate, type Trail, type TrailPoint } from './breadcrumbs.ts';
 import { markPage, pageRecords } from './history-slot.ts';
 
@@ -52,24 +44,16 @@ function markerIcon(point: TrailPoint): MarkerIcon {
 interface Parts {
   switcher: ListMapSwitch;
   rangeLine: HTMLElement;
-  mapElement: HTMLElement;
+  map: MapScreen;
   dateLine: HTMLElement | undefined;
 }
 
-interface Showing extends MapShowing {
+interface Showing {
   readonly frame: ScreenFrame;
   readonly params: QueryData;
-  /** Ends with the showing: a reply or a map that arrives later draws nothing. */
-  readonly ended: AbortSignal;
 }
 
 let parts: Parts | undefined;
-let showing: Showing | undefined;
-let operations: BoxOperations | undefined;
-
-function live(current: Showing): boolean {
-  return !current.ended.aborted && showing === current;
-}
 
 function build(frame: ScreenFrame): void {
   frame.root.classList.add('breadcrumbs-screen');
@@ -79,40 +63,36 @@ function build(frame: ScreenFrame): void {
   frame.content.append(switcher.element, rangeLine, mapElement);
   const menu = frame.menu;
   const dateLine = menu ? menu.line(menu.criteria(), 'Date:') : undefined;
-  parts = { switcher, rangeLine, mapElement, dateLine };
+  const map = new MapScreen({
+    element: mapElement,
+    readyName: 'postGoogleMapLoad',
+    boxNames: { closeAll: 'closeInfoWindow', streetView: 'show_history_street_view' },
+    boxOffset: BREADCRUMB_BOX_OFFSET,
+  });
+  parts = { switcher, rangeLine, map, dateLine };
 }
 
 function show(frame: ScreenFrame, params: QueryData): void {
-  showing?.view?.destroy();
-  const current: Showing = { frame, params, ended: frame.signal };
-  showing = current;
-  operations = exposeBoxOperations(
-    { closeAll: 'closeInfoWindow', streetView: 'show_history_street_view' },
-    () => showing,
-  );
-  if (parts) {
-    parts.rangeLine.textContent = '';
-    if (parts.dateLine) parts.dateLine.textContent = '';
-  }
+  if (!parts) return;
+  const screenParts = parts;
+  const current: Showing = { frame, params };
+  screenParts.rangeLine.textContent = '';
+  if (screenParts.dateLine) screenParts.dateLine.textContent = '';
   frame.blockSubMenu();
   if (params.fromAssetList !== undefined) deleteHistoryDataCache();
   frame.menu?.fillIdentity();
   // Set now as well, so that back works even when the map service never arrives.
   frame.setBackTarget(breadcrumbLinks(params).back);
-  loadGoogleMapScript('postGoogleMapLoad', () => {
-    if (live(current)) postGoogleMapLoad(current);
-  });
-  blockWebLinks();
+  screenParts.map.show(frame, () => postGoogleMapLoad(screenParts, current));
 }
 
-function postGoogleMapLoad(current: Showing): void {
-  if (!parts) return;
+function postGoogleMapLoad(parts: Parts, current: Showing): void {
   const links = breadcrumbLinks(current.params);
   current.frame.setHeaderText(assetLabel(current.params.assetID ?? ''));
   current.frame.setBackTarget(links.back);
   parts.switcher.setTarget(links.list);
   current.frame.enableSubMenu();
-  loadRecentHistory(current);
+  loadRecentHistory(parts, current);
 }
 
 function emptyPage(current: Showing): void {
@@ -121,63 +101,49 @@ function emptyPage(current: Showing): void {
 }
 
 /** `loadRecentHistory`: the slot's page, or the request for one when the slot is empty. */
-function loadRecentHistory(current: Showing): void {
+function loadRecentHistory(parts: Parts, current: Showing): void {
   current.frame.showLoading();
   const stored = getHistoryDataCache();
   if (stored === undefined) {
-    loadHistorySlotData(current);
+    loadHistorySlotData(parts, current);
     return;
   }
   if (!pageRecords(stored)) {
     emptyPage(current);
     return;
   }
-  showAssetHistoryMap(current, stored);
+  showAssetHistoryMap(parts, current, stored);
 }
 
-function loadHistorySlotData(current: Showing): void {
+function loadHistorySlotData(parts: Parts, current: Showing): void {
   send(
     historyPageRequest(current.params.assetKey ?? '', requestDate(current.params.lastPacketTime), 'DESC'),
     (reply) => {
-      if (!live(current)) return;
       // An empty reply is not kept: the slot holds what it held.
       if (!pageRecords(reply)) {
         emptyPage(current);
         return;
       }
       setHistoryDataCache(markPage(reply, 'DESC'));
-      loadRecentHistory(current);
+      loadRecentHistory(parts, current);
     },
-    () => {
-      if (live(current)) current.frame.hideLoading();
-    },
-    current.ended,
+    () => current.frame.hideLoading(),
+    current.frame.signal,
   );
 }
 
-function showAssetHistoryMap(current: Showing, stored: unknown): void {
-  if (!parts) return;
+function showAssetHistoryMap(parts: Parts, current: Showing, stored: unknown): void {
   setHistoryDataCache(stored);
   const trail = breadcrumbTrail(stored);
-  current.view?.destroy();
-  current.boxes = undefined;
-  const view = buildMapView(parts.mapElement);
-  current.view = view;
-  if (!view || !trail) {
-    current.frame.hideLoading();
-    return;
-  }
-  view.whenReady(() => {
-    if (live(current)) plotDataOnMap(current, view, trail);
-  });
+  const view = trail ? parts.map.makeView((made) => plotDataOnMap(parts, current, made, trail)) : undefined;
+  if (!view) current.frame.hideLoading();
 }
 
-function plotDataOnMap(current: Showing, view: MapView, trail: Trail): void {
-  view.setHeight(getScreenSize(current.frame));
+function plotDataOnMap(parts: Parts, current: Showing, view: MapView, trail: Trail): void {
+  parts.map.fitHeight(view);
   const unit = getMetrics();
   const title = boxTitle(current.params.assetID ?? '', ' - ');
-  const boxes = new MarkerBoxes(view, BREADCRUMB_BOX_OFFSET, (lat, lng) => operations?.streetView(lat, lng));
-  current.boxes = boxes;
+  const boxes = parts.map.newBoxes(view);
   for (const point of trail.points) {
     const { record } = point;
     boxes.add({
@@ -194,19 +160,15 @@ function plotDataOnMap(current: Showing, view: MapView, trail: Trail): void {
         }),
     });
   }
-  view.placeMapTypeControl();
-  view.redraw();
+  parts.map.settle(view);
   if (trail.points.length > 0) {
     view.addPolyline(
       trail.points.map((point) => ({ lat: point.lat, lng: point.lng })),
       TRAIL_STYLE,
     );
   }
-  neutraliseLogoLinkLater(view);
-  if (parts) {
-    parts.rangeLine.textContent = trail.rangeText;
-    if (parts.dateLine) parts.dateLine.textContent = trail.rangeText;
-  }
+  parts.rangeLine.textContent = trail.rangeText;
+  if (parts.dateLine) parts.dateLine.textContent = trail.rangeText;
   current.frame.showRefreshTime();
   current.frame.hideLoading();
 }
