@@ -1,6 +1,13 @@
 // One cold run of the all-assets list: navigation to drawn rows, a search keystroke, a scroll.
-import type { Browser, CDPSession, Page } from 'playwright';
-import { memoryAfterGc, phoneContext, throttledPage, VIEWPORT, type StorageState } from './browser.ts';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
+import {
+  memoryAfterGc,
+  phoneContext,
+  SLOW_4G,
+  throttledPage,
+  VIEWPORT,
+  type StorageState,
+} from './browser.ts';
 import { percentile } from './stats.ts';
 
 export interface ListRun {
@@ -10,7 +17,7 @@ export interface ListRun {
   navigationToDrawnMs: number;
   /** From the last byte of the positions reply to that same frame. */
   replyToDrawnMs: number;
-  /** Filter and striping of one key release, up to the next frame. */
+  /** From one key release to the end of the frame that shows its rows: handler, style, layout, paint. */
   searchKeystrokeMs: number;
   scrollP95FrameMs: number;
   /** The longest frame of the scroll: a block of rows coming into view at once. */
@@ -75,23 +82,54 @@ async function drawMarks(page: Page): Promise<Required<DrawMarks>> {
   return (await handle.jsonValue()) as Required<DrawMarks>;
 }
 
-/** Types one search into the list's filter, as the Search popup does, and times it to the next frame. */
-function searchKeystroke(page: Page, text: string): Promise<number> {
-  return page.evaluate(async (needle) => {
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+}
+
+/**
+ * Types one search into the list's filter, as the Search popup does, and times it from the key
+ * release to the end of the browser's next frame, read off a trace of the page: a task the page
+ * queued for after that frame (the list writes its far rows then) would otherwise be counted too.
+ */
+async function searchKeystroke(page: Page, cdp: CDPSession, text: string): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate(async (needle) => {
     const field = document.querySelector<HTMLInputElement>('#all-assets-page .list-filter');
     if (!field) throw new Error('no list filter');
-    const start = performance.now();
+    performance.mark('bench-keystroke');
     field.value = needle;
     field.dispatchEvent(new KeyboardEvent('keyup'));
-    await new Promise<void>((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(0);
-      }),
-    );
-    return performance.now() - start;
+    // Two frames later the first one is surely in the trace.
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, text);
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const start = events.find((event) => event.name === 'bench-keystroke')?.ts;
+  if (start === undefined) throw new Error('the trace has no keystroke mark');
+  const frame = events
+    .filter((event) => event.name === 'FireAnimationFrame' && event.ts >= start)
+    .sort((a, b) => a.ts - b.ts)[0];
+  // The frame's task: it runs the animation frame callbacks, then style, layout and paint.
+  const task = events.find(
+    (event) =>
+      event.name === 'RunTask' &&
+      frame !== undefined &&
+      event.ts <= frame.ts &&
+      event.ts + (event.dur ?? 0) >= frame.ts + (frame.dur ?? 0),
+  );
+  if (!task) throw new Error('the trace has no frame after the keystroke');
+  return (task.ts + (task.dur ?? 0) - start) / 1000;
 }
 
 /** A steady scroll down the list; frame times from the page's animation frames meanwhile. */
@@ -131,6 +169,27 @@ async function scrollFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   return frames;
 }
 
+/** A fresh page on the list, once every row is drawn. */
+async function openList(
+  context: BrowserContext,
+  baseUrl: string,
+  assetCount: number,
+  network?: typeof SLOW_4G,
+): Promise<{ page: Page; cdp: CDPSession; marks: Required<DrawMarks> }> {
+  const { page, cdp } = await throttledPage(context, network);
+  await page.addInitScript({ content: watchForRows(assetCount) });
+  await page.goto(`${baseUrl}#all_assets`, { waitUntil: 'commit' });
+  const marks = await drawMarks(page).catch(async (error: unknown) => {
+    const state = await page.evaluate(() => ({
+      address: location.href,
+      rows: document.querySelectorAll('.position-row').length,
+      popup: document.querySelector('.message-popup, dialog[open]')?.textContent ?? '',
+    }));
+    throw new Error(`the list was not drawn: ${JSON.stringify(state)}`, { cause: error });
+  });
+  return { page, cdp, marks };
+}
+
 export async function coldListRun(
   browser: Browser,
   baseUrl: string,
@@ -139,20 +198,10 @@ export async function coldListRun(
 ): Promise<ListRun> {
   const context = await phoneContext(browser, signedIn);
   try {
-    const { page, cdp } = await throttledPage(context);
-    await page.addInitScript({ content: watchForRows(assetCount) });
-    await page.goto(`${baseUrl}#all_assets`, { waitUntil: 'commit' });
-    const marks = await drawMarks(page).catch(async (error: unknown) => {
-      const state = await page.evaluate(() => ({
-        address: location.href,
-        rows: document.querySelectorAll('.position-row').length,
-        popup: document.querySelector('.message-popup, dialog[open]')?.textContent ?? '',
-      }));
-      throw new Error(`the list was not drawn: ${JSON.stringify(state)}`, { cause: error });
-    });
+    const { page, cdp, marks } = await openList(context, baseUrl, assetCount);
     const memory = await memoryAfterGc(cdp);
-    const searchKeystrokeMs = await searchKeystroke(page, 'stopped');
-    await searchKeystroke(page, '');
+    const searchKeystrokeMs = await searchKeystroke(page, cdp, 'stopped');
+    await searchKeystroke(page, cdp, '');
     const frames = await scrollFrames(page, cdp);
     return {
       navigationToFirstRowsMs: marks.firstDrawnAt,
@@ -164,6 +213,27 @@ export async function coldListRun(
       heapBytes: memory.heapBytes,
       domNodes: memory.domNodes,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface SlowNetworkRun {
+  navigationToFirstRowsMs: number;
+  navigationToDrawnMs: number;
+}
+
+/** The list opened on a slow phone network (and CPU): how long its first and last rows take. */
+export async function slowNetworkListRun(
+  browser: Browser,
+  baseUrl: string,
+  signedIn: StorageState,
+  assetCount: number,
+): Promise<SlowNetworkRun> {
+  const context = await phoneContext(browser, signedIn);
+  try {
+    const { marks } = await openList(context, baseUrl, assetCount, SLOW_4G);
+    return { navigationToFirstRowsMs: marks.firstDrawnAt, navigationToDrawnMs: marks.drawnAt };
   } finally {
     await context.close();
   }

@@ -3,13 +3,16 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { startServer } from '../server/app.ts';
+import type { Browser } from 'playwright';
 import { launchBrowser, phoneContext, type StorageState } from './browser.ts';
-import { coldListRun, type ListRun } from './list-run.ts';
+import { coldListRun, slowNetworkListRun, type ListRun, type SlowNetworkRun } from './list-run.ts';
 import { coldLoginRun, lighthouseScore, loginStartRun, type LoginRun, type StartRun } from './login-page.ts';
 import { cell, formatTable, median, metricTable, show, summarise, type Metric } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SIZES = (process.env.BENCH_SIZES ?? '150,1000,5000').split(',').map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '150,1000,5000,10000').split(',').map(Number);
+/** The fleet opened on the slow network. */
+const SLOW_NETWORK_ASSETS = 5000;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 if (!existsSync('dist/index.html')) {
@@ -32,7 +35,8 @@ const listMetrics: Metric<ListRun>[] = [
     label: 'search keystroke (ms)',
     read: (run) => run.searchKeystrokeMs,
     digits: 1,
-    target: (n) => (n === 5000 ? 50 : undefined),
+    // Within one frame.
+    target: (n) => (n === 5000 ? 16 : undefined),
   },
   { label: 'scroll p95 frame (ms)', read: (run) => run.scrollP95FrameMs, digits: 1, target: () => 33 },
   { label: 'scroll longest frame (ms)', read: (run) => run.scrollLongestFrameMs, digits: 0 },
@@ -65,18 +69,43 @@ async function signInState(baseUrl: string): Promise<StorageState> {
   }
 }
 
-async function measureLists(assets: number): Promise<ListRun[]> {
+async function measureLists<Run>(
+  assets: number,
+  coldRun: (browser: Browser, url: string, signedIn: StorageState, assets: number) => Promise<Run>,
+): Promise<Run[]> {
   const server = await startServer({ port: 0, distDir: 'dist', assetCount: assets });
   const browser = await launchBrowser();
   try {
     const signedIn = await signInState(server.url);
-    const runs: ListRun[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldListRun(browser, server.url, signedIn, assets));
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, server.url, signedIn, assets));
     return runs;
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+/** The figures on the slow network: the list's first rows and the login screen's first paint. */
+function slowNetworkTable(runs: readonly SlowNetworkRun[], login: LoginFigures): string {
+  const firstRows = summarise(runs.map((run) => run.navigationToFirstRowsMs));
+  const allRows = summarise(runs.map((run) => run.navigationToDrawnMs));
+  const paint = summarise(login.coldStarts.map((run) => run.firstContentfulPaintMs));
+  const mark = (ok: boolean) => (ok ? 'ok' : 'MISS');
+  return formatTable([
+    ['slow 4G (1.6 Mbit/s, 150 ms), CPU 4x (median / max)', 'value', 'budget'],
+    [
+      `all_assets N=${SLOW_NETWORK_ASSETS}: navigation -> first rows drawn (ms)`,
+      cell(firstRows, 0),
+      `${mark(firstRows.median < 2000)} <2000`,
+    ],
+    [`all_assets N=${SLOW_NETWORK_ASSETS}: navigation -> all rows drawn (ms)`, cell(allRows, 0), ''],
+    [
+      'login screen: first contentful paint, cold start (ms)',
+      cell(paint, 0),
+      `${mark(paint.median < 550)} <550`,
+    ],
+  ]);
 }
 
 interface LoginFigures {
@@ -152,8 +181,10 @@ function startRows(
 const results = new Map<number, ListRun[]>();
 for (const assets of SIZES) {
   process.stderr.write(`bench: ${assets} assets, ${RUNS} cold runs...\n`);
-  results.set(assets, await measureLists(assets));
+  results.set(assets, await measureLists(assets, coldListRun));
 }
+process.stderr.write(`bench: ${SLOW_NETWORK_ASSETS} assets on slow 4G, ${RUNS} cold runs...\n`);
+const slowRuns = await measureLists(SLOW_NETWORK_ASSETS, slowNetworkListRun);
 process.stderr.write('bench: login screen...\n');
 const login = await measureLogin();
 
@@ -162,9 +193,14 @@ console.log(metricTable('all_assets, CPU 4x, 390x844 (median / max)', SIZES, lis
 console.log('');
 console.log(loginTable(login));
 console.log('');
+console.log(slowNetworkTable(slowRuns, login));
+console.log('');
 console.log('x 1000->5000: median at 5000 over median at 1000; 5.0 is linear in the fleet size.');
 
 await mkdir('bench/results', { recursive: true });
 const file = `bench/results/lists-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
-await writeFile(file, JSON.stringify({ runs: RUNS, lists: Object.fromEntries(results), login }, null, 2));
+await writeFile(
+  file,
+  JSON.stringify({ runs: RUNS, lists: Object.fromEntries(results), slowNetwork: slowRuns, login }, null, 2),
+);
 process.stderr.write(`bench: raw figures in ${file}\n`);

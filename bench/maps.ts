@@ -21,6 +21,8 @@ interface MapRun {
   tapToBoxMs: number;
   /** End of the last task of 50 ms or more, once a second has passed without one. */
   busyUntilMs: number;
+  /** The longest task from navigation until the main thread went quiet. */
+  longestTaskMs: number;
   heapBytes: number;
   markers: number;
 }
@@ -30,10 +32,13 @@ interface MapRun {
 // brings them all (checked afterwards). Text, because tsx names functions through a helper the page lacks.
 const watchForMarkers = `
   (() => {
-    const marks = { longTaskEnds: [] };
+    const marks = { longTaskEnds: [], longestTask: 0 };
     window.__benchMarks = marks;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) marks.longTaskEnds.push(entry.startTime + entry.duration);
+      for (const entry of list.getEntries()) {
+        marks.longTaskEnds.push(entry.startTime + entry.duration);
+        marks.longestTask = Math.max(marks.longestTask, entry.duration);
+      }
     }).observe({ type: 'longtask', buffered: true });
     const observer = new MutationObserver(() => {
       const count = document.querySelectorAll('#map-view .map-marker-icon').length;
@@ -57,6 +62,8 @@ interface Marks {
   drawnAt?: number;
   count?: number;
   longTaskEnds: number[];
+  /** Tasks under 50 ms are not reported: 0 means none was that long. */
+  longestTask: number;
 }
 
 const readMarks = (page: Page) =>
@@ -114,12 +121,19 @@ async function coldMapRun(
     );
     const navigationToDrawnMs = (await drawn.jsonValue()) as number;
     const busyUntilMs = await busyUntil(page);
-    const { count } = await readMarks(page);
+    const { count, longestTask } = await readMarks(page);
     const now = await page.locator('#map-view .map-marker-icon').count();
     if (count !== now || now < 1) throw new Error(`timed ${count ?? 0} markers, the map has ${now}`);
     const tapToBoxMs = await tapToBox(page);
     const memory = await memoryAfterGc(cdp);
-    return { navigationToDrawnMs, tapToBoxMs, busyUntilMs, heapBytes: memory.heapBytes, markers: now };
+    return {
+      navigationToDrawnMs,
+      tapToBoxMs,
+      busyUntilMs,
+      longestTaskMs: longestTask,
+      heapBytes: memory.heapBytes,
+      markers: now,
+    };
   } finally {
     await context.close();
   }
@@ -181,7 +195,18 @@ const metrics: Metric<MapRun>[] = [
   },
   { label: 'marker tap -> box open (ms)', read: (run) => run.tapToBoxMs, digits: 1, target: () => 100 },
   { label: 'main thread busy until (ms)', read: (run) => run.busyUntilMs, digits: 0 },
-  { label: 'JS heap after GC (MB)', read: (run) => run.heapBytes / MB, digits: 2 },
+  {
+    label: 'longest task (ms)',
+    read: (run) => run.longestTaskMs,
+    digits: 0,
+    target: (n) => (n === 1000 ? 120 : undefined),
+  },
+  {
+    label: 'JS heap after GC (MB)',
+    read: (run) => run.heapBytes / MB,
+    digits: 2,
+    target: (n) => (n === 1000 ? 6 : undefined),
+  },
   { label: 'markers drawn', read: (run) => run.markers, digits: 0 },
 ];
 
