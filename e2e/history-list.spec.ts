@@ -106,6 +106,10 @@ test.describe('history list', () => {
     const picker = screen.locator('dialog.modal-popup');
     await expect(picker).toBeVisible();
     await expect(picker.locator('h2')).toHaveText('Select Date');
+    // No field holds the focus, so no picker wheel opens by itself; a tap outside leaves it open.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('SELECT');
+    await page.mouse.click(4, 830);
+    await expect(picker).toBeVisible();
     await picker.locator('select[name="year"]').selectOption(day.year);
     await picker.locator('select[name="month"]').selectOption(day.month);
     await picker.locator('select[name="day"]').selectOption(day.day);
