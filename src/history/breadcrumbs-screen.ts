@@ -4,7 +4,7 @@ import '../maps/maps.css';
 import './history.css';
 import finalPositionIcon from '../img/final-position.svg';
 import { ErrorMessages } from '../config/settings.ts';
-import { historyPageRequest, send } from '../core/requests.ts';
+import { assetHistory } from '../core/asset-history.ts';
 import {
   deleteHistoryDataCache,
   getHistoryDataCache,
@@ -116,19 +116,23 @@ function loadRecentHistory(parts: Parts, current: Showing): void {
 }
 
 function loadHistorySlotData(parts: Parts, current: Showing): void {
-  send(
-    historyPageRequest(current.params.assetKey ?? '', requestDate(current.params.lastPacketTime), 'DESC'),
-    (reply) => {
-      // An empty reply is not kept: the slot holds what it held.
-      if (!pageRecords(reply)) {
-        emptyPage(current);
-        return;
-      }
-      setHistoryDataCache(markPage(reply, 'DESC'));
-      loadRecentHistory(parts, current);
+  assetHistory.page(
+    current.params.assetKey ?? '',
+    requestDate(current.params.lastPacketTime),
+    'DESC',
+    {
+      page: ({ reply, records }) => {
+        // An empty reply is not kept: the slot holds what it held.
+        if (!records) {
+          emptyPage(current);
+          return;
+        }
+        setHistoryDataCache(markPage(reply, 'DESC'));
+        loadRecentHistory(parts, current);
+      },
+      failed: () => current.frame.hideLoading(),
     },
-    () => current.frame.hideLoading(),
-    current.frame.signal,
+    { signal: current.frame.signal },
   );
 }
 

@@ -7,7 +7,7 @@ import {
   getMetrics,
   setHistoryDataCache,
 } from '../core/store.ts';
-import { historyPageRequest, historySinceRequest, send } from '../core/requests.ts';
+import { assetHistory } from '../core/asset-history.ts';
 import type { PositionRecord } from '../core/records.ts';
 import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
 import { groupContext, positionMapParams, type GroupContext } from '../fleet/position-row-model.ts';
@@ -161,15 +161,19 @@ function requestPage(v: View, s: Showing, request: PageRequest): void {
   v.rows.clear();
   redraw(v);
   s.pagePending = true;
-  send(
-    historyPageRequest(s.params.assetKey ?? '', request.lastPacketDate, request.orderBy),
-    (reply) => {
-      s.pagePending = false;
-      setHistoryDataCache(s.history.slotEntry(reply));
-      loadRecentHistory(v, s);
+  assetHistory.page(
+    s.params.assetKey ?? '',
+    request.lastPacketDate,
+    request.orderBy,
+    {
+      page: ({ reply }) => {
+        s.pagePending = false;
+        setHistoryDataCache(s.history.slotEntry(reply));
+        loadRecentHistory(v, s);
+      },
+      failed: (message) => failed(v, s, message),
     },
-    (message) => failed(v, s, message),
-    s.ended,
+    { signal: s.ended },
   );
 }
 
@@ -199,24 +203,27 @@ function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
   }
   if (fromMenu) v.frame.showLoading();
   s.deltaPending = true;
-  send(
-    historySinceRequest(since, s.params.assetKey ?? ''),
-    (reply) => {
-      const delta = s.history.prependAndActivateHistoryData(reply);
-      if (delta) {
-        v.rows.add(delta.rows, delta.at, getMetrics());
-        setDateRange(v, s);
-      }
-      redraw(v);
-      finishDelta(v, s);
-      if (delta && !s.history.isOnRecentPage) bounce(v.rows.list, s);
+  assetHistory.since(
+    since,
+    s.params.assetKey ?? '',
+    {
+      records: (found) => {
+        const delta = s.history.prependAndActivateHistoryData(found);
+        if (delta) {
+          v.rows.add(delta.rows, delta.at, getMetrics());
+          setDateRange(v, s);
+        }
+        redraw(v);
+        finishDelta(v, s);
+        if (delta && !s.history.isOnRecentPage) bounce(v.rows.list, s);
+      },
+      failed: (message) => {
+        showPopup(message === '' ? ErrorMessages.serverError : message);
+        redraw(v);
+        finishDelta(v, s);
+      },
     },
-    (message) => {
-      showPopup(message === '' ? ErrorMessages.serverError : message);
-      redraw(v);
-      finishDelta(v, s);
-    },
-    s.ended,
+    { signal: s.ended },
   );
   return true;
 }

@@ -335,7 +335,7 @@ describe('History: the delta refresh', () => {
     const history = fromRow();
     receive(history, span(71, 100, 'newest'));
     expect(history.loadHistoryDelta()).toBe(at(100));
-    const delta = history.prependAndActivateHistoryData(reply(span(100, 103, 'newest')));
+    const delta = history.prependAndActivateHistoryData(span(100, 103, 'newest'));
     expect(delta?.at).toBe('top');
     expect(times(delta?.rows ?? [])).toEqual([at(103), at(102), at(101)]);
     expect(history.lastPacketDate).toBe(at(103));
@@ -345,7 +345,7 @@ describe('History: the delta refresh', () => {
   it('newest first, one record: no row, and the newest time moves to it', () => {
     const history = fromRow();
     receive(history, span(71, 100, 'newest'));
-    const delta = history.prependAndActivateHistoryData(reply([position(100)]));
+    const delta = history.prependAndActivateHistoryData([position(100)]);
     expect(delta?.rows).toEqual([]);
     expect(history.lastPacketDate).toBe(at(100));
   });
@@ -357,7 +357,7 @@ describe('History: the delta refresh', () => {
     expect(history.lastPacketDate).toBe(at(30));
     // Recent again only once the list reaches the newest known position.
     expect(history.loadHistoryDelta()).toBe(at(30));
-    const delta = history.prependAndActivateHistoryData(reply(span(30, 33, 'newest')));
+    const delta = history.prependAndActivateHistoryData(span(30, 33, 'newest'));
     expect(delta?.at).toBe('end');
     expect(times(delta?.rows ?? [])).toEqual([at(31), at(32), at(33)]);
     expect(history.lastPacketDate).toBe(at(33));
@@ -367,7 +367,7 @@ describe('History: the delta refresh', () => {
     const history = fromRow();
     receive(history, span(71, 100, 'newest'));
     const before = snapshot(history);
-    expect(history.prependAndActivateHistoryData(reply(null))).toBeUndefined();
+    expect(history.prependAndActivateHistoryData(undefined)).toBeUndefined();
     expect(snapshot(history)).toEqual(before);
   });
 

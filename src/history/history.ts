@@ -226,8 +226,7 @@ export class History {
   }
 
   /** `prependAndActivateHistoryData`: the new rows and where they go; undefined for a null `History`. */
-  prependAndActivateHistoryData(reply: unknown): DeltaOutcome | undefined {
-    const records = pageRecords(reply);
+  prependAndActivateHistoryData(records: readonly PositionRecord[] | undefined): DeltaOutcome | undefined {
     if (!records) return undefined;
     return { rows: this.createHistoryListData(records, 1), at: this.isAscending ? 'end' : 'top' };
   }
