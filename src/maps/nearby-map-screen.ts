@@ -3,8 +3,8 @@
 import './maps.css';
 import './nearby-map.css';
 import { goolgeMapCircleStyleObject, System } from '../config/settings.ts';
-import { readPositions } from '../core/records.ts';
-import { nearbyAssetsRequest, send } from '../core/requests.ts';
+import { nearby } from '../core/nearby.ts';
+import type { PositionRecord } from '../core/records.ts';
 import { getLoginData, getMetrics, isMetricFlagSet } from '../core/store.ts';
 import type { LatLng, MapMarker, MapView } from '../platform/maps/types.ts';
 import { h } from '../shell/dom.ts';
@@ -108,15 +108,16 @@ function getNearbyAssetsData(current: Showing, view: MapView, plan: NearbyReques
     view.setCentre(current.centre);
   }
   current.frame.showLoading();
-  const { latitude, longitude, radius } = plan.query;
-  send(
-    nearbyAssetsRequest(latitude, longitude, radius),
-    (reply) => {
-      // A reply to a request that a later stop replaced would draw another radius than the circle's.
-      if (current.search.isLatest(plan.ticket)) loadNearbyAssets(current, view, plan, reply);
+  nearby.assetsWithin(
+    plan.query,
+    {
+      records: (found) => {
+        // A reply to a request that a later stop replaced would draw another radius than the circle's.
+        if (current.search.isLatest(plan.ticket)) loadNearbyAssets(current, view, plan, found);
+      },
+      failed: () => current.frame.hideLoading(),
     },
-    () => current.frame.hideLoading(),
-    current.frame.signal,
+    { signal: current.frame.signal },
   );
 }
 
@@ -128,13 +129,17 @@ function sliderStop(current: Showing, value: number): void {
   if (plan && view) getNearbyAssetsData(current, view, plan);
 }
 
-function loadNearbyAssets(current: Showing, view: MapView, plan: NearbyRequestPlan, reply: unknown): void {
+function loadNearbyAssets(
+  current: Showing,
+  view: MapView,
+  plan: NearbyRequestPlan,
+  records: PositionRecord[] | undefined,
+): void {
   if (!parts) return;
   const { map } = parts;
   const boxes = map.newBoxes(view);
   current.pin?.remove();
   current.drawn = true;
-  const records = readPositions(reply, 'NearbyAssets');
   if (records) {
     const unit = getMetrics();
     const drawn = numberPositions(records);

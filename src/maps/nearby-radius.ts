@@ -1,6 +1,7 @@
 // The nearby map's radius: six slots on a 0..100 slider, where the thumb lands after a stop, and
 // which request (if any) a stop sends. No DOM, no I/O.
 import { nearbyZoomArray, radiusArray } from '../config/settings.ts';
+import type { NearbyQuery } from '../core/nearby.ts';
 
 export type RadiusSlot = 0 | 1 | 2 | 3 | 4 | 5;
 export type RadiusUnit = 'Miles' | 'km';
@@ -57,7 +58,7 @@ export function radiusStep(slot: RadiusSlot, unit: RadiusUnit): RadiusStep {
   return { slot, radius, metres, zoom: nearbyZoomArray[slot] };
 }
 
-/** The label under a mark, and the words a screen reader says for a slot. */
+/** The words a screen reader says for a slot: its radius and unit. */
 export function radiusText(slot: RadiusSlot, unit: RadiusUnit): string {
   const radius = radiusArray[slot];
   const word = unit === 'km' ? (radius === 1 ? 'kilometre' : 'kilometres') : radius === 1 ? 'mile' : 'miles';
@@ -66,13 +67,6 @@ export function radiusText(slot: RadiusSlot, unit: RadiusUnit): string {
 
 export function radiusUnitLabel(unit: RadiusUnit): string {
   return unit === 'km' ? 'Radius in Kms' : 'Radius in Miles';
-}
-
-export interface NearbyQuery {
-  /** Screen parameters, sent as received. */
-  readonly latitude: string;
-  readonly longitude: string;
-  readonly radius: number;
 }
 
 export interface NearbyRequestPlan {
