@@ -27,6 +27,21 @@ interface Item {
 
 type Sprite = HTMLCanvasElement | 'loading' | 'failed';
 
+/** A dark ring inside a light one, seen on land, sea and other markers alike. */
+function drawFocusRing(context: CanvasRenderingContext2D, item: Item, left: number, top: number): void {
+  const { width, height } = item.icon;
+  context.beginPath();
+  context.roundRect(left - 3, top - 3, width + 6, height + 6, 6);
+  context.lineWidth = 5;
+  context.strokeStyle = '#ffffff';
+  context.stroke();
+  context.lineWidth = 3;
+  context.strokeStyle = '#1d3557';
+  context.stroke();
+  // Also tells assistive technology where the focused marker lies on the canvas.
+  context.drawFocusIfNeeded(item.button);
+}
+
 /** Icons as bitmaps at the screen's pixel ratio, made once per picture. */
 class Sprites {
   private readonly made = new Map<string, Sprite>();
@@ -120,6 +135,12 @@ export class CanvasMarkers extends L.Layer {
     button.setAttribute('aria-label', title || 'Marker');
     const item: Item = { latLng: L.latLng(position.lat, position.lng), icon, zIndex, button, handlers: [] };
     button.addEventListener('click', () => this.tapItem(item));
+    // The button has no box of its own: its focus ring is drawn on the canvas, around its picture.
+    button.addEventListener('focus', () => {
+      (this._map as L.Map | undefined)?.panInside(item.latLng, { padding: [24, 24] });
+      this.schedule();
+    });
+    button.addEventListener('blur', this.schedule);
     this.canvas.appendChild(button);
     this.items.push(item);
     this.sorted = false;
@@ -184,8 +205,18 @@ export class CanvasMarkers extends L.Layer {
     context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     let drawn = 0;
     let font = '';
+    let focused: (() => void) | undefined;
     context.textAlign = 'center';
     context.textBaseline = 'alphabetic';
+    const paint = (item: Item, sprite: HTMLCanvasElement, left: number, top: number) => {
+      context.drawImage(sprite, left, top, item.icon.width, item.icon.height);
+      const text = item.icon.drawn?.text;
+      if (text) {
+        if (text.font !== font) context.font = font = text.font;
+        context.fillStyle = text.colour;
+        context.fillText(text.value, left + text.x, top + text.baselineY, text.maxWidth);
+      }
+    };
     for (const item of this.items) {
       const at = map.latLngToLayerPoint(item.latLng).subtract(this.origin);
       item.at = at;
@@ -195,15 +226,17 @@ export class CanvasMarkers extends L.Layer {
       if (left > extent.x || top > extent.y || left + width < 0 || top + height < 0) continue;
       const sprite = this.sprites.get(item.icon);
       if (!sprite) continue;
-      context.drawImage(sprite, left, top, width, height);
-      const text = item.icon.drawn?.text;
-      if (text) {
-        if (text.font !== font) context.font = font = text.font;
-        context.fillStyle = text.colour;
-        context.fillText(text.value, left + text.x, top + text.baselineY, text.maxWidth);
-      }
+      paint(item, sprite, left, top);
       drawn += 1;
+      if (item.button === document.activeElement) {
+        // The focused marker comes up from under its neighbours, inside its ring.
+        focused = () => {
+          drawFocusRing(context, item, left, top);
+          paint(item, sprite, left, top);
+        };
+      }
     }
+    focused?.();
     canvas.dataset.drawn = String(drawn);
   }
 
