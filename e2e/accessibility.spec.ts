@@ -1,0 +1,251 @@
+// One audit over every screen in its main states: no serious or critical WCAG 2.1 A/AA violation, every
+// control reachable by keyboard with a visible focus ring, messages announced, dialogs named.
+// A new screen adds its rows to `audits`.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { activeScreen, expect, signIn, submitLogin, test, type Service } from './support/fixtures.ts';
+import { openList, rows, screens, transitionsDone } from './fleet-helpers.ts';
+import {
+  mapScreens,
+  markers,
+  openAllAssetsMap,
+  openBoxes,
+  tapMarker,
+  waitForMarkers,
+} from './maps-helpers.ts';
+
+interface Audit {
+  screen: string;
+  state: string;
+  /** Signs in first unless false. */
+  signedIn?: false;
+  /** Brings the page to the state. */
+  open(page: Page, service: Service): Promise<unknown>;
+  /** Parts left out of the colour-contrast rule only, each with its reason. */
+  contrastExempt?: string[];
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await transitionsDone(page);
+  await activeScreen(page).locator('.menu-toggle').click();
+  await expect(activeScreen(page).locator('.menu-panel')).toBeVisible();
+}
+
+async function menuAction(page: Page, label: string): Promise<Locator> {
+  await openMenu(page);
+  await activeScreen(page).locator('.menu-panel').getByRole('button', { name: label, exact: true }).click();
+  const dialog = page.locator('dialog[open]');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+async function show(page: Page, address: string): Promise<void> {
+  await page.goto(`./${address}`);
+  await transitionsDone(page);
+}
+
+/** The rows the Show More panel sets aside are faded to 30% on purpose: their text is out of play. */
+const FADED_ROWS = '.position-list.dimmed .position-row:not(.focused)';
+
+const audits: Audit[] = [
+  { screen: 'login', state: 'form', signedIn: false, open: (page) => show(page, '') },
+  {
+    screen: 'login',
+    state: 'refused sign-in popup',
+    signedIn: false,
+    open: async (page) => {
+      await show(page, '');
+      await submitLogin(page, { accountId: '1001', userId: 'demo', password: 'wrong' });
+      await expect(page.locator('.message-popup')).toBeVisible();
+    },
+  },
+  { screen: 'dashboard', state: 'shown', open: (page) => show(page, '#dashboard') },
+  { screen: 'dashboard', state: 'menu open', open: async (page) => openMenu(page) },
+  { screen: 'dashboard', state: 'logout dialog', open: (page) => menuAction(page, 'Logout') },
+  { screen: 'tracking', state: 'shown', open: (page) => show(page, '#tracking') },
+  { screen: 'asset groups', state: 'shown', open: (page) => show(page, '#asset_groups') },
+  {
+    screen: 'all assets',
+    state: 'shown',
+    open: (page) => openList(page, '#all_assets', screens.all(page)),
+  },
+  {
+    screen: 'all assets',
+    state: 'Show More panel open',
+    open: async (page) => {
+      await openList(page, '#all_assets', screens.all(page));
+      await rows(screens.all(page)).first().locator('.show-more').click();
+      await expect(rows(screens.all(page)).first().locator('.row-panel')).toBeVisible();
+    },
+    contrastExempt: [FADED_ROWS],
+  },
+  {
+    screen: 'all assets',
+    state: 'search dialog',
+    open: async (page) => {
+      await openList(page, '#all_assets', screens.all(page));
+      return menuAction(page, 'Search');
+    },
+  },
+  {
+    screen: 'all assets',
+    state: 'no results popup',
+    open: async (page) => {
+      await openList(page, '#all_assets', screens.all(page));
+      const dialog = await menuAction(page, 'Search');
+      await dialog.getByRole('searchbox').fill('no such asset');
+      await dialog.getByRole('button', { name: 'Search' }).click();
+      await expect(page.locator('.message-popup')).toHaveText('No results found.');
+    },
+  },
+  {
+    screen: 'assets by date',
+    state: 'shown',
+    open: (page) => openList(page, '#assets_by_date', screens.byDate(page)),
+  },
+  {
+    screen: 'failure dialog',
+    state: 'over the groups',
+    open: async (page, service) => {
+      await service.fault('error-status', 1, { status: 500, method: 'getassetgroups' });
+      await page.goto('./#asset_groups');
+      const dialog = page.locator('dialog[open]');
+      await expect(dialog).toBeVisible();
+      return dialog;
+    },
+  },
+  { screen: 'all-assets map', state: 'shown', open: (page) => openAllAssetsMap(page) },
+  {
+    screen: 'all-assets map',
+    state: 'info box open',
+    open: async (page) => {
+      const map = await openAllAssetsMap(page);
+      await tapMarker(markers(map).first());
+      await expect(openBoxes(map)).toHaveCount(1);
+      await expect(openBoxes(map).locator('.street-view-link .spinner')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'position map',
+    state: 'info box open',
+    open: async (page) => {
+      await openList(page, '#all_assets', screens.all(page));
+      await rows(screens.all(page)).first().locator('.row-index').click();
+      const map = mapScreens.position(page);
+      await waitForMarkers(map);
+      await transitionsDone(page);
+      await tapMarker(markers(map).first());
+      await expect(openBoxes(map)).toHaveCount(1);
+    },
+  },
+  { screen: 'info', state: 'shown', open: (page) => show(page, '#info') },
+  {
+    screen: 'terms',
+    state: 'shown',
+    open: async (page) => {
+      await show(page, '#termsandconditions');
+      await expect(page.locator('#terms .terms-content')).not.toBeEmpty();
+    },
+  },
+];
+
+const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+async function seriousViolations(page: Page, contrastExempt: readonly string[]): Promise<string[]> {
+  const all = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
+  const contrast = contrastExempt.length
+    ? await new AxeBuilder({ page })
+        .withRules(['color-contrast'])
+        .exclude([...contrastExempt])
+        .analyze()
+    : undefined;
+  const violations = [
+    ...all.violations.filter((rule) => !(contrast && rule.id === 'color-contrast')),
+    ...(contrast?.violations ?? []),
+  ];
+  return violations
+    .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
+    .map((rule) => `${rule.id}: ${rule.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** Controls a finger can use that the keyboard cannot reach: not focusable, or taken out of the order. */
+function unreachableControls(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${element.className} ${element.getAttribute('aria-label') ?? element.textContent.trim().slice(0, 40)}`;
+    const controls = root.querySelectorAll<HTMLElement>(
+      'a[href], button, input, select, textarea, [role="button"], [role="link"], [onclick], [tabindex]',
+    );
+    const seen = (element: HTMLElement) =>
+      element.checkVisibility({ visibilityProperty: true }) && !element.closest('[inert]');
+    return [...controls]
+      .filter((control) => seen(control) && !(control as HTMLButtonElement).disabled && control.tabIndex < 0)
+      .map(describe);
+  });
+}
+
+/** Tabs through the page and names each stop that shows no focus ring. */
+async function stopsWithoutFocusRing(page: Page, stops: number): Promise<string[]> {
+  const missing: string[] = [];
+  for (let stop = 0; stop < stops; stop += 1) {
+    await page.keyboard.press('Tab');
+    const found = await page.evaluate(() => {
+      const describe = (element: Element) =>
+        `${element.tagName.toLowerCase()}.${element.className} ${element.getAttribute('aria-label') ?? element.textContent.trim().slice(0, 40)}`;
+      const focused = document.activeElement as HTMLElement | null;
+      // A map marker's button has no box: its ring is drawn on the canvas (tested on its own below).
+      if (!focused || focused === document.body || focused.parentElement instanceof HTMLCanvasElement) {
+        return undefined;
+      }
+      const style = getComputedStyle(focused);
+      const ring =
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
+      return ring ? '' : describe(focused);
+    });
+    if (found) missing.push(found);
+  }
+  return [...new Set(missing)];
+}
+
+test.describe('accessibility audit', () => {
+  for (const audit of audits) {
+    test(`${audit.screen}, ${audit.state}`, async ({ page, service }) => {
+      if (audit.signedIn !== false) await signIn(page);
+      await audit.open(page, service);
+      // An open modal dialog holds the keyboard; otherwise the screen does.
+      const dialog = page.locator('dialog[open]');
+      const holder = (await dialog.count()) > 0 ? dialog : activeScreen(page);
+
+      expect(await seriousViolations(page, audit.contrastExempt ?? [])).toEqual([]);
+      expect(await unreachableControls(holder)).toEqual([]);
+      expect(await stopsWithoutFocusRing(page, 12)).toEqual([]);
+    });
+  }
+
+  test('a map marker reached by keyboard is ringed on the canvas and opens its box with Enter', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const map = await openAllAssetsMap(page);
+    const canvas = map.locator('canvas.map-markers-canvas');
+    const picture = () => canvas.evaluate((element: HTMLCanvasElement) => element.toDataURL());
+    const unfocused = await picture();
+    const first = markers(map).first();
+    await first.focus();
+    await expect.poll(picture).not.toBe(unfocused);
+    await page.keyboard.press('Enter');
+    await expect(openBoxes(map)).toHaveCount(1);
+    await expect(openBoxes(map).locator('.map-info-close')).toHaveAccessibleName('Close');
+  });
+
+  test('messages are announced and dialogs are named by their headings', async ({ page }) => {
+    await signIn(page);
+    await openList(page, '#all_assets', screens.all(page));
+    const dialog = await menuAction(page, 'Search');
+    await expect(dialog).toHaveAccessibleName('Search');
+    await dialog.getByRole('searchbox').fill('no such asset');
+    await dialog.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByRole('alert')).toHaveText('No results found.');
+    await expect(activeScreen(page).locator('.refresh-line')).toHaveAttribute('aria-live', 'polite');
+  });
+});
