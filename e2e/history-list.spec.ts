@@ -310,3 +310,26 @@ test.describe('history list while a page is out', () => {
     expect(ownParams((await historyRequests(service))[0]).at(-1)).toEqual(['orderBy', 'ASC']);
   });
 });
+
+test('the filter field narrows the rows to those whose text holds what is typed, striped as they stand', async ({
+  page,
+}) => {
+  const { screen } = await openDrawnHistory(page);
+  const facts = await historyFacts(screen);
+  const field = screen.getByRole('searchbox', { name: 'Filter positions' });
+  const shown = screen.locator('.history-row:not([hidden])');
+  // Every row is either stopped or moving in mph: the two words split the page between them.
+  for (const [word, status] of [
+    ['stopped', /^Stopped$/],
+    ['MPH', / mph$/],
+  ] as const) {
+    await field.fill('');
+    await field.pressSequentially(word);
+    const expected = facts.filter((row) => status.test(row.status)).length;
+    await expect(shown).toHaveCount(expected);
+    await expect(shown.locator('.history-status')).toHaveText(Array(expected).fill(status));
+    expect(await shown.evaluateAll((rows) => rows.map((row) => row.classList.contains('striped')))).toEqual(
+      Array.from({ length: expected }, (_, i) => i % 2 === 1),
+    );
+  }
+});
