@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AlertRecord } from '../core/records.ts';
+import type { AlertDetails, AlertRecord } from '../core/records.ts';
 import type { ParamList } from '../shell/query.ts';
 import { AlertDescriptions } from './alert-descriptions.ts';
 import { alertRow } from './alert-rows.ts';
@@ -16,15 +16,11 @@ const record = (key: string, position = true): AlertRecord => ({
   TimeZone: 'CST',
 });
 
-const described = (text: string) => ({
-  ReturnCode: 0,
-  ReturnMessage: '',
-  AlertDetails: { Description: text },
-});
+const described = (text: string): AlertDetails => ({ Description: text });
 
 interface Pending {
   key: string;
-  reply: (body: unknown) => void;
+  reply: (details: AlertDetails | undefined) => void;
   fail: () => void;
 }
 
@@ -97,7 +93,7 @@ describe('the Show More toggles', () => {
   });
 
   it.each([
-    ['a reply without details', (p: Pending) => p.reply({ ReturnCode: 2, ReturnMessage: 'no such alert' })],
+    ['a reply without details', (p: Pending) => p.reply(undefined)],
     ['no connection', (p: Pending) => p.fail()],
   ])('answer again after %s, and ask again when the row opens next', (_, failure) => {
     const t = setUp();
@@ -112,7 +108,7 @@ describe('the Show More toggles', () => {
   it('show the missing description in the row', () => {
     const t = setUp();
     t.toggle(0);
-    t.pending[0]!.reply({ ReturnCode: 0, ReturnMessage: '', AlertDetails: null });
+    t.pending[0]!.reply(undefined);
     expect(t.text(0)).toEqual(['Unfortunately, there is no data available to satisfy this request.']);
   });
 

@@ -1,7 +1,7 @@
 // The Show More toggles of the alerts list: one row open at a time, the others dimmed, each
 // description fetched the first time its row opens and kept on the row after that.
 import { ErrorMessages } from '../config/settings.ts';
-import { readAlertDetails, type AlertRecord } from '../core/records.ts';
+import type { AlertDetails, AlertRecord } from '../core/records.ts';
 import { afterDelay } from '../shell/dom.ts';
 import type { ParamList } from '../shell/query.ts';
 import { alertLocationParams, formatDesc } from './alert-description.ts';
@@ -14,7 +14,11 @@ const FADE_MS = 300;
 
 export interface DescriptionServices {
   /** Asks for one description; exactly one of the callbacks runs, unless the showing ends first. */
-  request(alertKey: string, onReply: (reply: unknown) => void, onFailure: () => void): void;
+  request(
+    alertKey: string,
+    onReply: (details: AlertDetails | undefined) => void,
+    onFailure: () => void,
+  ): void;
   openMap(params: ParamList): void;
   /** Ends with the showing: timers and replies after it do nothing. */
   signal: AbortSignal;
@@ -115,8 +119,8 @@ export class AlertDescriptions {
     const { signal } = this.services;
     this.services.request(
       record.AlertKey,
-      (reply) => {
-        if (!signal.aborted) this.setDescription(row, record, reply);
+      (details) => {
+        if (!signal.aborted) this.setDescription(row, record, details);
       },
       () => {
         // The row keeps its placeholder and stays unloaded, so opening it again asks anew.
@@ -126,9 +130,8 @@ export class AlertDescriptions {
   }
 
   /** Fills the row the reply was asked for, also when that row is no longer on the page. */
-  setDescription(row: HTMLElement, record: AlertRecord, reply: unknown): void {
+  setDescription(row: HTMLElement, record: AlertRecord, details: AlertDetails | undefined): void {
     const area = row.querySelector('.alert-desc');
-    const details = readAlertDetails(reply);
     this.isLoading = false;
     if (!area) return;
     if (!details) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AlertRecord } from '../core/records.ts';
+import type { AlertsPage } from '../core/alerts.ts';
+import { readAlerts, type AlertRecord } from '../core/records.ts';
 import { Alert, PAGE_ORDER_FIELD, type AlertRequest, type AlertSlot } from './alert-paging.ts';
 
 const MAR_5_1430_UTC = Date.UTC(2015, 2, 5, 14, 30, 0);
@@ -49,6 +50,9 @@ function records(count: number, order: 'DESC' | 'ASC' = 'DESC'): AlertRecord[] {
 }
 
 const reply = (list: unknown) => ({ ReturnCode: 0, ReturnMessage: '', Alerts: list });
+/** A reply as the alerts call hands it over: whole, beside its records. */
+const page = (body: unknown): AlertsPage => ({ reply: body, records: readAlerts(body) });
+const answered = (list: unknown) => page(reply(list));
 const ids = (rows: AlertRecord[]) => rows.map((row) => Number(row.AlertKey) - 1000);
 const range = (from: number, to: number) =>
   Array.from({ length: Math.abs(to - from) + 1 }, (_, i) => (from <= to ? from + i : from - i));
@@ -120,7 +124,7 @@ describe('the reply rule', () => {
   ])('a backward move answered by $n shows $shown.length rows', ({ n, shown, from, to, prev }) => {
     const alert = makeAlert();
     firstRequest(alert);
-    const outcome = alert.saveAlertData(reply(records(n)));
+    const outcome = alert.saveAlertData(answered(records(n)));
     expect(outcome.kind === 'page' && ids(outcome.rows)).toEqual(shown);
     expect([alert.hasPrev, alert.hasNext]).toEqual([prev, false]);
     expect(alert.query()).toMatchObject({
@@ -138,7 +142,7 @@ describe('the reply rule', () => {
   ])('a forward move answered by $n shows them newest first', ({ n, shown, from, to, next }) => {
     const alert = atPreviousPage();
     alert.loadNextData();
-    const outcome = alert.saveAlertData(reply(records(n, 'ASC')));
+    const outcome = alert.saveAlertData(answered(records(n, 'ASC')));
     expect(outcome.kind === 'page' && ids(outcome.rows)).toEqual(shown);
     expect([alert.hasPrev, alert.hasNext]).toEqual([true, next]);
     expect(alert.query()).toMatchObject({
@@ -158,7 +162,7 @@ describe('the reply rule', () => {
   ])('Alerts %s is an empty reply and keeps the requested window', (_, body) => {
     const alert = makeAlert();
     firstRequest(alert);
-    expect(alert.saveAlertData(body)).toEqual({ kind: 'empty' });
+    expect(alert.saveAlertData(page(body))).toEqual({ kind: 'empty' });
     expect(alert.rangeLine()).toBe('Mar 5 2015, 12:00 AM to 9:30 AM');
   });
 
@@ -167,7 +171,7 @@ describe('the reply rule', () => {
     firstRequest(alert);
     const list = records(3);
     list[2]!.AlertDate = 'soon';
-    alert.saveAlertData(reply(list));
+    alert.saveAlertData(answered(list));
     expect(alert.query()).toMatchObject({
       fromDate: 'Mar 5 2015, 12:00:00 AM',
       toDate: 'Mar 5 2015, 9:00:30 AM',
@@ -192,9 +196,9 @@ function clock(hms: string): string {
 function atPreviousPage(slot?: AlertSlot): Alert {
   const alert = makeAlert({ slot });
   firstRequest(alert);
-  alert.saveAlertData(reply(records(51)));
+  alert.saveAlertData(answered(records(51)));
   alert.loadPrevData();
-  alert.saveAlertData(reply(records(3)));
+  alert.saveAlertData(answered(records(3)));
   return alert;
 }
 
@@ -202,7 +206,7 @@ describe('the moves', () => {
   it('Previous goes back to 12:00 AM of the start day and opens Next', () => {
     const alert = makeAlert();
     firstRequest(alert);
-    alert.saveAlertData(reply(records(51)));
+    alert.saveAlertData(answered(records(51)));
     const { query } = alert.loadPrevData()!;
     expect(query).toEqual({
       alertTypeKey: undefined,
@@ -227,7 +231,7 @@ describe('the moves', () => {
   it('refuses a move whose button is closed', () => {
     const alert = makeAlert();
     firstRequest(alert);
-    alert.saveAlertData(reply(records(10)));
+    alert.saveAlertData(answered(records(10)));
     const before = alert.query();
     expect([alert.loadPrevData(), alert.loadNextData()]).toEqual([undefined, undefined]);
     expect(alert.query()).toEqual(before);
@@ -248,9 +252,9 @@ describe('the moves', () => {
   it('Previous answered by nothing leaves both moves open and the requested window', () => {
     const alert = makeAlert();
     firstRequest(alert);
-    alert.saveAlertData(reply(records(51)));
+    alert.saveAlertData(answered(records(51)));
     alert.loadPrevData();
-    expect(alert.saveAlertData(reply([])).kind).toBe('empty');
+    expect(alert.saveAlertData(answered([])).kind).toBe('empty');
     expect([alert.hasPrev, alert.hasNext]).toEqual([true, true]);
     expect(alert.rangeLine()).toBe('Mar 5 2015, 12:00 AM to 8:11 AM');
   });
@@ -267,7 +271,7 @@ describe('the alert cache slot', () => {
     const slot = memorySlot();
     const alert = makeAlert({ slot });
     firstRequest(alert);
-    alert.saveAlertData(reply(null));
+    alert.saveAlertData(answered(null));
     expect(slot.get()).toEqual({ ...reply(null), [PAGE_ORDER_FIELD]: 'DESC' });
   });
 
@@ -281,7 +285,7 @@ describe('the alert cache slot', () => {
     };
     const alert = makeAlert({ slot });
     firstRequest(alert);
-    expect(alert.saveAlertData(reply(records(2))).kind).toBe('page');
+    expect(alert.saveAlertData(answered(records(2))).kind).toBe('page');
   });
 
   /** Leaves a screen with its slot, and opens it again as the position map's back button does. */
@@ -293,7 +297,7 @@ describe('the alert cache slot', () => {
     const slot = memorySlot();
     const first = makeAlert({ slot });
     firstRequest(first);
-    const drawn = first.saveAlertData(reply(records(51)));
+    const drawn = first.saveAlertData(answered(records(51)));
     const back = returnFromMap(slot);
     expect(back.loadRecentAlert()).toEqual(drawn);
     expect([back.hasPrev, back.hasNext, back.rangeLine()]).toEqual([true, false, first.rangeLine()]);
@@ -303,7 +307,7 @@ describe('the alert cache slot', () => {
     const slot = memorySlot();
     const alert = atPreviousPage(slot);
     alert.loadNextData();
-    const drawn = alert.saveAlertData(reply(records(51, 'ASC')));
+    const drawn = alert.saveAlertData(answered(records(51, 'ASC')));
     const back = returnFromMap(slot, { alertTypeKey: '3', alertType: 'Idle' });
     expect(back.loadRecentAlert()).toEqual(drawn);
     expect(back.rangeLine()).toBe('Mar 5 2015, 9:00 AM to 9:49 AM');

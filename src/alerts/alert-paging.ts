@@ -1,6 +1,7 @@
 // The `Alert` controller: the alert window of the alerts list, its moves and the rule that turns a
 // reply into rows. No DOM and no I/O; the screen hands it replies and asks it what to show next.
 import { System } from '../config/settings.ts';
+import type { AlertsPage, AlertsQuery } from '../core/alerts.ts';
 import { readAlerts, type AlertRecord } from '../core/records.ts';
 import {
   customerTime,
@@ -28,13 +29,6 @@ export interface AlertSlot {
   remove(): void;
 }
 
-export interface AlertsQuery {
-  alertTypeKey: string | undefined;
-  fromDate: string;
-  toDate: string;
-  orderBy: 'ASC' | undefined;
-}
-
 /** A request to send; `ticket` tells its reply apart from the replies of earlier moves. */
 export interface AlertRequest {
   kind: 'request';
@@ -58,9 +52,8 @@ function given(value: string | undefined): string | undefined {
   return value === undefined || value === '' || value === 'undefined' ? undefined : value;
 }
 
-/** A reply that says the window holds nothing: no list, a list that is not one, or an empty one. */
-function recordsOf(reply: unknown): AlertRecord[] | undefined {
-  const records = readAlerts(reply);
+/** Records of a reply that holds some; no list and an empty one both say the window holds nothing. */
+function someOf(records: AlertRecord[] | undefined): AlertRecord[] | undefined {
   return records && records.length > 0 ? records : undefined;
 }
 
@@ -108,7 +101,7 @@ export class Alert {
   loadRecentAlert(): AlertOutcome {
     if (!this.fromMap) this.options.slot.remove();
     const kept = this.checkDataFromCache();
-    const records = recordsOf(kept);
+    const records = someOf(readAlerts(kept));
     if (!records) {
       // An empty kept reply has no window to show again: the day is asked for afresh.
       this.calculateCustomerTime();
@@ -152,7 +145,7 @@ export class Alert {
   }
 
   /** A reply: kept in the slot with its order, then turned into a page or the empty outcome. */
-  saveAlertData(reply: unknown): AlertOutcome {
+  saveAlertData({ reply, records }: AlertsPage): AlertOutcome {
     const kept =
       typeof reply === 'object' && reply !== null && !Array.isArray(reply)
         ? { ...reply, [PAGE_ORDER_FIELD]: this.fromNext ? 'ASC' : 'DESC' }
@@ -162,9 +155,9 @@ export class Alert {
     } catch {
       // A full store only costs the return from the map its page; this page is drawn all the same.
     }
-    const records = recordsOf(reply);
-    if (!records) return this.processEmptyAlertResponse();
-    return { kind: 'page', rows: this.appendAndActivateAlertData(records) };
+    const shown = someOf(records);
+    if (!shown) return this.processEmptyAlertResponse();
+    return { kind: 'page', rows: this.appendAndActivateAlertData(shown) };
   }
 
   /**

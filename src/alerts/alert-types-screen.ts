@@ -2,8 +2,8 @@
 import './alerts.css';
 import { ErrorMessages } from '../config/settings.ts';
 import { debug } from '../core/debug.ts';
-import { readAlertTypes } from '../core/records.ts';
-import { alertTypesRequest, send } from '../core/requests.ts';
+import { alerts } from '../core/alerts.ts';
+import type { AlertTypeRecord } from '../core/records.ts';
 import { clear, h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
@@ -40,8 +40,7 @@ function typeRow(row: AlertTypeRow): HTMLLIElement {
   return h('li', { class: `alert-type-row ${row.kind}` }, body);
 }
 
-function draw(frame: ScreenFrame, reply: unknown): void {
-  const types = readAlertTypes(reply);
+function draw(frame: ScreenFrame, types: AlertTypeRecord[] | undefined): void {
   if (types) list?.replaceChildren(...alertTypeRows(types).map(typeRow));
   else showPopup(ErrorMessages.nullErrorMsg);
   frame.showRefreshTime();
@@ -56,14 +55,15 @@ export const alertTypesScreen: ScreenModule = {
   show(frame) {
     if (list) clear(list);
     frame.showLoading();
-    send(
-      alertTypesRequest(),
-      (reply) => draw(frame, reply),
-      () => {
-        frame.hideLoading();
-        debug('alerts error');
+    alerts.types(
+      {
+        records: (types) => draw(frame, types),
+        failed: () => {
+          frame.hideLoading();
+          debug('alerts error');
+        },
       },
-      frame.signal,
+      { signal: frame.signal },
     );
   },
 };

@@ -3,7 +3,7 @@
 import './alerts.css';
 import { ErrorMessages } from '../config/settings.ts';
 import type { AlertRecord } from '../core/records.ts';
-import { alertDescriptionRequest, alertsRequest, send } from '../core/requests.ts';
+import { alerts } from '../core/alerts.ts';
 import { deleteAlertDataCache, getAlertDataCache, getLoginData, setAlertDataCache } from '../core/store.ts';
 import { openDatePicker } from '../history/date-picker.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
@@ -127,15 +127,17 @@ function follow(current: Showing, outcome: AlertOutcome | undefined): void {
     parts.list.replaceChildren();
     parts.descriptions.reset([]);
     const { ticket } = outcome;
-    send(
-      alertsRequest(outcome.query),
-      (reply) => {
-        if (alert.isCurrent(ticket)) follow(current, alert.saveAlertData(reply));
+    alerts.page(
+      outcome.query,
+      {
+        page: (page) => {
+          if (alert.isCurrent(ticket)) follow(current, alert.saveAlertData(page));
+        },
+        failed: (message) => {
+          if (alert.isCurrent(ticket)) showError(message);
+        },
       },
-      (message) => {
-        if (alert.isCurrent(ticket)) showError(message);
-      },
-      signal,
+      { signal },
     );
   }
 }
@@ -180,15 +182,17 @@ function build(frame: ScreenFrame): void {
 
   const descriptions = new AlertDescriptions(list, {
     request(alertKey, onReply, onFailure) {
-      send(
-        alertDescriptionRequest(alertKey),
-        onReply,
-        (message) => {
-          onFailure();
-          showPopup(message || ErrorMessages.serverError);
-          frame.hideLoading();
+      alerts.description(
+        alertKey,
+        {
+          records: onReply,
+          failed: (message) => {
+            onFailure();
+            showPopup(message || ErrorMessages.serverError);
+            frame.hideLoading();
+          },
         },
-        frame.signal,
+        { signal: frame.signal },
       );
     },
     openMap(params) {

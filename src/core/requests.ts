@@ -74,13 +74,16 @@ export function alertTypesRequest(): ServiceRequest {
   return withSession(URL.alertsTypeUrl);
 }
 
-/** Without `alertTypeKey` all types; `orderBy` "ASC" only when paging forward. */
-export function alertsRequest(options: {
+/** An alert window: its ends in `packetDateFormat`; without `alertTypeKey` all types. */
+export interface AlertsQuery {
   alertTypeKey?: string | undefined;
   fromDate: string;
   toDate: string;
+  /** "ASC" only when paging forward. */
   orderBy?: 'ASC' | undefined;
-}): ServiceRequest {
+}
+
+export function alertsRequest(options: AlertsQuery): ServiceRequest {
   const { alertTypeKey, fromDate, toDate, orderBy } = options;
   return withSession(URL.alertsUrl, {
     ...optional('alertTypeKey', alertTypeKey),
