@@ -186,29 +186,27 @@ async function libraryLoads(): Promise<Array<[string, boolean]>> {
   }
 }
 
-const metrics: Metric<MapRun>[] = [
-  {
-    label: 'navigation -> markers drawn (ms)',
-    read: (run) => run.navigationToDrawnMs,
-    digits: 0,
-    target: (n) => (n === 1000 ? 1500 : undefined),
-  },
-  { label: 'marker tap -> box open (ms)', read: (run) => run.tapToBoxMs, digits: 1, target: () => 100 },
-  { label: 'main thread busy until (ms)', read: (run) => run.busyUntilMs, digits: 0 },
-  {
-    label: 'longest task (ms)',
-    read: (run) => run.longestTaskMs,
-    digits: 0,
-    target: (n) => (n === 1000 ? 120 : undefined),
-  },
-  {
-    label: 'JS heap after GC (MB)',
-    read: (run) => run.heapBytes / MB,
-    digits: 2,
-    target: (n) => (n === 1000 ? 6 : undefined),
-  },
-  { label: 'markers drawn', read: (run) => run.markers, digits: 0 },
-];
+/**
+ * The figures per provider. Heap and longest task have budgets on the offline map only: against the
+ * fake Google service they measure our side and a stand-in, not what a phone would run.
+ */
+const metricsFor = (provider: Provider): Metric<MapRun>[] => {
+  const offlineOnly = (budget: number) => (n: number) =>
+    provider.distDir === 'dist' && n === 1000 ? budget : undefined;
+  return [
+    {
+      label: 'navigation -> markers drawn (ms)',
+      read: (run) => run.navigationToDrawnMs,
+      digits: 0,
+      target: (n) => (n === 1000 ? 1500 : undefined),
+    },
+    { label: 'marker tap -> box open (ms)', read: (run) => run.tapToBoxMs, digits: 1, target: () => 100 },
+    { label: 'main thread busy until (ms)', read: (run) => run.busyUntilMs, digits: 0 },
+    { label: 'longest task (ms)', read: (run) => run.longestTaskMs, digits: 0, target: offlineOnly(120) },
+    { label: 'JS heap after GC (MB)', read: (run) => run.heapBytes / MB, digits: 2, target: offlineOnly(6) },
+    { label: 'markers drawn', read: (run) => run.markers, digits: 0 },
+  ];
+};
 
 const all: Record<string, Record<number, MapRun[]>> = {};
 const tables: string[] = [];
@@ -220,7 +218,12 @@ for (const provider of PROVIDERS) {
   }
   all[provider.name] = Object.fromEntries(results);
   tables.push(
-    metricTable(`index_map, ${provider.name}, CPU 4x, 390x844 (median / max)`, SIZES, metrics, results),
+    metricTable(
+      `index_map, ${provider.name}, CPU 4x, 390x844 (median / max)`,
+      SIZES,
+      metricsFor(provider),
+      results,
+    ),
   );
 }
 process.stderr.write('bench: which screens fetch the map library...\n');
