@@ -13,6 +13,7 @@ import {
   tapMarker,
   waitForMarkers,
 } from './maps-helpers.ts';
+import { openYesterday } from './alerts-helpers.ts';
 
 interface Audit {
   screen: string;
@@ -46,6 +47,7 @@ async function show(page: Page, address: string): Promise<void> {
 
 /** The rows the Show More panel sets aside are faded to 30% on purpose: their text is out of play. */
 const FADED_ROWS = '.position-list.dimmed .position-row:not(.focused)';
+const FADED_ALERTS = '.alert-list.dimmed .alert-row:not(.focused)';
 
 const audits: Audit[] = [
   { screen: 'login', state: 'form', signedIn: false, open: (page) => show(page, '') },
@@ -136,6 +138,34 @@ const audits: Audit[] = [
       await transitionsDone(page);
       await tapMarker(markers(map).first());
       await expect(openBoxes(map)).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'alert types',
+    state: 'shown',
+    open: async (page) => {
+      await show(page, '#alert_types');
+      await expect(page.locator('#alert-types .alert-type-row').first()).toBeVisible();
+    },
+  },
+  { screen: 'alerts', state: 'a full page', open: (page) => openYesterday(page) },
+  {
+    screen: 'alerts',
+    state: 'description open',
+    open: async (page) => {
+      const row = (await openYesterday(page)).locator('.alert-row').first();
+      await row.getByRole('button', { name: 'Show More' }).click();
+      await expect(row.locator('.alert-desc-caption')).toBeVisible();
+    },
+    contrastExempt: [FADED_ALERTS],
+  },
+  { screen: 'alerts', state: 'menu open', open: async (page) => (await openYesterday(page), openMenu(page)) },
+  {
+    screen: 'alerts',
+    state: 'date picker',
+    open: async (page) => {
+      await openYesterday(page);
+      return menuAction(page, 'Filter Alerts by Date');
     },
   },
   { screen: 'info', state: 'shown', open: (page) => show(page, '#info') },
