@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { activeScreen, expect, signIn, submitLogin, test, type Service } from './support/fixtures.ts';
 import { openList, rows, screens, transitionsDone } from './fleet-helpers.ts';
+import { breadcrumbsAddress, historyAddress, movingAsset, pageDrawn } from './history-helpers.ts';
 import {
   mapScreens,
   markers,
@@ -48,6 +49,23 @@ async function show(page: Page, address: string): Promise<void> {
 /** The rows the Show More panel sets aside are faded to 30% on purpose: their text is out of play. */
 const FADED_ROWS = '.position-list.dimmed .position-row:not(.focused)';
 const FADED_ALERTS = '.alert-list.dimmed .alert-row:not(.focused)';
+
+/** The history list of a moving asset with its first page drawn. */
+async function openHistoryPage(page: Page): Promise<Locator> {
+  await page.goto(historyAddress(await movingAsset(page, page.request)));
+  const screen = page.locator('#asset-history');
+  await pageDrawn(page, screen);
+  await transitionsDone(page);
+  return screen;
+}
+
+async function openTrail(page: Page): Promise<Locator> {
+  await page.goto(breadcrumbsAddress(await movingAsset(page, page.request)));
+  const map = page.locator('#asset-history-breadcrumbs');
+  await waitForMarkers(map);
+  await expect(map.locator('.history-range')).not.toBeEmpty();
+  return map;
+}
 
 const audits: Audit[] = [
   { screen: 'login', state: 'form', signedIn: false, open: (page) => show(page, '') },
@@ -166,6 +184,46 @@ const audits: Audit[] = [
     open: async (page) => {
       await openYesterday(page);
       return menuAction(page, 'Filter Alerts by Date');
+    },
+  },
+  { screen: 'history list', state: 'first page', open: (page) => openHistoryPage(page) },
+  {
+    screen: 'history list',
+    state: 'menu open',
+    open: async (page) => {
+      await openHistoryPage(page);
+      await openMenu(page);
+    },
+  },
+  {
+    screen: 'history list',
+    state: 'date picker',
+    open: async (page) => {
+      const screen = await openHistoryPage(page);
+      await screen.getByRole('button', { name: 'Change Date' }).click();
+      await expect(page.getByRole('dialog', { name: 'Select Date' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'history list',
+    state: 'empty page',
+    open: async (page) => {
+      await page.goto(
+        historyAddress({ ...(await movingAsset(page, page.request)), PacketDate: '2001-01-01T00:00:00' }),
+      );
+      await expect(page.locator('.message-popup')).toBeVisible();
+      await transitionsDone(page);
+    },
+  },
+  { screen: 'breadcrumb map', state: 'trail drawn', open: (page) => openTrail(page) },
+  {
+    screen: 'breadcrumb map',
+    state: 'info box open',
+    open: async (page) => {
+      const map = await openTrail(page);
+      await tapMarker(markers(map).last());
+      await expect(openBoxes(map)).toHaveCount(1);
+      await expect(openBoxes(map).locator('.street-view-link .spinner')).toHaveCount(0);
     },
   },
   { screen: 'info', state: 'shown', open: (page) => show(page, '#info') },

@@ -10,7 +10,6 @@ interface Row {
   element: HTMLElement;
   badge: HTMLElement;
   record: PositionRecord;
-  status: string;
   searchText: string;
 }
 
@@ -40,7 +39,7 @@ function buildRow(record: PositionRecord, unit: SpeedUnit): Row {
       ...formatAddress(record.Address).map((line) => h('p', { class: 'history-address', text: line })),
     ),
   );
-  return { element, badge, record, status, searchText: `${status} ${time} ${record.Address}`.toLowerCase() };
+  return { element, badge, record, searchText: `${status} ${time} ${record.Address}`.toLowerCase() };
 }
 
 export class HistoryRows {
@@ -92,11 +91,7 @@ export class HistoryRows {
 
   private renumber(): void {
     this.rows.forEach((row, i) => {
-      const number = String(i + 1);
-      row.badge.textContent = number;
-      row.element
-        .querySelector('.history-index')
-        ?.setAttribute('aria-label', `Position ${number} on the map`);
+      row.badge.textContent = String(i + 1);
     });
   }
 }
