@@ -8,8 +8,11 @@ function paramText(value: string | number | undefined): string {
   return value === undefined ? '' : String(value);
 }
 
-// encodeURIComponent throws on a lone surrogate; typed text can contain one after a bad paste.
-function wellFormed(text: string): string {
+/**
+ * The text with each lone surrogate replaced by U+FFFD: encodeURIComponent throws on one, and typed
+ * text can hold one after a bad paste, a reply after a "\ud800" escape.
+ */
+export function wellFormed(text: string): string {
   return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 

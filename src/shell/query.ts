@@ -1,3 +1,5 @@
+import { wellFormed } from '../core/wire.ts';
+
 /** Screen parameters as they arrive in a screen's address; a name that did not occur is absent. */
 export type QueryData = Readonly<Record<string, string | undefined>>;
 
@@ -32,7 +34,7 @@ export function isGiven(value: string | undefined): value is string {
 
 /** Percent-encoding for values placed into links (a space becomes %20). */
 export function encodeURL(text: string): string {
-  return encodeURIComponent(text);
+  return encodeURIComponent(wellFormed(text));
 }
 
 /** Parameters in the order given, each value encoded. */
