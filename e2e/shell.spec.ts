@@ -23,6 +23,26 @@ test.describe('screens of the shell', () => {
     await expect(page).toHaveTitle('Tracking Dashboard');
   });
 
+  test('a slide the browser aborts as the phone turns still changes the screen and raises no error', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    for (const address of ['#tracking', '#info', '#tracking']) {
+      await page.evaluate((hash) => {
+        history.pushState(null, '', hash);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, address);
+      // A turned phone: the viewport changes under the running transition.
+      await page.waitForFunction(() => document.documentElement.dataset.transition !== undefined);
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+    await expect(activeScreen(page)).toHaveId('tracking');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('menu panel: common entries in order, current one marked, pressed menu button while open', async ({
     page,
   }) => {

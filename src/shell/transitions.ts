@@ -23,13 +23,23 @@ export function runTransition(transition: Transition, reverse: boolean, update: 
   root.toggleAttribute('data-reverse', reverse);
   const started = document.startViewTransition(update);
   running = started;
-  void started.finished.finally(() => {
-    // A transition cut short by a newer one ends first: the newer one's marks stay until it ends.
-    if (running !== started) return;
-    running = undefined;
-    delete root.dataset.transition;
-    root.removeAttribute('data-reverse');
-  });
+  // A transition skipped for a newer one, or aborted by the browser (the viewport changed under it),
+  // rejects all three with a DOMException: the screen has changed all the same. An error of the
+  // update itself still goes to the error hook.
+  for (const settled of [started.ready, started.updateCallbackDone, started.finished]) {
+    settled.catch((error: unknown) => {
+      if (!(error instanceof DOMException)) reportError(error);
+    });
+  }
+  void started.finished
+    .catch(() => undefined)
+    .finally(() => {
+      // A transition cut short by a newer one ends first: the newer one's marks stay until it ends.
+      if (running !== started) return;
+      running = undefined;
+      delete root.dataset.transition;
+      root.removeAttribute('data-reverse');
+    });
 }
 
 let running: ViewTransition | undefined;
