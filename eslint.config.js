@@ -8,10 +8,81 @@ const feature = ['fleet', 'maps', 'history', 'alerts'];
 /** Dependencies point one way: config <- core <- shell <- features; platform is reached through ports. */
 const layers = [
   { files: ['src/config/**'], forbidden: ['core', 'platform', 'shell', ...feature] },
-  { files: ['src/core/**'], forbidden: ['shell', ...feature], platformPortsOnly: true },
+  { files: ['src/core/**'], forbidden: ['shell', ...feature], platformPortsOnly: true, noPackages: true },
   { files: ['src/platform/**'], forbidden: ['core', 'shell', ...feature] },
   { files: ['src/shell/**'], forbidden: feature },
 ];
+
+const builtWithText = { message: 'Build DOM with textContent or the element builder.' };
+const domBans = [{ selector: "CallExpression[callee.property.name='insertAdjacentHTML']", ...builtWithText }];
+/** The map library's own types and objects stay behind our map interface. */
+const googleBan = {
+  selector: "Identifier[name='google']",
+  message: 'Only src/platform/maps/ talks to the Google map service.',
+};
+const mapsFolder = 'src/platform/maps/**';
+/** The one place that names every screen's module, loaded on first use, above the shell. */
+const screenTable = 'src/shell/screen-table.ts';
+
+/** `import()` reaches across the layers as surely as `import`. */
+function dynamicImportBans({ forbidden, platformPortsOnly, noPackages }) {
+  const bans = forbidden.map((name) => ({
+    selector: `ImportExpression > Literal[value=/(^|\\/)${name}\\//]`,
+    message: `This layer may not load ${name}/ either.`,
+  }));
+  if (platformPortsOnly)
+    bans.push({
+      selector: 'ImportExpression > Literal[value=/(^|\\/)platform\\//]',
+      message: 'The core reaches the platform through platform/ports.ts only.',
+    });
+  if (noPackages)
+    bans.push({
+      selector: 'ImportExpression > Literal[value=/^[^.]/]',
+      message: 'The core loads no package.',
+    });
+  return bans;
+}
+
+/** `no-restricted-syntax` takes one list per file, so each group of files gets all of its bans. */
+const syntaxRule = (...bans) => ({ 'no-restricted-syntax': ['error', ...domBans, ...bans] });
+const syntaxConfigs = [
+  { files: ['src/**'], ignores: [mapsFolder], rules: syntaxRule(googleBan) },
+  ...layers.flatMap((layer) => {
+    const bans = dynamicImportBans(layer);
+    const ignores = layer.files[0] === 'src/shell/**' ? [screenTable] : [];
+    if (layer.files[0] !== 'src/platform/**')
+      return [{ files: layer.files, ignores, rules: syntaxRule(googleBan, ...bans) }];
+    return [
+      { files: layer.files, ignores: [mapsFolder], rules: syntaxRule(googleBan, ...bans) },
+      { files: [mapsFolder], rules: syntaxRule(...bans) },
+    ];
+  }),
+];
+
+function importRule({ forbidden, platformPortsOnly, noPackages }) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...forbidden.map((name) => ({
+            group: folder(name),
+            message: `This layer may not depend on ${name}/.`,
+          })),
+          ...(platformPortsOnly
+            ? [
+                {
+                  group: ['**/platform/**', '!**/platform/ports.ts'],
+                  message: 'The core reaches the platform through platform/ports.ts only.',
+                },
+              ]
+            : []),
+          ...(noPackages ? [{ regex: '^[^.]', message: 'The core imports no package.' }] : []),
+        ],
+      },
+    ],
+  };
+}
 
 export default tseslint.config(
   {
@@ -45,42 +116,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unnecessary-condition': ['error', { allowConstantLoopConditions: true }],
       'no-restricted-properties': [
         'error',
-        { property: 'innerHTML', message: 'Build DOM with textContent or the element builder.' },
-        { property: 'outerHTML', message: 'Build DOM with textContent or the element builder.' },
+        { property: 'innerHTML', ...builtWithText },
+        { property: 'outerHTML', ...builtWithText },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-          message: 'Build DOM with textContent or the element builder.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...domBans],
     },
   },
-  ...layers.map(({ files, forbidden, platformPortsOnly }) => ({
-    files,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...forbidden.map((name) => ({
-              group: folder(name),
-              message: `This layer may not depend on ${name}/.`,
-            })),
-            ...(platformPortsOnly
-              ? [
-                  {
-                    group: ['**/platform/**', '!**/platform/ports.ts'],
-                    message: 'The core reaches the platform through platform/ports.ts only.',
-                  },
-                ]
-              : []),
-          ],
-        },
-      ],
-    },
-  })),
+  ...layers.flatMap((layer) =>
+    // Tests may use their test packages.
+    layer.noPackages
+      ? [
+          { files: layer.files, ignores: ['**/*.test.ts'], rules: importRule(layer) },
+          {
+            files: layer.files.map((f) => `${f}/*.test.ts`),
+            rules: importRule({ ...layer, noPackages: false }),
+          },
+        ]
+      : [{ files: layer.files, rules: importRule(layer) }],
+  ),
+  ...syntaxConfigs,
   {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { appShellPlugin } from './scripts/app-shell.ts';
 import { readAppIdentity, readDeployment } from './scripts/deployment.ts';
@@ -8,6 +9,10 @@ import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts'
 
 // Deployment values are fixed at build time; the client has no runtime configuration file.
 const deployment = readDeployment(process.env);
+// The version the info screen shows is the package's, so a release changes it in one place.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
   base: './',
@@ -21,6 +26,7 @@ export default defineConfig({
   ],
   define: {
     __DEPLOYMENT__: JSON.stringify(deployment),
+    __APP_VERSION__: JSON.stringify(version),
   },
   build: {
     outDir: 'dist',
@@ -33,5 +39,6 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'America/Chicago' },
     restoreMocks: true,
+    setupFiles: ['src/test-setup.ts'],
   },
 });

@@ -1,7 +1,7 @@
 import { deployment } from './deployment.ts';
 
 export const System = {
-  AppVersion: '1.0.17',
+  AppVersion: __APP_VERSION__,
   dateFormat: 'MMM D YYYY, h:mm:ss A',
   assetDateFormat: 'MMM D YYYY, h:mm A',
   packetDateFormat: 'MMM D YYYY, h:mm:ss A',

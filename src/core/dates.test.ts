@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import { describe, expect, it } from 'vitest';
 import {
   formatAssetDate,
@@ -7,6 +8,8 @@ import {
   formatPacketDate,
   parseServiceDate,
 } from './dates.ts';
+
+dayjs.extend(customParseFormat);
 
 // Unit tests run in America/Chicago; every expectation below is a local wall-clock reading.
 const local = (date: Date | undefined) =>

@@ -1,9 +1,12 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import { System } from '../config/settings.ts';
+import type { DateFormatter } from '../platform/ports.ts';
 
-// Extended here once so that every dayjs user of the app can parse by pattern.
-dayjs.extend(customParseFormat);
+let formatter: DateFormatter | undefined;
+
+/** Called once at start (and by the unit tests' setup), before anything is formatted. */
+export function installDateFormatter(next: DateFormatter): void {
+  formatter = next;
+}
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -104,9 +107,10 @@ export function parseServiceDate(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-/** Formats with dayjs tokens ("MMM D YYYY, h:mm:ss A" and the like) in the phone's local time. */
+/** Formats by pattern ("MMM D YYYY, h:mm:ss A" and the like) in the phone's local time. */
 export function formatDateTime(date: Date | number, pattern: string): string {
-  return dayjs(date).format(pattern);
+  if (!formatter) throw new Error('no date formatter installed');
+  return formatter.format(date, pattern);
 }
 
 /** The display form of date-times: the refresh-time line, list dates, the last sign-in time. */

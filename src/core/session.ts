@@ -197,7 +197,7 @@ export function forceLogin(reply: unknown): void {
 }
 
 /** A sign-in's reply: stored when it carries a session, else the identity is forgotten and the user told. */
-export function acceptSignIn(reply: unknown, callbacks?: SignInCallbacks): void {
+function acceptSignIn(reply: unknown, callbacks?: SignInCallbacks): void {
   const { ui } = transport();
   ui.hideLoading();
   const record = readLoginRecord(reply);
@@ -212,7 +212,7 @@ export function acceptSignIn(reply: unknown, callbacks?: SignInCallbacks): void 
 }
 
 /** A sign-in that found no network: the user sees "Login Failed"; the reason goes to the debug line. */
-export function signInFailed(message: string, callbacks?: SignInCallbacks): void {
+function signInFailed(message: string, callbacks?: SignInCallbacks): void {
   const { ui } = transport();
   debug(message);
   ui.hideLoading();

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+/// <reference types="google.maps" />
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGoogleProvider, googleScriptUrl } from './google-provider.ts';
 import { lookUpOnPage } from './page-names.ts';

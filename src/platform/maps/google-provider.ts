@@ -1,3 +1,4 @@
+/// <reference types="google.maps" />
 // The Google map service behind our map interface. Nothing here runs before the service's script
 // has called back: the `google` global does not exist until then.
 import closeIcon from '../../img/close.svg';
