@@ -15,6 +15,7 @@ import {
   waitForMarkers,
 } from './maps-helpers.ts';
 import { openYesterday } from './alerts-helpers.ts';
+import { nearbyMap, openSearchPopup, searchNear } from './nearby-helpers.ts';
 
 interface Audit {
   screen: string;
@@ -44,6 +45,16 @@ async function menuAction(page: Page, label: string): Promise<Locator> {
 async function show(page: Page, address: string): Promise<void> {
   await page.goto(`./${address}`);
   await transitionsDone(page);
+}
+
+/** From the hub, the nearby map of an address, its first reply drawn. */
+async function openNearby(page: Page, address: string): Promise<Locator> {
+  await show(page, '#tracking');
+  await searchNear(page, address);
+  const map = nearbyMap(page);
+  await expect(map.locator('.refresh-line')).toHaveText(/^Last Refresh: /);
+  await transitionsDone(page);
+  return map;
 }
 
 /** The rows the Show More panel sets aside are faded to 30% on purpose: their text is out of play. */
@@ -224,6 +235,42 @@ const audits: Audit[] = [
       await tapMarker(markers(map).last());
       await expect(openBoxes(map)).toHaveCount(1);
       await expect(openBoxes(map).locator('.street-view-link .spinner')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'tracking',
+    state: 'Find Nearby Assets popup',
+    open: async (page) => {
+      await show(page, '#tracking');
+      return openSearchPopup(page);
+    },
+  },
+  {
+    screen: 'tracking',
+    state: 'location not found message',
+    open: async (page) => {
+      await show(page, '#tracking');
+      await searchNear(page, 'Atlantis Boulevard 1');
+      await expect(page.locator('.message-popup')).toHaveText('Unable to find the given Location!');
+    },
+  },
+  { screen: 'nearby map', state: 'shown', open: (page) => openNearby(page, 'Navy Pier') },
+  {
+    screen: 'nearby map',
+    state: 'info box open',
+    open: async (page) => {
+      const map = await openNearby(page, 'Navy Pier');
+      await tapMarker(markers(map).first());
+      await expect(openBoxes(map)).toHaveCount(1);
+      await expect(openBoxes(map).locator('.street-view-link .spinner')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'nearby map',
+    state: 'no assets message',
+    open: async (page) => {
+      await openNearby(page, 'La Pedrera');
+      await expect(page.locator('.info-message-block')).toBeVisible();
     },
   },
   { screen: 'info', state: 'shown', open: (page) => show(page, '#info') },
