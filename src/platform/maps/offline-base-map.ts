@@ -54,14 +54,18 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
   pane.style.zIndex = String(BASE_PANE_Z);
   pane.style.pointerEvents = 'none';
   const renderer = L.canvas({ pane: BASE_PANE, padding: 0.2 });
-  const layer = (data: GeoJsonObject, style: L.PathOptions): L.GeoJSON =>
+  const layer = (data: GeoJsonObject, style: L.PathOptions): L.GeoJSON => {
     // GeoJSON hands its options on to the paths it makes, the renderer included.
-    L.geoJSON(data, {
+    const made = L.geoJSON(data, {
       renderer,
       pane: BASE_PANE,
       interactive: false,
       style: () => style,
     } as L.GeoJSONOptions);
+    // Each path would keep its source feature, a second copy of every coordinate, for nothing.
+    made.eachLayer((path) => delete (path as { feature?: unknown }).feature);
+    return made;
+  };
 
   const [{ feature, mesh }, atlas] = await Promise.all([
     import('topojson-client'),
