@@ -365,7 +365,11 @@ test.describe('alert descriptions', () => {
       ['PacketDate', alert.AlertDate],
       ['TimeZone', alert.TimeZone],
     ]);
-    await expect(page.locator('#map-view-particular .position-badge')).toHaveText('1');
+    // An alert's position: badge 1 turned orange once the map is ready, and no status line under it.
+    const badge = page.locator('#map-view-particular .position-badge');
+    await expect(badge).toHaveText('1');
+    await expect(badge).toHaveClass(/alert/);
+    await expect(page.locator('#map-view-particular .position-status')).toHaveCount(0);
 
     await page.locator('#map-view-particular').getByRole('button', { name: 'Back' }).click();
     await expect(alertRows(page).first()).toBeVisible();
