@@ -144,73 +144,78 @@ test.describe('alert types', () => {
 });
 
 test.describe('the alerts of a day', () => {
-  const { offsetHours } = accounts.miles;
-  const yesterday = packetDay(accountDay(offsetHours, 1));
+  for (const account of ['miles', 'metric'] as const) {
+    test(`the ${account} account: the first page of all alerts, then Previous and Next within the day`, async ({
+      page,
+      service,
+    }) => {
+      // The first window comes from the account's own offset (a text for the metric account).
+      const { offsetHours } = accounts[account];
+      const yesterday = packetDay(accountDay(offsetHours, 1));
+      await signInAt(page, demo[account], yesterdayEvening(offsetHours));
+      await service.clearLog();
+      await page.goto('./#alerts');
+      await expect(alertRows(page).first()).toBeVisible();
 
-  test('the first page of all alerts, then Previous and Next within the day', async ({ page, service }) => {
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
-    await service.clearLog();
-    await page.goto('./#alerts');
-    await expect(alertRows(page).first()).toBeVisible();
+      const first = await lastAlertsReply(page, service);
+      expect(first.request.params.map(([param]) => param)).toEqual([
+        'accountID',
+        'sessionID',
+        'fromDate',
+        'toDate',
+      ]);
+      const [from, to] = paramsAfterSession(first.request);
+      expect(from).toEqual(['fromDate', `${yesterday}, 12:00:00 AM`]);
+      expect(to?.[1]).toMatch(new RegExp(`^${yesterday}, 8:3\\d:\\d\\d PM$`));
+      expect(first.alerts).toHaveLength(51);
+      const firstPage = shown(first.alerts);
+      await expect.poll(() => rowTexts(page)).toEqual(firstPage.map((alert) => expectedRow(alert, true)));
+      expect(await footerState(page)).toEqual({ previous: 'false', next: 'true' });
+      const oldest = firstPage[49]!;
+      const range = `${yesterday}, ${shortTime(oldest.AlertDate)} to ${shortTime(firstPage[0]!.AlertDate)}`;
+      await expect(alertsScreen(page).locator('.alert-range')).toHaveText(range);
+      await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
+      await expect(alertsScreen(page).locator('.menu-line')).toHaveText([
+        `Account ID: ${demo[account].accountId}`,
+        'User ID: demo',
+        `Date: ${range}`,
+      ]);
+      await page.keyboard.press('Escape');
 
-    const first = await lastAlertsReply(page, service);
-    expect(first.request.params.map(([param]) => param)).toEqual([
-      'accountID',
-      'sessionID',
-      'fromDate',
-      'toDate',
-    ]);
-    const [from, to] = paramsAfterSession(first.request);
-    expect(from).toEqual(['fromDate', `${yesterday}, 12:00:00 AM`]);
-    expect(to?.[1]).toMatch(new RegExp(`^${yesterday}, 8:3\\d:\\d\\d PM$`));
-    expect(first.alerts).toHaveLength(51);
-    const firstPage = shown(first.alerts);
-    await expect.poll(() => rowTexts(page)).toEqual(firstPage.map((alert) => expectedRow(alert, true)));
-    expect(await footerState(page)).toEqual({ previous: 'false', next: 'true' });
-    const oldest = firstPage[49]!;
-    const range = `${yesterday}, ${shortTime(oldest.AlertDate)} to ${shortTime(firstPage[0]!.AlertDate)}`;
-    await expect(alertsScreen(page).locator('.alert-range')).toHaveText(range);
-    await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
-    await expect(alertsScreen(page).locator('.menu-line')).toHaveText([
-      'Account ID: 1001',
-      'User ID: demo',
-      `Date: ${range}`,
-    ]);
-    await page.keyboard.press('Escape');
+      // Next is closed: a tap on it asks nothing.
+      await service.clearLog();
+      await alertsScreen(page).getByRole('button', { name: 'Next' }).click({ force: true });
+      await page.clock.fastForward(500);
+      expect(await alertRequests(service)).toEqual([]);
 
-    // Next is closed: a tap on it asks nothing.
-    await service.clearLog();
-    await alertsScreen(page).getByRole('button', { name: 'Next' }).click({ force: true });
-    await page.clock.fastForward(500);
-    expect(await alertRequests(service)).toEqual([]);
+      await alertsScreen(page).getByRole('button', { name: 'Previous' }).click();
+      await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
+      const previous = await lastAlertsReply(page, service);
+      expect(paramsAfterSession(previous.request)).toEqual([
+        ['fromDate', `${yesterday}, 12:00:00 AM`],
+        ['toDate', packetForm(oldest.AlertDate)],
+      ]);
+      const previousPage = shown(previous.alerts);
+      await expect.poll(() => rowTexts(page)).toEqual(previousPage.map((alert) => expectedRow(alert, true)));
+      expect(await footerState(page)).toEqual({
+        previous: String(previous.alerts.length <= 50),
+        next: 'false',
+      });
 
-    await alertsScreen(page).getByRole('button', { name: 'Previous' }).click();
-    await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
-    const previous = await lastAlertsReply(page, service);
-    expect(paramsAfterSession(previous.request)).toEqual([
-      ['fromDate', `${yesterday}, 12:00:00 AM`],
-      ['toDate', packetForm(oldest.AlertDate)],
-    ]);
-    const previousPage = shown(previous.alerts);
-    await expect.poll(() => rowTexts(page)).toEqual(previousPage.map((alert) => expectedRow(alert, true)));
-    expect(await footerState(page)).toEqual({
-      previous: String(previous.alerts.length <= 50),
-      next: 'false',
+      await service.clearLog();
+      await alertsScreen(page).getByRole('button', { name: 'Next' }).click();
+      await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
+      const next = await lastAlertsReply(page, service);
+      expect(paramsAfterSession(next.request)).toEqual([
+        ['fromDate', packetForm(previousPage[0]!.AlertDate)],
+        ['toDate', `${yesterday}, 11:59:59 PM`],
+        ['orderBy', 'ASC'],
+      ]);
+      const nextPage = shown(next.alerts, true);
+      await expect.poll(() => rowTexts(page)).toEqual(nextPage.map((alert) => expectedRow(alert, true)));
+      expect(await footerState(page)).toEqual({ previous: 'false', next: String(next.alerts.length <= 50) });
     });
-
-    await service.clearLog();
-    await alertsScreen(page).getByRole('button', { name: 'Next' }).click();
-    await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
-    const next = await lastAlertsReply(page, service);
-    expect(paramsAfterSession(next.request)).toEqual([
-      ['fromDate', packetForm(previousPage[0]!.AlertDate)],
-      ['toDate', `${yesterday}, 11:59:59 PM`],
-      ['orderBy', 'ASC'],
-    ]);
-    const nextPage = shown(next.alerts, true);
-    await expect.poll(() => rowTexts(page)).toEqual(nextPage.map((alert) => expectedRow(alert, true)));
-    expect(await footerState(page)).toEqual({ previous: 'false', next: String(next.alerts.length <= 50) });
-  });
+  }
 
   test('Change Date asks for the whole chosen day; a day without alerts says so', async ({
     page,
