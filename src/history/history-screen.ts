@@ -10,7 +10,12 @@ import {
 import { assetHistory } from '../core/asset-history.ts';
 import type { PositionRecord } from '../core/records.ts';
 import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
-import { groupContext, positionMapParams, type GroupContext } from '../fleet/position-row-model.ts';
+import {
+  assetLabel,
+  groupContext,
+  positionMapParams,
+  type GroupContext,
+} from '../fleet/position-row-model.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
 import { h } from '../shell/dom.ts';
 import { ListFilter } from '../shell/list-filter.ts';
@@ -352,7 +357,7 @@ function show(frame: ScreenFrame, params: QueryData): void {
   showing = s;
   v.footer.show(false);
   if (history.clearsSlot) deleteHistoryDataCache();
-  frame.setHeaderText(`${params.assetID ?? ''} - ${params.assetID ?? ''}`);
+  frame.setHeaderText(assetLabel(params.assetID ?? ''));
   frame.blockSubMenu();
   updateButtons(v, s, true);
   frame.enableSubMenu();
