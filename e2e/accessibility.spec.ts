@@ -130,6 +130,14 @@ const audits: Audit[] = [
     },
   },
   {
+    screen: 'all assets',
+    state: 'empty group',
+    open: async (page) => {
+      await show(page, '#all_assets?groupId=14&groupName=Reefer%20Trailers');
+      await expect(screens.all(page).locator('.empty-line')).toBeVisible();
+    },
+  },
+  {
     screen: 'assets by date',
     state: 'shown',
     open: (page) => openList(page, '#assets_by_date', screens.byDate(page)),

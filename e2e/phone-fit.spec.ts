@@ -1,8 +1,17 @@
 // How the screens fit a phone: the menu button over its panel, the header's refresh line on narrow
-// screens, and touch targets of at least 44 x 44 px where the drawn controls are smaller.
+// screens, touch targets of at least 44 x 44 px where the drawn controls are smaller, and lists that
+// say why they show no rows once their messages are gone.
 import type { Locator, Page } from '@playwright/test';
 import { activeScreen, expect, signIn, test } from './support/fixtures.ts';
-import { openList, screens, transitionsDone } from './fleet-helpers.ts';
+import {
+  menuEntry,
+  openList,
+  popup,
+  screens,
+  signInOnPausedClock,
+  transitionsDone,
+  visibleRows,
+} from './fleet-helpers.ts';
 import { markers, openAllAssetsMap, openBoxes, tapMarker } from './maps-helpers.ts';
 import { openYesterday } from './alerts-helpers.ts';
 
@@ -237,5 +246,77 @@ test.describe('touch targets', () => {
     });
     expect(below).toBe(false);
     await service.latency(0);
+  });
+});
+
+/** Runs the list's Search with this text, as the user does through the menu, on a paused clock. */
+async function search(page: Page, list: Locator, text: string): Promise<void> {
+  await menuEntry(list, 'Search');
+  const dialog = page.locator('dialog[open]');
+  await dialog.getByRole('searchbox').fill(text);
+  await dialog.getByRole('button', { name: 'Search' }).click();
+  // The popup closes 200 ms after the tap.
+  await page.clock.runFor(250);
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('empty states', () => {
+  const MESSAGE_GONE_MS = 8_100;
+
+  test('an empty group keeps its message and, once the message is gone, says it has no assets', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    const list = screens.all(page);
+    await signInOnPausedClock(page, () => page.goto('./#all_assets?groupId=14&groupName=Reefer%20Trailers'));
+    await expect(popup(page)).toHaveText(
+      'Unfortunately, there is no data available to satisfy this request.',
+    );
+    await page.clock.runFor(MESSAGE_GONE_MS);
+    await expect(popup(page)).toHaveCount(0);
+    await expect(list.locator('.empty-line')).toHaveText('No assets in this group');
+    await expect(list.locator('.filter-line')).toBeHidden();
+  });
+
+  test('a search that matches nothing leaves the filter line and a line saying so; Clear shows all', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    const list = screens.all(page);
+    await signInOnPausedClock(page, () => openList(page, '#all_assets', list));
+    const all = await visibleRows(list).count();
+
+    await search(page, list, 'EQP-00');
+    await expect(list.locator('.filter-line')).toContainText('Showing assets matching “EQP-00”');
+    await expect(list.locator('.empty-line')).toBeHidden();
+    const some = await visibleRows(list).count();
+    expect(some).toBeGreaterThan(0);
+    expect(some).toBeLessThan(all);
+
+    await search(page, list, 'no such asset');
+    await expect(popup(page)).toHaveText('No results found.');
+    await page.clock.runFor(MESSAGE_GONE_MS);
+    await expect(popup(page)).toHaveCount(0);
+    await expect(visibleRows(list)).toHaveCount(0);
+    await expect(list.locator('.empty-line')).toHaveText('No assets match “no such asset”');
+    await expect(list.locator('.filter-line')).toContainText('“no such asset”');
+
+    await list.getByRole('button', { name: 'Clear search' }).click();
+    await expect(visibleRows(list)).toHaveCount(all);
+    await expect(list.locator('.filter-line')).toBeHidden();
+    await expect(list.locator('.empty-line')).toBeHidden();
+    await expect(visibleRows(list).nth(0)).not.toHaveClass(/striped/);
+    await expect(visibleRows(list).nth(1)).toHaveClass(/striped/);
+  });
+
+  test('a list drawn anew while filtered drops the filter line with the filter', async ({ page }) => {
+    const list = screens.all(page);
+    await signInOnPausedClock(page, () => openList(page, '#all_assets', list));
+    await search(page, list, 'no such asset');
+    await expect(list.locator('.empty-line')).toBeVisible();
+    await menuEntry(list, 'Refresh');
+    await expect(visibleRows(list).first()).toBeVisible();
+    await expect(list.locator('.filter-line')).toBeHidden();
+    await expect(list.locator('.empty-line')).toBeHidden();
   });
 });

@@ -19,6 +19,7 @@ import {
   type ListScreenKind,
 } from './asset-list-table.ts';
 import { createListMapSwitch, type ListMapSwitch } from './list-map-switch.ts';
+import { ListNotesView } from './list-notes-view.ts';
 import { groupContext, isPullAccepted, sortByDate, type GroupContext } from './position-row-model.ts';
 import { PositionRows } from './position-rows.ts';
 import { showSearchPopup } from './search-popup.ts';
@@ -54,6 +55,7 @@ interface ListView {
   rows: PositionRows;
   filter: ListFilter;
   pull: PullToRefresh;
+  notes: ListNotesView;
   groupValue: HTMLElement | undefined;
   group: GroupContext | undefined;
 }
@@ -78,6 +80,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     current.frame.showRefreshTime();
     current.frame.hideLoading();
     current.filter.clear();
+    current.notes.drawn(records?.length ?? 0, current.group !== undefined);
     if (kind.blocksSwitch) current.frame.enableSubMenu();
   }
 
@@ -125,6 +128,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     if (kind.refreshEmptiesList) {
       current.rows.empty();
       current.filter.setRows([], []);
+      current.notes.awaiting();
     }
     load(current, 'refresh');
   }
@@ -144,6 +148,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       moreRows: (drawn) => {
         filter.setRows(drawn.rows, drawn.texts);
         const visible = filter.refilter();
+        notes.searched(filter.field.value, rows.building ? undefined : visible);
         if (judgeWhenBuilt) tellIfNothingFound(visible);
         judgeWhenBuilt = false;
         rows.fitBlocksSoon((index) => filter.isShown(index));
@@ -157,6 +162,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       },
       afterFilter: (visible) => {
         judgeWhenBuilt = rows.building;
+        notes.searched(filter.field.value, judgeWhenBuilt ? undefined : visible);
         if (!judgeWhenBuilt) tellIfNothingFound(visible);
         rows.fitBlocksSoon((index) => filter.isShown(index));
       },
@@ -169,7 +175,12 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     // A request that ends in the failure dialog calls back neither way, whether the user cancels, retries
     // (a fresh request) or leaves; the band must not wait for it, or no later pull would be taken.
     onFailureDialog(() => pull.finish());
-    frame.content.append(switcher.element, pull.element, filter.field, rows.list);
+    const notes = new ListNotesView(() => {
+      filter.clear();
+      notes.searched('', undefined);
+      rows.fitBlocksSoon((index) => filter.isShown(index));
+    });
+    frame.content.append(switcher.element, pull.element, filter.field, notes.element, rows.list);
 
     let groupValue: HTMLElement | undefined;
     const menu = frame.menu;
@@ -197,7 +208,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
         if (view) doRefresh(view);
       });
     }
-    view = { frame, switcher, rows, filter, pull, groupValue, group: undefined };
+    view = { frame, switcher, rows, filter, pull, notes, groupValue, group: undefined };
   }
 
   return {

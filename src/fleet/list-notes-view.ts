@@ -1,0 +1,58 @@
+import { h } from '../shell/dom.ts';
+import { listNotes, type ListState } from './list-notes.ts';
+
+/** The filter line with its Clear button, and the empty-state line, kept in step with the list. */
+export class ListNotesView {
+  readonly element: HTMLElement;
+  private readonly filterLine: HTMLElement;
+  private readonly filterText: HTMLElement;
+  private readonly emptyLine: HTMLElement;
+  private state: ListState = { rows: undefined, search: '', visible: undefined, inGroup: false };
+
+  constructor(clearSearch: () => void) {
+    this.filterText = h('span', { class: 'filter-text' });
+    this.filterLine = h(
+      'p',
+      { class: 'filter-line', attrs: { hidden: true } },
+      this.filterText,
+      h('button', {
+        class: 'clear-search',
+        text: 'Clear search',
+        attrs: { type: 'button' },
+        on: { click: clearSearch },
+      }),
+    );
+    this.emptyLine = h('p', { class: 'empty-line', attrs: { hidden: true } });
+    // Announced as it changes, so that a search which hides every row is heard, not only seen.
+    this.element = h(
+      'div',
+      { class: 'list-notes', attrs: { role: 'status' } },
+      this.filterLine,
+      this.emptyLine,
+    );
+  }
+
+  /** A reply is awaited: nothing is said until it is drawn. */
+  awaiting(): void {
+    this.update({ rows: undefined, search: '', visible: undefined });
+  }
+
+  /** New rows are drawn, all shown. */
+  drawn(rows: number, inGroup: boolean): void {
+    this.update({ rows, inGroup, search: '', visible: rows });
+  }
+
+  /** The filter ran; `visible` is undefined while more rows are still to come. */
+  searched(search: string, visible: number | undefined): void {
+    this.update({ search, visible });
+  }
+
+  private update(change: Partial<ListState>): void {
+    this.state = { ...this.state, ...change };
+    const { filter, empty } = listNotes(this.state);
+    this.filterText.textContent = filter ?? '';
+    this.filterLine.hidden = filter === undefined;
+    this.emptyLine.textContent = empty ?? '';
+    this.emptyLine.hidden = empty === undefined;
+  }
+}
