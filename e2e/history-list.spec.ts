@@ -75,7 +75,10 @@ test.describe('history list', () => {
       (t) => t.map((x) => Date.parse(x)),
       (await historyFacts(screen)).map((row) => row.time),
     );
-    expect(times.length).toBeGreaterThanOrEqual(2);
+    // Every record of a Next page is a row, "No GPS" ones aside.
+    const nextPage = await slotPage(page);
+    expect(nextPage.length).toBeGreaterThanOrEqual(2);
+    expect(times).toHaveLength(withFix(nextPage).length);
     expect(times).toEqual([...times].sort((a, b) => b - a));
 
     // Back leads to the group's list.
