@@ -144,3 +144,28 @@ test("without the map service's script, Submit tells the user and stays", async 
   await expect(searchPopup(page)).toBeVisible();
   expect(await page.evaluate(() => 'google' in window)).toBe(false);
 });
+
+test('before its first reply the map shows the search point at the zoom of the radius, circle drawn', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/getNearbyAssets\?/, async (route) => {
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+  });
+  await openHub(page);
+  await geocoderFinds(page, [FOUND]);
+  await searchNear(page, 'Navy Pier');
+  await expect(nearbyMap(page)).toBeVisible();
+  await expect.poll(async () => (await lastMap(page)).circles.length).toBe(1);
+  expect(await lastMap(page)).toEqual({
+    zoom: 8,
+    centre: FOUND,
+    circles: [{ ...circleStyle, radius: 80467, center: FOUND }],
+  });
+  await expect(pins(page)).toHaveCount(0);
+  release();
+  await expect(pins(page)).toHaveCount(1);
+});

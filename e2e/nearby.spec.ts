@@ -337,6 +337,25 @@ test.describe('the nearby map', () => {
     expect(await numberedMarkers(page)).toEqual(expectedMarkers(records));
   });
 
+  test('without a network a stop draws the new circle, keeps the markers and asks nothing', async ({
+    page,
+    context,
+    service,
+  }) => {
+    const records = (await openNearbyMap(page)) ?? [];
+    await waitForMarkers(nearbyMap(page));
+    await context.setOffline(true);
+    await stopSliderAt(page, 80);
+    await expect(radiusSlider(page)).toHaveValue('80');
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await expect
+      .poll(() => circleRadiusPx(page))
+      .toBeCloseTo(expectedRadiusPx(160934, centreLatitude(page), 8), -1);
+    expect(await numberedMarkers(page)).toEqual(expectedMarkers(records));
+    await context.setOffline(false);
+    expect(await requestedRadii(service)).toEqual(['50']);
+  });
+
   test('a reply overtaken by a later stop is not drawn over the later one', async ({ page }) => {
     await openNearbyMap(page);
     // The 1-mile reply is held back until the 500-mile one has been drawn.
