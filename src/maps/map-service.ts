@@ -1,10 +1,10 @@
 // The map service of this deployment, for every map screen: one provider per page life.
 import { MapSettings, System, gMapStyle } from '../config/settings.ts';
 import { createMapProvider } from '../platform/maps/map-provider.ts';
-import type { MapProvider, MapView } from '../platform/maps/types.ts';
+import type { LatLng, MapProvider, MapView } from '../platform/maps/types.ts';
 import { fleetArea } from './fleet-area.ts';
 
-export const mapProvider: MapProvider = createMapProvider({
+const mapProvider: MapProvider = createMapProvider({
   provider: MapSettings.provider,
   googleMapsApiKey: System.googleMapsApiKey,
   googleMapId: MapSettings.googleMapId,
@@ -38,4 +38,12 @@ export function buildMapView(element: HTMLElement): MapView | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The points the map service finds for an address as typed, best first. None when the service is not
+ * loaded in this page life (there was no network when it was asked for): nothing to geocode with.
+ */
+export function geocodeAddress(address: string, signal: AbortSignal): Promise<LatLng[]> {
+  return mapProvider.isLoaded() ? mapProvider.geocode(address, signal) : Promise.resolve([]);
 }

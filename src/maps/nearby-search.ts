@@ -4,7 +4,7 @@ import { h } from '../shell/dom.ts';
 import type { NearbyEntry } from '../shell/tracking-screen.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { closeModal, closeModalSoon, openModal, showPermanentPopup, submitOnEnter } from '../shell/popups.ts';
-import { loadGoogleMapScript, mapProvider } from './map-service.ts';
+import { geocodeAddress, loadGoogleMapScript } from './map-service.ts';
 
 export const LOCATION_NOT_FOUND = 'Unable to find the given Location!';
 
@@ -35,14 +35,9 @@ async function submit(
   lifetime: AbortSignal,
 ): Promise<void> {
   if (lifetime.aborted || button.disabled) return;
-  // Without the map service (no network when the hub showed) there is nothing to geocode with.
-  if (!mapProvider.isLoaded()) {
-    showPermanentPopup(LOCATION_NOT_FOUND);
-    return;
-  }
   button.disabled = true;
   button.setAttribute('aria-busy', 'true');
-  const points = await mapProvider.geocode(address, lifetime);
+  const points = await geocodeAddress(address, lifetime);
   button.disabled = false;
   button.removeAttribute('aria-busy');
   // Left the hub, or cancelled the popup, while the geocoder answered: the user has moved on.
