@@ -1,4 +1,5 @@
-import { demo, expect, signIn, test } from './support/fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { demo, expect, signIn, test, type Service } from './support/fixtures.ts';
 import {
   countDraws,
   draws,
@@ -14,85 +15,175 @@ import {
   signInOnPausedClock,
 } from './fleet-helpers.ts';
 
+interface ListCase {
+  name: string;
+  /** How the user gets there, signed in; the service's log is cleared just before the last step. */
+  open(page: Page, service: Service): Promise<void>;
+  screen: (page: Page) => Locator;
+  rows: number;
+  url: RegExp;
+  header: string;
+  title: string;
+  /** The parameters the list's own request adds to the session's, when it asks the service. */
+  asks?: Array<[string, string]>;
+  mapHref: string;
+  criteria: [group: string, sortOrder: string];
+  current: string[];
+  /** Page id of the screen its Back button opens, and what that screen asks the service. */
+  back: { pageId: string; asks: string[] };
+}
+
+const vansAddress = '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups';
+
+const listCases: ListCase[] = [
+  {
+    name: 'the tracking hub\'s "View by Assets": the whole account',
+    async open(page, service) {
+      await page.goto('./#tracking');
+      await service.clearLog();
+      await page.getByRole('button', { name: 'View by Assets' }).click();
+    },
+    screen: screens.all,
+    rows: 150,
+    url: /#all_assets$/,
+    header: 'Last Reported List',
+    title: 'All Assets',
+    asks: [],
+    mapHref: '#index_map?sortBy=Id&backTo=List',
+    criteria: ['ALL', 'Asset ID'],
+    current: ['Tracking', 'Sort by Asset ID'],
+    back: { pageId: 'tracking', asks: [] },
+  },
+  {
+    name: 'a group of the groups screen, "&" in its name',
+    async open(page, service) {
+      await page.goto('./#tracking');
+      await page.getByRole('button', { name: 'View by Asset Groups' }).click();
+      const groups = screens.groups(page);
+      await expect(groups.locator('.group-name')).toHaveText([
+        'Trucks',
+        'Vans & Pickups',
+        'Equipment',
+        'Reefer Trailers',
+      ]);
+      await expect(groups.locator('.count-bubble')).toHaveText(['75', '45', '30', '0']);
+      await expect(groups.locator('.refresh-line')).toHaveText(/^Last Refresh: \w{3} \d{1,2} \d{4}, /);
+      await service.clearLog();
+      await groups.getByRole('button', { name: /Vans & Pickups/ }).click();
+    },
+    screen: screens.all,
+    rows: 45,
+    url: /#all_assets\?groupId=12&groupName=Vans%20%26%20Pickups$/,
+    header: 'Vans & Pickups',
+    title: 'All Assets',
+    asks: [['assetGroup', '12']],
+    mapHref: '#index_map?groupName=Vans%20%26%20Pickups&groupId=12&sortBy=Id&backTo=List',
+    criteria: ['Vans & Pickups', 'Asset ID'],
+    current: ['Tracking', 'Sort by Asset ID'],
+    back: { pageId: 'home-page', asks: ['getassetgroups'] },
+  },
+  {
+    name: '"Sort by Time" of the whole account: "undefined" group parameters',
+    async open(page) {
+      await openList(page, '#all_assets', screens.all(page));
+      await menuEntry(screens.all(page), 'Sort by Time');
+    },
+    screen: screens.byDate,
+    rows: 150,
+    url: /#assets_by_date\?groupName=undefined&groupId=undefined$/,
+    header: 'Last Reported List',
+    title: 'Assets by Date',
+    mapHref: '#index_map?groupName=undefined&groupId=undefined&sortBy=Time',
+    criteria: ['ALL', 'Last Reported Time'],
+    current: ['Tracking', 'Sort by Time'],
+    back: { pageId: 'tracking', asks: [] },
+  },
+  {
+    name: '"Sort by Time" of a group carries it, "&" intact',
+    async open(page) {
+      await openList(page, vansAddress, screens.all(page));
+      await menuEntry(screens.all(page), 'Sort by Time');
+    },
+    screen: screens.byDate,
+    rows: 45,
+    url: /#assets_by_date\?groupName=Vans%20%26%20Pickups&groupId=12$/,
+    header: 'Vans & Pickups',
+    title: 'Assets by Date',
+    mapHref: '#index_map?groupName=Vans%20%26%20Pickups&groupId=12&sortBy=Time',
+    criteria: ['Vans & Pickups', 'Last Reported Time'],
+    current: ['Tracking', 'Sort by Time'],
+    back: { pageId: 'home-page', asks: ['getassetgroups'] },
+  },
+  {
+    name: '"Sort by Asset ID" back from the by-time list keeps its "undefined" parameters',
+    async open(page) {
+      await openList(page, '#all_assets', screens.all(page));
+      await menuEntry(screens.all(page), 'Sort by Time');
+      await expect(rows(screens.byDate(page))).toHaveCount(150);
+      await menuEntry(screens.byDate(page), 'Sort by Asset ID');
+    },
+    screen: screens.all,
+    rows: 150,
+    url: /#all_assets\?groupName=undefined&groupId=undefined$/,
+    header: 'Last Reported List',
+    title: 'All Assets',
+    mapHref: '#index_map?sortBy=Id&backTo=List',
+    criteria: ['ALL', 'Asset ID'],
+    current: ['Tracking', 'Sort by Asset ID'],
+    back: { pageId: 'tracking', asks: [] },
+  },
+];
+
 test.describe('reaching the lists', () => {
-  test('tracking hub -> groups -> a group list -> back asks for the groups again', async ({
-    page,
-    service,
-  }) => {
+  for (const list of listCases) {
+    test(`${list.name}: rows, header, Map link, menu, and back`, async ({ page, service }) => {
+      await signIn(page);
+      await list.open(page, service);
+      const screen = list.screen(page);
+      await expect(rows(screen)).toHaveCount(list.rows);
+      await expect(page).toHaveURL(list.url);
+      await expect(screen.locator('.header-title')).toHaveText(list.header);
+      await expect(page).toHaveTitle(list.title);
+      if (list.asks) {
+        const requests = await positionRequests(service);
+        expect(requests.map((request) => request.params.slice(2))).toEqual([list.asks]);
+      }
+      await expect(screen.getByRole('link', { name: 'Map' })).toHaveAttribute('href', list.mapHref);
+
+      await screen.getByRole('button', { name: 'Menu' }).click();
+      await expect(screen.locator('.menu-line')).toHaveText([
+        'Account ID: 1001',
+        'User ID: demo',
+        `Asset Group : ${list.criteria[0]}`,
+        `Sort order : ${list.criteria[1]}`,
+      ]);
+      await expect(screen.locator('.menu-section').first().locator('.menu-item')).toHaveText([
+        'Sort by Asset ID',
+        'Sort by Time',
+        'Search',
+      ]);
+      await expect(screen.locator('.menu-item.current')).toHaveText(list.current);
+      await page.keyboard.press('Escape');
+      await expect(screen.locator('.menu-panel')).toBeHidden();
+
+      await service.clearLog();
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator(`#${list.back.pageId}`)).toBeVisible();
+      await expect.poll(() => service.methods()).toEqual(list.back.asks);
+    });
+  }
+
+  test('the current sort entry changes nothing but closes the menu', async ({ page }) => {
     await signIn(page);
-    await page.goto('./#tracking');
-    await page.getByRole('button', { name: 'View by Asset Groups' }).click();
-    const groups = screens.groups(page);
-    await expect(groups.locator('.group-name')).toHaveText([
-      'Trucks',
-      'Vans & Pickups',
-      'Equipment',
-      'Reefer Trailers',
-    ]);
-    await expect(groups.locator('.count-bubble')).toHaveText(['75', '45', '30', '0']);
-    await expect(groups.locator('.refresh-line')).toHaveText(/^Last Refresh: \w{3} \d{1,2} \d{4}, /);
-
-    await service.clearLog();
-    await groups.getByRole('button', { name: /Vans & Pickups/ }).click();
+    await openList(page, '#all_assets', screens.all(page));
     const list = screens.all(page);
-    await expect(rows(list).first()).toBeVisible();
-    await expect(page).toHaveURL(/#all_assets\?groupId=12&groupName=Vans%20%26%20Pickups$/);
-    await expect(list.locator('.header-title')).toHaveText('Vans & Pickups');
-    const [request] = await positionRequests(service);
-    expect(request?.params.slice(2)).toEqual([['assetGroup', '12']]);
-    expect(await rows(list).count()).toBe(45);
     await list.getByRole('button', { name: 'Menu' }).click();
-    const criteria = list.locator('.menu-line');
-    await expect(criteria).toHaveText([
-      'Account ID: 1001',
-      'User ID: demo',
-      'Asset Group : Vans & Pickups',
-      'Sort order : Asset ID',
-    ]);
-    await page.keyboard.press('Escape');
-
-    await service.clearLog();
-    await list.getByRole('button', { name: 'Back' }).click();
-    await expect(groups).toBeVisible();
-    await expect(groups.locator('.group-row')).toHaveCount(4);
-    expect(await service.methods()).toEqual(['getassetgroups']);
-  });
-
-  test('"View by Assets": the whole account, "ALL", Map link without a group, back to tracking', async ({
-    page,
-    service,
-  }) => {
-    await signIn(page);
-    await page.goto('./#tracking');
-    await service.clearLog();
-    await page.getByRole('button', { name: 'View by Assets' }).click();
-    const list = screens.all(page);
-    await expect(rows(list)).toHaveCount(150);
-    await expect(list.locator('.header-title')).toHaveText('Last Reported List');
-    await expect(page).toHaveTitle('All Assets');
-    const [request] = await positionRequests(service);
-    expect(paramNames(request)).toEqual(['accountID', 'sessionID']);
-    await expect(list.locator('.switch-side.current')).toHaveText('List');
-    await expect(list.getByRole('link', { name: 'Map' })).toHaveAttribute(
-      'href',
-      '#index_map?sortBy=Id&backTo=List',
-    );
-    await list.getByRole('button', { name: 'Menu' }).click();
-    await expect(list.locator('.menu-line').nth(2)).toHaveText('Asset Group : ALL');
-    await expect(list.locator('.menu-section').first().locator('.menu-item')).toHaveText([
-      'Sort by Asset ID',
-      'Sort by Time',
-      'Search',
-    ]);
-    await expect(list.locator('.menu-item.current')).toHaveText(['Tracking', 'Sort by Asset ID']);
     await list.locator('.menu-panel').getByRole('button', { name: 'Sort by Asset ID' }).click();
     await expect(list.locator('.menu-panel')).toBeHidden();
     await expect(page).toHaveURL(/#all_assets$/);
-    await list.getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('#tracking')).toBeVisible();
   });
 
-  test('the sort switches pass "undefined" group parameters and the by-time list draws newest first', async ({
+  test('the by-time list draws the reply the all-assets list cached, newest first', async ({
     page,
     service,
   }) => {
@@ -101,46 +192,14 @@ test.describe('reaching the lists', () => {
     await menuEntry(screens.all(page), 'Sort by Time');
     const byDate = screens.byDate(page);
     await expect(rows(byDate)).toHaveCount(150);
-    await expect(page).toHaveURL(/#assets_by_date\?groupName=undefined&groupId=undefined$/);
-    await expect(byDate.locator('.header-title')).toHaveText('Last Reported List');
-    await expect(byDate.getByRole('link', { name: 'Map' })).toHaveAttribute(
-      'href',
-      '#index_map?groupName=undefined&groupId=undefined&sortBy=Time',
-    );
-    // Both lists share one cached reply: the by-time list asked nothing of its own.
     const requests = await positionRequests(service);
     expect(requests).toHaveLength(1);
     expect(paramNames(requests[0])).toEqual(['accountID', 'sessionID']);
-
     const facts = await rowFacts(byDate);
     expect(facts.map((row) => row.number)).toEqual(facts.map((_, i) => String(i + 1)));
     const times = facts.map((row) => Date.parse(row.time.replace(/ \S+$/, '').replace(',', '')));
     expect(times.every((time) => Number.isFinite(time))).toBe(true);
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    await byDate.getByRole('button', { name: 'Menu' }).click();
-    await expect(byDate.locator('.menu-line').nth(3)).toHaveText('Sort order : Last Reported Time');
-    await expect(byDate.locator('.menu-item.current')).toHaveText(['Tracking', 'Sort by Time']);
-    await byDate.locator('.menu-panel').getByRole('button', { name: 'Sort by Asset ID' }).click();
-    await expect(screens.all(page)).toBeVisible();
-    await expect(page).toHaveURL(/#all_assets\?groupName=undefined&groupId=undefined$/);
-    await expect(screens.all(page).locator('.header-title')).toHaveText('Last Reported List');
-    await screens.all(page).getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('#tracking')).toBeVisible();
-  });
-
-  test('a group carried through the by-time list and its links keeps "&" intact', async ({ page }) => {
-    await signIn(page);
-    await openList(page, '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups', screens.all(page));
-    await menuEntry(screens.all(page), 'Sort by Time');
-    const byDate = screens.byDate(page);
-    await expect(rows(byDate)).toHaveCount(45);
-    await expect(byDate.locator('.header-title')).toHaveText('Vans & Pickups');
-    await expect(byDate.getByRole('link', { name: 'Map' })).toHaveAttribute(
-      'href',
-      '#index_map?groupName=Vans%20%26%20Pickups&groupId=12&sortBy=Time',
-    );
-    await byDate.getByRole('button', { name: 'Back' }).click();
-    await expect(screens.groups(page)).toBeVisible();
   });
 
   test('"Map" opens the all-assets map by a screen reload', async ({ page }) => {

@@ -140,7 +140,9 @@ test('a late availability answer for a closed box changes nothing on the box ope
     }),
   );
   await expect(link).toHaveClass(/unavailable/);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await page.waitForFunction(
+    () => (window as unknown as { __fakeMaps: { panoramasSettled?: boolean } }).__fakeMaps.panoramasSettled,
+  );
   await expect(link).toHaveClass(/unavailable/);
   await link.click({ force: true });
   await expect(page.locator('.fake-street-view')).toBeHidden();

@@ -1,4 +1,12 @@
-import { activeScreen, expect, installCordovaFake, nativeCalls, signIn, test } from './support/fixtures.ts';
+import {
+  activeScreen,
+  backButtonHeard,
+  expect,
+  installCordovaFake,
+  nativeCalls,
+  signIn,
+  test,
+} from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 
 const backButton = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -191,8 +199,7 @@ test.describe('Cordova shell', () => {
     await signIn(page);
     await page.reload();
     await expect(page.locator('#dashboard-page')).toBeVisible();
-    await page.waitForFunction(() => (window as { cordova?: unknown }).cordova !== undefined);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await backButtonHeard(page);
     await backButton(page);
     expect(await nativeCalls(page)).toEqual([{ exit: true }]);
   });
@@ -220,5 +227,103 @@ test.describe('leaving a screen', () => {
     await page.locator('#all-assets-page').getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('#tracking')).toBeVisible();
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});
+
+test.describe('screen changes in quick succession', () => {
+  /** Page errors from now on, unhandled rejections of cut-short transitions among them. */
+  function pageErrors(page: Page): string[] {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    return errors;
+  }
+
+  const settled = async (page: Page) => {
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.transition ?? 'none'))
+      .toBe('none');
+    await expect(activeScreen(page)).toHaveCount(1);
+  };
+
+  test('two hash changes a few milliseconds apart raise no page error and end on the second', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const errors = pageErrors(page);
+    await page.evaluate(() => {
+      location.hash = '#tracking';
+      setTimeout(() => (location.hash = '#info'), 5);
+    });
+    await expect(page.locator('#info')).toBeVisible();
+    await settled(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('a storm of back and forward steps raises no page error and shows the screen of the address', async ({
+    page,
+  }) => {
+    await signIn(page);
+    for (const address of ['#tracking', '#info', '#tracking', '#asset_groups'])
+      await page.evaluate((hash) => (location.hash = hash), address);
+    await expect(page.locator('#home-page')).toBeVisible();
+    const errors = pageErrors(page);
+    await page.evaluate(async () => {
+      const pause = () => new Promise((resolve) => setTimeout(resolve, 3));
+      for (const step of [-1, -1, 1, -1, -1, 1, 1, -1]) {
+        history.go(step);
+        await pause();
+      }
+    });
+    await settled(page);
+    const route = new URL(page.url()).hash.slice(1).split('?')[0];
+    const ids: Record<string, string> = {
+      dashboard: 'dashboard-page',
+      tracking: 'tracking',
+      info: 'info',
+      asset_groups: 'home-page',
+    };
+    await expect(activeScreen(page)).toHaveId(ids[route ?? ''] ?? '');
+    expect(errors).toEqual([]);
+  });
+
+  test('a screen whose module arrives late does not show over the one opened after it', async ({ page }) => {
+    await signIn(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/info-screen-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const loaded = page.waitForEvent('requestfinished', {
+      predicate: (request) => /\/assets\/info-screen-[^/]*\.js$/.test(request.url()),
+    });
+    await page.evaluate(() => (location.hash = '#info'));
+    await page.evaluate(() => (location.hash = '#tracking'));
+    await expect(page.locator('#tracking')).toBeVisible();
+    release();
+    await loaded;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    await settled(page);
+    await expect(activeScreen(page)).toHaveId('tracking');
+    expect(new URL(page.url()).hash).toBe('#tracking');
+  });
+
+  test('a list returned to by back finds its old place; one opened anew starts at its top', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('./#all_assets');
+    const list = page.locator('#all-assets-page');
+    await expect(list.locator('.list-row')).toHaveCount(150);
+    await settled(page);
+    await page.evaluate(() => window.scrollTo(0, 1500));
+    await list.getByRole('button', { name: 'Menu' }).click();
+    await list.locator('.menu-panel').getByRole('button', { name: 'Info', exact: true }).click();
+    await expect(page.locator('#info')).toBeVisible();
+    await settled(page);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.locator('#info').getByRole('button', { name: 'Back' }).click();
+    await expect(list).toBeVisible();
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(1500);
   });
 });

@@ -27,7 +27,10 @@
   fake.answerPanoramas = (options = {}) => {
     const answers = held.splice(0);
     if (options.reverse) answers.reverse();
+    fake.panoramasSettled = false;
     for (const answer of answers) answer();
+    // Raised once everything the page chained on these answers has run.
+    setTimeout(() => (fake.panoramasSettled = true), 0);
   };
 
   const TILE = 256;

@@ -101,7 +101,8 @@ export interface NativeCall {
 
 /**
  * A stand-in for the Cordova shell, installed before the page loads: it records every plug-in call and
- * the native exit on `window.__nativeCalls`, answers plug-ins with success, and fires `deviceready`.
+ * the native exit on `window.__nativeCalls`, answers plug-ins with success, fires `deviceready`, and
+ * raises `window.__backButtonHeard` once the page listens for the hardware back button.
  */
 export async function installCordovaFake(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -122,8 +123,22 @@ export async function installCordovaFake(page: Page): Promise<void> {
       },
     });
     Object.assign(navigator, { app: { exitApp: () => calls.push({ exit: true }) } });
+    const listen = document.addEventListener.bind(document);
+    document.addEventListener = ((
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) => {
+      if (type === 'backbutton') Object.assign(window, { __backButtonHeard: true });
+      listen(type, listener, options);
+    }) as typeof document.addEventListener;
     addEventListener('load', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 20));
   });
+}
+
+/** Until the client listens for the hardware back button, a press would go nowhere. */
+export async function backButtonHeard(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { __backButtonHeard?: boolean }).__backButtonHeard === true);
 }
 
 export function nativeCalls(page: Page): Promise<NativeCall[]> {
