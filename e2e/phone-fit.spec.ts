@@ -268,11 +268,13 @@ test.describe('empty states', () => {
   }) => {
     await page.setViewportSize({ width: 320, height: 700 });
     const list = screens.all(page);
-    await signInOnPausedClock(page, () => page.goto('./#all_assets?groupId=14&groupName=Reefer%20Trailers'));
+    await page.clock.install();
+    await signIn(page);
+    await page.goto('./#all_assets?groupId=14&groupName=Reefer%20Trailers');
     await expect(popup(page)).toHaveText(
       'Unfortunately, there is no data available to satisfy this request.',
     );
-    await page.clock.runFor(MESSAGE_GONE_MS);
+    await page.clock.fastForward(MESSAGE_GONE_MS);
     await expect(popup(page)).toHaveCount(0);
     await expect(list.locator('.empty-line')).toHaveText('No assets in this group');
     await expect(list.locator('.filter-line')).toBeHidden();
