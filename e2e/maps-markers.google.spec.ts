@@ -282,3 +282,43 @@ test.describe('the marker library fails to load', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test('a position map left before the map service arrives draws nothing, there or on the list', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('https://maps.googleapis.com/maps/api/js?**', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const { list } = await openListOfLocatedRows(page);
+  await transitionsDone(page);
+  await rows(list).first().locator('.row-index').click();
+  await expect(page).toHaveURL(/#index_map_particular\?latitude=/);
+  await page.goBack();
+  await expect(list).toBeVisible();
+  // Shown again, the list draws its cached reply and its own refresh time.
+  await expect(list.locator('.refresh-line')).toHaveText(/^Last Refresh: /);
+  await transitionsDone(page);
+  const listLine = await list.locator('.refresh-line').textContent();
+  await list.locator('.refresh-line').evaluate((line) => {
+    new MutationObserver(() => Object.assign(window, { __lineWritten: true })).observe(line, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+
+  release();
+  await page.waitForFunction(
+    () =>
+      ((window as unknown as { __fakeMaps?: { scriptLoads?: string[] } }).__fakeMaps?.scriptLoads ?? [])
+        .length > 0,
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  expect(await page.evaluate(() => (window as { __lineWritten?: boolean }).__lineWritten)).toBeUndefined();
+  await expect(list.locator('.refresh-line')).toHaveText(listLine ?? '');
+  await expect(mapScreens.position(page).locator('.position-details')).toBeHidden();
+  expect((await fakeMaps(page)).maps).toBe(0);
+});

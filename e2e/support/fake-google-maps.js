@@ -625,6 +625,8 @@
     setTimeout(() => {
       const operation = callback.split('.').reduce((holder, part) => holder?.[part], window);
       if (typeof operation === 'function') operation();
+      // Raised once the page's own continuations of the callback have run too.
+      setTimeout(() => (fake.calledBack = true), 0);
     }, 0);
   }
 })();

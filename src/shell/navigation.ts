@@ -1,7 +1,8 @@
 import { getLoginData } from '../core/store.ts';
 import { buildFrame, type MountedFrame } from './frame.ts';
 import { getQueryStringData, routeOf, screenAddress, type ParamList, type QueryData } from './query.ts';
-import { addGoogleAnalytics } from './native.ts';
+import { addGoogleAnalytics, nativeBridge } from './native.ts';
+import { setPopupHost } from './popups.ts';
 import type { ScreenModule } from './screen-module.ts';
 import { isRoute, screenRow, type Route, type ScreenRow } from './screen-table.ts';
 import { getDefaultTransition, runTransition, type Transition } from './transitions.ts';
@@ -44,8 +45,17 @@ export function activeRow(): ScreenRow | undefined {
   return active?.frame.row;
 }
 
-export function activeFrame(): MountedFrame | undefined {
-  return active?.frame;
+/** The hardware back button: exit from the home screens, else the back target by a reload, else one step back. */
+export function androidBackHandler(event?: Event): void {
+  event?.preventDefault();
+  const frame = active?.frame;
+  if (frame?.row.hardwareBackExits) {
+    nativeBridge()?.exitApp();
+    return;
+  }
+  const target = frame?.backTarget() ?? '';
+  if (target !== '' && target !== '#') reloadScreen(target);
+  else goBackInHistory();
 }
 
 /** Closes the menu panel of the active screen, if it is open. */
@@ -178,6 +188,7 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   if (previous && previous !== next) leave(previous);
   active = next;
   activeAddress = address;
+  setPopupHost(next.frame.root);
   runTransition(previous ? transition : 'none', reverse, () => {
     // The swap may run a frame later, when a later change has made another screen the active one.
     for (const screen of mounted.values()) screen.frame.root.hidden = screen !== active;

@@ -1,6 +1,5 @@
 import './popups.css';
 import { h } from './dom.ts';
-import { activeFrame } from './navigation.ts';
 
 let messagePopup: HTMLElement | undefined;
 
@@ -55,9 +54,16 @@ export interface ModalOptions {
   host?: HTMLElement;
 }
 
+let activeScreenRoot: HTMLElement | undefined;
+
+/** Navigation tells where the active screen is: its popups go there and leave with it. */
+export function setPopupHost(root: HTMLElement): void {
+  activeScreenRoot = root;
+}
+
 /** A modal popup on the active screen, not closed by a tap outside it; at most one of each kind. */
 export function openModal(options: ModalOptions): HTMLDialogElement {
-  const screen = options.host ?? activeFrame()?.root ?? document.body;
+  const screen = options.host ?? activeScreenRoot ?? document.body;
   for (const old of screen.querySelectorAll(`dialog[data-kind="${CSS.escape(options.kind)}"]`)) old.remove();
   const dialog = h(
     'dialog',

@@ -1,7 +1,6 @@
 import type { NativeBridge } from '../platform/bridge.ts';
-import { androidBackHandler } from './back-button.ts';
 import { addErrorLog, addGoogleAnalytics } from './native.ts';
-import { activeRow } from './navigation.ts';
+import { activeRow, androidBackHandler } from './navigation.ts';
 import type { ScreenRow } from './screen-table.ts';
 
 function errorText(reason: unknown): string {
