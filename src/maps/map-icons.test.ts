@@ -14,7 +14,7 @@ describe('numberedIcon', () => {
       const icon = numberedIcon(n, stopped, highest);
       const blank = decodeURIComponent(icon.url);
       const shown = icon.url.startsWith('data:')
-        ? `blank ${blank.includes('#d62828') ? 'red' : 'green'}${blank.includes('<text') ? ' numbered' : ''}`
+        ? `blank ${blank.includes('#bd2020') ? 'red' : 'green'}${blank.includes('<text') ? ' numbered' : ''}`
         : icon.url;
       expect([shown, icon.text?.value]).toEqual([picture, text]);
       expect(icon.drawn?.text?.value).toBe(String(n));

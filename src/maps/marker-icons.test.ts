@@ -32,8 +32,8 @@ describe('numberedMarkerSvg', () => {
   });
 
   it('colours the sets apart', () => {
-    expect(numberedMarkerSvg(3, 'green')).toContain('#2e9e44');
-    expect(numberedMarkerSvg(3, 'red')).toContain('#d62828');
+    expect(numberedMarkerSvg(3, 'green')).toContain('#1f7132');
+    expect(numberedMarkerSvg(3, 'red')).toContain('#bd2020');
   });
 
   it('puts the pointer tip on the anchor column, inside the picture', () => {

@@ -21,9 +21,10 @@ export type ArrowName = Heading | '0' | 'null';
 export const ARROW_NAMES: readonly ArrowName[] = [...HEADINGS, '0', 'null'];
 
 const NAVY = '#1d3557';
+// The list rows' shades, so the white numbers keep 4.5:1 on the map as they do in the lists.
 const SET_COLOURS: Record<MarkerSet, { fill: string; edge: string; folder: string }> = {
-  green: { fill: '#2e9e44', edge: '#1e6f2f', folder: 'green_index_icons' },
-  red: { fill: '#d62828', edge: '#9b1c1c', folder: 'red_index_icons' },
+  green: { fill: '#1f7132', edge: '#14502a', folder: 'green_index_icons' },
+  red: { fill: '#bd2020', edge: '#8a1818', folder: 'red_index_icons' },
 };
 
 const svgOpen = (width: number, height: number): string =>
