@@ -143,7 +143,10 @@ export async function waitForMarkers(screen: Locator): Promise<void> {
       screen.evaluate((root) => {
         const count = root.querySelectorAll('.map-canvas .map-marker-icon').length;
         const canvas = root.querySelector<HTMLCanvasElement>('canvas.map-markers-canvas');
-        return count > 0 && (!canvas || Number(canvas.dataset.drawn) === count);
+        if (count === 0) return false;
+        if (!canvas) return true;
+        const inView = Number(canvas.dataset.inView);
+        return inView > 0 && Number(canvas.dataset.drawn) === inView;
       }),
     )
     .toBe(true);

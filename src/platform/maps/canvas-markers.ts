@@ -204,6 +204,7 @@ export class CanvasMarkers extends L.Layer {
     if (!context) return;
     context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     let drawn = 0;
+    let inView = 0;
     let font = '';
     let focused: (() => void) | undefined;
     context.textAlign = 'center';
@@ -224,6 +225,7 @@ export class CanvasMarkers extends L.Layer {
       const left = at.x - anchor.x;
       const top = at.y - anchor.y;
       if (left > extent.x || top > extent.y || left + width < 0 || top + height < 0) continue;
+      inView += 1;
       const sprite = this.sprites.get(item.icon);
       if (!sprite) continue;
       paint(item, sprite, left, top);
@@ -238,6 +240,8 @@ export class CanvasMarkers extends L.Layer {
     }
     focused?.();
     canvas.dataset.drawn = String(drawn);
+    // Markers beyond the canvas's margin are not drawn: "all drawn" means all of those in view.
+    canvas.dataset.inView = String(inView);
   }
 
   /** The topmost marker whose picture covers a point of the canvas. */
