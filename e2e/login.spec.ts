@@ -265,11 +265,14 @@ test.describe('logout', () => {
     expect(await storedKeys(page)).toContain('login-data');
   });
 
-  test('without a saved password: no request, store emptied all the same, exit page', async ({
+  test('with a session but no saved password: the session still ends at the service, store emptied', async ({
     page,
     service,
   }) => {
     await signIn(page);
+    const { SessionID: oldSession } = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('login-data'))) ?? '{}',
+    ) as { SessionID?: string };
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {
@@ -284,8 +287,12 @@ test.describe('logout', () => {
     await page.locator('#dashboard-page .menu-toggle').click();
     await page.locator('#dashboard-page .menu-panel').getByRole('button', { name: 'Logout' }).click();
     await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Logout' }).click();
-    await expect(page).toHaveURL(/\/operator\/exit\.html$/);
+    await expect(page).toHaveURL(/\/operator\/logged-out\.html$/);
     expect(await storedKeys(page)).toEqual([]);
-    expect(await service.requests()).toEqual([]);
+    expect(await service.methods()).toEqual(['logout']);
+    const stale = await page.request.get(
+      `/service/getassetgroups?accountID=1001&sessionID=${oldSession ?? ''}`,
+    );
+    expect(((await stale.json()) as { ReturnMessage: string }).ReturnMessage).toBe('SESSION INVALID');
   });
 });

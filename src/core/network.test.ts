@@ -373,14 +373,15 @@ describe('session renewal', () => {
     expect(late.success).toHaveBeenCalledExactlyOnceWith(positions(2));
   });
 
-  it('ends as a failed sign-in when the reply has no SessionID', async () => {
+  it('ends a refused renewal without a half session: identity and session gone, the login screen asked for', async () => {
     const cb = positionsCall();
     await service.answer('getassetpositions', json(sessionInvalid));
     await service.answer('login', json(login(null)));
     expect(service.ui.popups).toEqual(['Invalid Account ID, User ID or Password']);
+    expect(service.ui.events).toContain('sessionRefused');
     expect(getUserInfo()).toEqual({ accountId: undefined, userId: undefined });
     expect(await getSavedPassword()).toBeUndefined();
-    expect(getLoginData()?.SessionID).toBe('S1');
+    expect(getLoginData()).toBeUndefined();
     expect(service.sent).toHaveLength(2);
     expect(cb.success).not.toHaveBeenCalled();
     expect(requestData.status).toBe(0);

@@ -84,6 +84,7 @@ const noUi: ClientUi = {
   openFailureDialog: () => undefined,
   reportError: () => undefined,
   debugLine: () => undefined,
+  sessionRefused: () => undefined,
 };
 
 let client: Client = {

@@ -7,6 +7,7 @@ import {
   getSavedPassword,
   getStorage,
   getUserInfo,
+  removeStorage,
   setLoginData,
   setUserInfo,
 } from './store.ts';
@@ -69,30 +70,36 @@ describe('signing out', () => {
     setLoginData(login('S1'));
   });
 
-  it('ends the session at the service, then keeps nothing of it', async () => {
+  it.each([
+    ['with a saved password', 'pw'],
+    // No IndexedDB, or no WebCrypto on a plain-http host: the session is there all the same.
+    ['when no password could be saved', ''],
+  ])('ends a stored session at the service %s, then keeps nothing of it', async (_case, password) => {
+    await setUserInfo('1001', 'demo', password);
     const ended = vi.fn();
-    await Session.signOut(logoutRequest(), { ended, failed: vi.fn() });
+    Session.signOut(logoutRequest(), { ended, failed: vi.fn() });
     expect(service.sent.map((sent) => sent.query)).toEqual(['accountID=1001&sessionID=S1']);
     expect(ended).not.toHaveBeenCalled();
     await service.answer('logout', json({ ReturnCode: 0, ReturnMessage: 'OK' }));
-    expect(ended).toHaveBeenCalledExactlyOnceWith(true);
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledExactlyOnceWith(true));
     expect(await getSavedPassword()).toBeUndefined();
     expect(getLoginData()).toBeUndefined();
   });
 
-  it('without a saved password asks the service nothing and still keeps nothing', async () => {
-    await setUserInfo('1001', 'demo', '');
+  it('without a stored session asks the service nothing and still keeps nothing', async () => {
+    removeStorage('login-data');
     const ended = vi.fn();
-    await Session.signOut(logoutRequest(), { ended, failed: vi.fn() });
+    Session.signOut(logoutRequest(), { ended, failed: vi.fn() });
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledExactlyOnceWith(false));
     expect(service.sent).toHaveLength(0);
-    expect(ended).toHaveBeenCalledExactlyOnceWith(false);
-    expect(getLoginData()).toBeUndefined();
+    expect(await getSavedPassword()).toBeUndefined();
+    expect(getUserInfo()).toEqual({ accountId: undefined, userId: undefined });
   });
 
-  it('keeps the session when there is no network to end it with', async () => {
+  it('keeps the session when there is no network to end it with', () => {
     service.online.value = false;
     const failed = vi.fn();
-    await Session.signOut(logoutRequest(), { ended: vi.fn(), failed });
+    Session.signOut(logoutRequest(), { ended: vi.fn(), failed });
     expect(failed).toHaveBeenCalledOnce();
     expect(getLoginData()?.SessionID).toBe('S1');
   });

@@ -9,9 +9,11 @@ import type { ServiceRequest } from './requests.ts';
 import {
   clearAppData,
   debug,
+  getLoginData,
   getLoginInfo,
   getSavedPassword,
   getUserInfo,
+  removeLoginData,
   removeSavedPassword,
   setLoginData,
   setModuleList,
@@ -150,7 +152,7 @@ function finishRenewal(call: Call, reply: unknown): void {
   endRenewal(call.owner);
   const sessionID = readLoginRecord(reply)?.SessionID ?? null;
   if (sessionID === null) {
-    acceptSignIn(reply);
+    refuseRenewal(reply);
     return;
   }
   forceLogin(reply);
@@ -168,6 +170,19 @@ function replay(call: Call, sessionID: string): void {
     replay: true,
     signal: call.signal,
   });
+}
+
+/**
+ * The service refused the renewal's sign-in: the saved identity goes, as after any refused sign-in,
+ * and so does the stored session, or every screen would go on sending an empty account ID and be
+ * refused again, across reloads. The requests that waited for it are not sent again.
+ */
+function refuseRenewal(reply: unknown): void {
+  const { ui } = transport();
+  ui.hideLoading();
+  void unsetUserInfo();
+  removeLoginData();
+  ui.sessionRefused(readLoginRecord(reply)?.ReturnMessage || ErrorMessages.loginError);
 }
 
 /** A renewal's sign-in met a transport failure: its failure dialog is open. */
@@ -233,24 +248,24 @@ export function signIn(request: ServiceRequest, callbacks: SignInCallbacks): voi
 }
 
 /**
- * Ends the session (`logoutRequest`). Without a saved password there is no service session to end,
- * but nothing of this one may stay on the phone for the next person either.
+ * Ends the session (`logoutRequest`). A stored session is ended at the service even when no password
+ * could be saved (no IndexedDB, no WebCrypto on a plain-http host): its ID would otherwise go on
+ * answering for the idle time. Either way nothing of it stays on the phone for the next person.
  */
-export async function signOut(request: ServiceRequest, callbacks: SignOutCallbacks): Promise<void> {
-  if ((await getSavedPassword()) === undefined) {
-    clearAppData();
-    callbacks.ended(false);
+export function signOut(request: ServiceRequest, callbacks: SignOutCallbacks): void {
+  const forget = (): Promise<void> =>
+    removeSavedPassword().then(() => {
+      clearAppData();
+    });
+  if (getLoginData()?.SessionID == null) {
+    void forget().then(() => callbacks.ended(false));
     return;
   }
   transport().send({
     data: request.params,
     url: request.method,
     cache: false,
-    success: () =>
-      void removeSavedPassword().then(() => {
-        clearAppData();
-        callbacks.ended(true);
-      }),
+    success: () => void forget().then(() => callbacks.ended(true)),
     error: () => callbacks.failed(),
     replay: false,
   });

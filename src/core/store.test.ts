@@ -16,6 +16,7 @@ import {
   getUserInfo,
   installStores,
   isStorageAvailable,
+  keepsDataAcrossVisits,
   removeStorage,
   setAlertDataCache,
   setHistoryDataCache,
@@ -54,6 +55,53 @@ function install(keyValue: TextStore | undefined, credentials: CredentialStore =
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+/** A cookie jar the browser ignores: writes vanish without an error. */
+function ignoringStore(): TextStore {
+  return {
+    getItem: () => null,
+    setItem: () => undefined,
+    removeItem: () => undefined,
+    clear: () => undefined,
+  };
+}
+
+describe('when no store keeps anything', () => {
+  it.each([
+    ['local storage refused and cookies ignored', () => refusingStore(), ignoringStore],
+    [
+      'no local storage and cookies throwing',
+      () => undefined,
+      () => ({
+        ...ignoringStore(),
+        setItem: () => {
+          throw new Error('SecurityError');
+        },
+      }),
+    ],
+  ])(
+    '%s: the session lives in memory for this page life, and says it will not last',
+    (_case, keyValue, fallback) => {
+      installStores({
+        ...(keyValue() ? { keyValue: keyValue() } : {}),
+        fallback: fallback(),
+        credentials: memoryCredentialStore(),
+      });
+      setLoginData({ ReturnCode: 0, ReturnMessage: 'OK', SessionID: 'S1' });
+      setStorage('accountId', '1001');
+      expect(getLoginData()?.SessionID).toBe('S1');
+      expect(getLoginInfo()).toEqual({ accountID: '1001', sessionID: 'S1' });
+      expect(keepsDataAcrossVisits()).toBe(false);
+    },
+  );
+
+  it('says data lasts where either store keeps it', () => {
+    install(refusingStore());
+    expect(keepsDataAcrossVisits()).toBe(true);
+    install(memoryTextStore());
+    expect(keepsDataAcrossVisits()).toBe(true);
+  });
 });
 
 describe('the fallback store', () => {

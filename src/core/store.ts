@@ -43,6 +43,8 @@ let stores: Required<Omit<StoreSet, 'keyValue'>> & { keyValue: TextStore | undef
 
 /** Outcome of the availability probe: undefined until probed, then kept for this page life. */
 let keyValueUsable: boolean | undefined;
+/** Whether what is written now is still there at the next visit; false once both stores failed. */
+let persistent = true;
 
 export function installStores(set: StoreSet): void {
   stores = {
@@ -52,6 +54,7 @@ export function installStores(set: StoreSet): void {
     now: set.now ?? (() => Date.now()),
   };
   keyValueUsable = undefined;
+  persistent = true;
 }
 
 /** Probes the key-value store once ("test" = "1", written and removed) and remembers the outcome. */
@@ -66,8 +69,32 @@ export function isStorageAvailable(): boolean {
     } catch {
       keyValueUsable = false;
     }
+    if (!keyValueUsable && !fallbackKeeps()) {
+      // A browser that blocks site data refuses local storage and drops cookies without a word: the
+      // session then lives in memory for this page life, rather than being lost as it is written.
+      stores.fallback = memoryTextStore();
+      persistent = false;
+    }
   }
   return keyValueUsable;
+}
+
+/** Whether the fallback store gives back what it is given ("test" written, read and removed). */
+function fallbackKeeps(): boolean {
+  try {
+    fallbackWrite('test', '1');
+    const kept = fallbackRead('test') === '1';
+    stores.fallback.removeItem('test');
+    return kept;
+  } catch {
+    return false;
+  }
+}
+
+/** False when neither store keeps data for this site: the next visit will have to sign in again. */
+export function keepsDataAcrossVisits(): boolean {
+  isStorageAvailable();
+  return persistent;
 }
 
 // Fallback values carry their expiry time in front: "<expires at, ms>|<value>".
@@ -190,6 +217,11 @@ export function getLoginData(): LoginRecord | undefined {
   const record = readLoginRecord(readJson(KEYS.loginData));
   rememberSecret(record?.SessionID);
   return record;
+}
+
+/** Ends the stored session: screens then find none and the guard sends the user to sign in. */
+export function removeLoginData(): void {
+  removeStorage(KEYS.loginData);
 }
 
 /** The session credentials, a new record each call so that a caller may add its own parameters. */

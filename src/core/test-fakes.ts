@@ -88,6 +88,10 @@ function recordingUi(): RecordingUi {
     openFailureDialog: (request) => ui.dialogs.push(request),
     reportError: (text) => ui.reports.push(text),
     debugLine: (text) => ui.debugLines.push(text),
+    sessionRefused: (message) => {
+      ui.events.push('sessionRefused');
+      ui.popups.push(message);
+    },
   };
   return ui;
 }

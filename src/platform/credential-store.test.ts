@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
+  CREDENTIAL_TIMEOUT_MS,
   chooseCredentialBackend,
   createCredentialStore,
   findNativeSecureStorage,
@@ -56,6 +57,31 @@ describe('the native secure store', () => {
     expect(await store.read('password')).toBeNull();
     await expect(store.remove('password')).resolves.toBeUndefined();
     await expect(store.write('password', 'pw')).rejects.toThrow('no lock screen');
+  });
+});
+
+describe('a store that never answers', () => {
+  it('counts as "nothing saved" once its time is up, so nobody waits on it for good', async () => {
+    vi.useFakeTimers();
+    try {
+      // Like an IndexedDB open that stays pending: the plug-in never reports itself open.
+      class Hanging implements NativeSecureStorage {
+        get() {}
+        set() {}
+        remove() {}
+      }
+      const store = createCredentialStore({ cordova: { plugins: { SecureStorage: Hanging } } });
+      const settled: string[] = [];
+      void store.write('password', 'pw').then(() => settled.push('write'));
+      void store.read('password').then((value) => settled.push(`read ${String(value)}`));
+      void store.remove('password').then(() => settled.push('remove'));
+      await vi.advanceTimersByTimeAsync(CREDENTIAL_TIMEOUT_MS - 1);
+      expect(settled).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled.sort()).toEqual(['read null', 'remove', 'write']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -211,18 +211,46 @@ export function chooseCredentialBackend(scope: object): CredentialStore {
  * The credential store of the app. Cordova registers its plug-ins only by `deviceready`, so the
  * backend is chosen at the first use after `whenReady` (the native bridge's ready) has run.
  */
+/**
+ * How long a credential operation may take, in milliseconds. An IndexedDB open can stay pending for
+ * good (another tab holding an upgrade, a wedged browser profile); sign-in, renewal and logout must
+ * not wait on it, so past this the password counts as not saved, not found, or already gone.
+ */
+export const CREDENTIAL_TIMEOUT_MS = 2000;
+
+function withinTime<T>(operation: Promise<T>, otherwise: T, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(otherwise), ms);
+    operation.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 export function createCredentialStore(
   scope: object = window,
   whenReady: (callback: () => void) => void = (callback) => callback(),
+  timeoutMs = CREDENTIAL_TIMEOUT_MS,
 ): CredentialStore {
+  let ready: Promise<void> | undefined;
   let backend: Promise<CredentialStore> | undefined;
   const chosen = (): Promise<CredentialStore> =>
-    (backend ??= new Promise<void>((resolve) => whenReady(resolve)).then(() =>
-      chooseCredentialBackend(scope),
-    ));
+    (backend ??= Promise.resolve(chooseCredentialBackend(scope)));
+  // The time runs from the shell's ready: waiting for the native layer is not the store hanging.
+  const run = <T>(operation: (store: CredentialStore) => Promise<T>, otherwise: T): Promise<T> =>
+    (ready ??= new Promise<void>((resolve) => whenReady(resolve))).then(() =>
+      withinTime(chosen().then(operation), otherwise, timeoutMs),
+    );
   return {
-    read: async (name) => (await chosen()).read(name),
-    write: async (name, value) => (await chosen()).write(name, value),
-    remove: async (name) => (await chosen()).remove(name),
+    read: (name) => run((store) => store.read(name), null),
+    write: (name, value) => run((store) => store.write(name, value), undefined),
+    remove: (name) => run((store) => store.remove(name), undefined),
   };
 }

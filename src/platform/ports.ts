@@ -55,6 +55,11 @@ export interface ClientUi {
   reportError(text: string): void;
   /** Writes a debug line (only when debugging is enabled). */
   debugLine(text: string): void;
+  /**
+   * The service refused to renew the session (the password changed meanwhile): the session is
+   * gone, so the user is shown the service's message on the login screen.
+   */
+  sessionRefused(message: string): void;
 }
 
 /** What the core needs of an `AbortSignal`: whether whoever asked has gone. */

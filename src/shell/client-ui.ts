@@ -2,6 +2,7 @@ import { Debug } from '../config/settings.ts';
 import type { ClientUi, FailureDialogRequest } from '../platform/ports.ts';
 import { releaseSubmitButton, restoreLoginForm } from './login-form-state.ts';
 import { addErrorLog } from './native.ts';
+import { changeScreen } from './navigation.ts';
 import { closeModal, openModal, showPopup } from './popups.ts';
 import { hideLoading, showLoading } from './ui-state.ts';
 
@@ -51,5 +52,9 @@ export const clientUi: ClientUi = {
   reportError: addErrorLog,
   debugLine(text) {
     if (Debug.Enabled) console.debug(text);
+  },
+  sessionRefused(message) {
+    // The message goes on the login screen: on the screen left behind it would vanish with it.
+    void changeScreen('index', [], { transition: 'none' }).then(() => showPopup(message));
   },
 };

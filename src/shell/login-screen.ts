@@ -19,8 +19,18 @@ import type { ScreenFrame, ScreenModule } from './screen-module.ts';
 import { showLoading } from './ui-state.ts';
 import { Utilities } from './utilities.ts';
 
+export const NOT_KEPT_MESSAGE =
+  'This browser keeps no data for this app, so you will have to sign in again next time.';
+let toldNotKept = false;
+
 const signInAnswer = {
-  accepted: () => void changeScreen('dashboard', [], { transition: 'none' }),
+  accepted: () =>
+    void changeScreen('dashboard', [], { transition: 'none' }).then(() => {
+      // Said once a page life: the sign-in worked, but nothing of it will be there at the next visit.
+      if (toldNotKept || Utilities.keepsDataAcrossVisits()) return;
+      toldNotKept = true;
+      Utilities.showPopup(NOT_KEPT_MESSAGE);
+    }),
   rejected: () => {
     releaseSubmitButton();
     setSubmitLabel('Login');
@@ -157,11 +167,12 @@ async function autoLogin(
   password: HTMLInputElement,
 ): Promise<void> {
   const saved = await Utilities.getSavedPassword();
-  if (saved === undefined) return;
   const identity = Utilities.getUserInfo();
-  accountId.value = identity.accountId ?? '';
+  // A password outliving its identity (site data half cleared) would sign in as nobody.
+  if (saved === undefined || !identity.accountId || !identity.userId) return;
+  accountId.value = identity.accountId;
   password.value = saved;
-  userId.value = identity.userId ?? '';
+  userId.value = identity.userId;
   if (!Network.checkConnectivity()) return;
   dimLoginContent();
   setSubmitLabel('Auto Login..');

@@ -10,9 +10,9 @@ function leaveFor(address: string): void {
   location.replace(address);
 }
 
-async function logout(): Promise<void> {
+function logout(): void {
   showLoading();
-  await Session.signOut(logoutRequest(), {
+  Session.signOut(logoutRequest(), {
     ended: (atService) => {
       hideLoading();
       leaveFor(atService ? Operator.postLogoutUrl : Operator.exitUrl);
@@ -43,7 +43,7 @@ export function showLogout(): void {
         onTap: (button, dialog) => {
           button.classList.add('pressed');
           closeModal(dialog);
-          void logout();
+          logout();
         },
       },
     ],
