@@ -4,6 +4,7 @@ import { appShellPlugin } from './scripts/app-shell.ts';
 import { readAppIdentity, readDeployment } from './scripts/deployment.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadStartScreen } from './scripts/preload-start-screen.ts';
+import { prefetchScreens } from './scripts/prefetch-screens.ts';
 import { sourceMapsBesideBuild } from './scripts/vite-source-maps.ts';
 import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts';
 
@@ -19,6 +20,7 @@ export default defineConfig({
   // Nearly every launch starts on the login screen.
   plugins: [
     preloadStartScreen('src/shell/login-screen.ts'),
+    prefetchScreens('src/shell/login-screen.ts'),
     contentSecurityPolicyMeta(deployment),
     sourceMapsBesideBuild(),
     precompress(),

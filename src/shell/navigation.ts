@@ -1,8 +1,9 @@
+import { ErrorMessages } from '../config/settings.ts';
 import { getLoginData } from '../core/store.ts';
 import { buildFrame, type MountedFrame } from './frame.ts';
 import { getQueryStringData, routeOf, screenAddress, type ParamList, type QueryData } from './query.ts';
 import { addGoogleAnalytics, nativeBridge } from './native.ts';
-import { setPopupHost } from './popups.ts';
+import { setPopupHost, showPopup } from './popups.ts';
 import type { ScreenModule } from './screen-module.ts';
 import { isRoute, screenRow, type Route, type ScreenRow } from './screen-table.ts';
 import { getDefaultTransition, runTransition, type Transition } from './transitions.ts';
@@ -175,7 +176,17 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   const route: Route = isRoute(name) ? name : 'index';
   const params: QueryData = getQueryStringData(address);
   const ticket = ++showCount;
-  const next = await mount(route);
+  let next: Mounted;
+  try {
+    next = await mount(route);
+  } catch {
+    // Its module could not be fetched (offline in a browser): say so where the user is, and keep
+    // the address of that screen; the next visit asks for the module again.
+    if (ticket !== showCount) return;
+    if (activeAddress !== '') history.replaceState(history.state, '', activeAddress);
+    showPopup(ErrorMessages.networkError);
+    return;
+  }
   if (ticket !== showCount) return; // a later navigation overtook this one
   // Before anything moves: a screen that needs a session is not shown without one, not even for a frame.
   const toLogin = next.frame.row.needsSession ? sendToLoginWithoutSession() : undefined;

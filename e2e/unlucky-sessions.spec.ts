@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, signIn, storedKeys, submitLogin, test } from './support/fixtures.ts';
+
+const NOT_KEPT = 'This browser keeps no data for this app, so you will have to sign in again next time.';
+const popup = (page: Page) => page.locator('.message-popup');
+
+async function logoutFromDashboard(page: Page): Promise<void> {
+  await page.locator('#dashboard-page .menu-toggle').click();
+  await page.locator('#dashboard-page .menu-panel').getByRole('button', { name: 'Logout' }).click();
+  await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Logout' }).click();
+}
+
+/** The session ID the page holds, to ask the service about it behind the client's back. */
+async function storedSession(page: Page): Promise<string> {
+  const data = await page.evaluate(() => localStorage.getItem('login-data'));
+  return (JSON.parse(data ?? '{}') as { SessionID?: string }).SessionID ?? '';
+}
+
+async function sessionAnswers(page: Page, sessionId: string): Promise<boolean> {
+  const reply = await page.request.get(`./service/getassetgroups?accountID=1001&sessionID=${sessionId}`);
+  return ((await reply.json()) as { ReturnMessage: string }).ReturnMessage !== 'SESSION INVALID';
+}
+
+test.describe('sessions that really end', () => {
+  test('IndexedDB blocked: nothing could be saved, yet Logout ends the session at the service', async ({
+    page,
+    service,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', {
+        get() {
+          throw new DOMException('blocked by the browser', 'SecurityError');
+        },
+      });
+    });
+    await signIn(page);
+    const session = await storedSession(page);
+    expect(await sessionAnswers(page, session)).toBe(true);
+    await service.clearLog();
+    await logoutFromDashboard(page);
+    await expect(page).toHaveURL(/\/operator\/logged-out\.html$/);
+    expect(await service.methods()).toEqual(['logout']);
+    expect(await storedKeys(page)).toEqual([]);
+    expect(await sessionAnswers(page, session)).toBe(false);
+  });
+
+  test('a refused renewal (password changed meanwhile) opens the login screen with the session gone', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await service.expireSessions();
+    // The password changed at the service since the sign-in: the saved one is refused now.
+    await page.route(/\/service\/login\?/, (route) =>
+      route.fulfill({
+        json: { ReturnCode: 3, ReturnMessage: 'Invalid Account ID, User ID or Password', SessionID: null },
+      }),
+    );
+    await service.clearLog();
+    await page.goto('./#asset_groups');
+    await expect(page.locator('#login-page')).toBeVisible();
+    await expect(popup(page)).toHaveText('Invalid Account ID, User ID or Password');
+    expect(await service.methods()).toEqual(['getassetgroups']);
+    expect(await storedKeys(page)).not.toContain('login-data');
+    expect(await storedKeys(page)).not.toContain('accountId');
+    // Nothing half signed in is left for the next start either.
+    await page.reload();
+    await expect(page.locator('#login-page')).toBeVisible();
+    await page.goto('./#asset_groups');
+    await expect(page.locator('#login-page')).toBeVisible();
+    expect(await service.methods()).toEqual(['getassetgroups']);
+  });
+});
+
+test.describe('sign-in that never fails silently', () => {
+  test('no store works: signed in for this page life, told once, and no sign-in as nobody after a reload', async ({
+    page,
+    service,
+  }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+      Object.defineProperty(Document.prototype, 'cookie', { get: () => '', set: () => undefined });
+    });
+    await page.clock.install();
+    await signIn(page);
+    await expect(popup(page)).toHaveText(NOT_KEPT);
+    await page.goto('./#asset_groups');
+    await expect(page.locator('#home-page .group-row').first()).toBeVisible();
+    // Once a page life: a second sign-in in it is not told again.
+    await page.clock.runFor(10_000);
+    await expect(popup(page)).toBeHidden();
+    await page.goto('./#index');
+    await submitLogin(page, demo.miles);
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(popup(page)).toBeHidden();
+
+    await service.clearLog();
+    await page.reload();
+    await expect(page.locator('#login-page')).toBeVisible();
+    await expect(page.locator('#login-page .login-submit')).toHaveText('Login');
+    await page.waitForLoadState('networkidle');
+    expect(await service.methods()).toEqual([]);
+  });
+
+  test('an IndexedDB open that never completes: the sign-in goes ahead without saving the password', async ({
+    page,
+    service,
+  }) => {
+    await page.addInitScript(() => {
+      // A request that is never answered: no success, no error, no blocked event.
+      IDBFactory.prototype.open = function open() {
+        return {} as IDBOpenDBRequest;
+      };
+    });
+    await page.clock.install();
+    await page.goto('./');
+    await submitLogin(page, demo.miles);
+    await page.clock.runFor(1900);
+    expect(await service.methods()).toEqual([]);
+    await page.clock.runFor(200);
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    expect(await service.methods()).toEqual(['login']);
+  });
+});
+
+test.describe('offline after start-up', () => {
+  test('every screen module was fetched ahead, so screens first visited offline still open', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    // The modules arrive one by one while the page is idle.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => /info-screen-[^/]*\.js$/.test(entry.name)).length,
+        ),
+      )
+      .toBe(1);
+    await context.setOffline(true);
+    await page.goto('./#info');
+    await expect(page.locator('#info')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('a screen whose module cannot be fetched says "No Network Connection" and loads at the next visit', async ({
+    page,
+  }) => {
+    let blocked = true;
+    await page.route(/\/assets\/info-screen-[^/]*\.js$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await signIn(page);
+    await page.locator('#dashboard-page .tile', { hasText: 'Info' }).click();
+    await expect(popup(page)).toHaveText('No Network Connection');
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await expect(page).toHaveURL(/#dashboard$/);
+    blocked = false;
+    await page.locator('#dashboard-page .tile', { hasText: 'Info' }).click();
+    await expect(page.locator('#info')).toBeVisible();
+  });
+});

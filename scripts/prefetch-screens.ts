@@ -1,0 +1,61 @@
+// Screens are lazily loaded modules: one first visited without a network would have nothing to show.
+// The built page names every screen's scripts and styles for the browser to fetch ahead while it is
+// idle (rel=prefetch), without running them: a started app keeps working offline, and what a screen
+// loads only when shown (the map library) still waits for that showing.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { startScreenFiles, type ChunkFacts } from './preload-start-screen.ts';
+
+/** A chunk with the modules it loads on demand: the entry's are the screens of the screen table. */
+export interface LoadedChunk extends ChunkFacts {
+  readonly dynamicImports: readonly string[];
+}
+
+/**
+ * The files to fetch ahead: what the entry loads on demand (every screen module of the screen table)
+ * and what those import statically, each once; the start screen is preloaded already.
+ */
+export function screenFiles(chunks: readonly LoadedChunk[], startScreen: string): string[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const screens = chunks
+    .filter((chunk) => chunk.isEntry)
+    .flatMap((entry) => entry.dynamicImports.flatMap((name) => byName.get(name) ?? []))
+    .filter((chunk) => chunk.facadeModuleId?.endsWith(startScreen) !== true);
+  const files = screens.flatMap((screen) => {
+    const { scripts, styles } = startScreenFiles(chunks, screen.facadeModuleId ?? screen.fileName);
+    return [...scripts, ...styles];
+  });
+  return [...new Set(files)];
+}
+
+export function prefetchScreens(startScreen: string): Plugin {
+  return {
+    name: 'prefetch-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }): HtmlTagDescriptor[] {
+        if (!bundle) return [];
+        const chunks: LoadedChunk[] = Object.values(bundle).flatMap((item) =>
+          item.type === 'chunk'
+            ? [
+                {
+                  fileName: item.fileName,
+                  isEntry: item.isEntry,
+                  facadeModuleId: item.facadeModuleId,
+                  imports: item.imports,
+                  dynamicImports: item.dynamicImports,
+                  css: [...(item.viteMetadata?.importedCss ?? [])],
+                },
+              ]
+            : [],
+        );
+        // The same request mode as the module loader's, so that its fetch finds the prefetched copy.
+        return screenFiles(chunks, startScreen).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'prefetch', href: `./${file}`, crossorigin: true },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
