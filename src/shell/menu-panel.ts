@@ -1,7 +1,7 @@
 import './menu-panel.css';
 import { getUserInfo } from '../core/store.ts';
 import { h } from './dom.ts';
-import type { MenuEntry, Route, ScreenRow } from './screen-table.ts';
+import { commonMenuEntries, type MenuEntry, type Route, type ScreenRow } from './screen-table.ts';
 
 export interface MenuActions {
   open(route: Route): void;
@@ -35,16 +35,10 @@ export class MenuPanel {
     this.element.addEventListener('beforetoggle', (event) => {
       this.button.classList.toggle('pressed', event.newState === 'open');
     });
-    const common: Array<[MenuEntry, Route]> = [
-      ['Home', 'dashboard'],
-      ['Tracking', 'tracking'],
-      ...(row.alertsEntry ? ([['Alerts', 'alert_types']] as Array<[MenuEntry, Route]>) : []),
-      ['Info', 'info'],
-    ];
-    for (const [entry, route] of common) {
+    for (const [entry, route] of commonMenuEntries(row)) {
       const item = this.item(entry, () => {
         this.close();
-        if (route !== row.route) actions.open(route);
+        if (route) actions.open(route);
       });
       this.entries.set(entry, item);
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowOfName, screenTable } from './screen-table.ts';
+import { commonMenuEntries, rowOfName, screenRow, screenTable, type Route } from './screen-table.ts';
 
 describe('screen table', () => {
   it('gives every screen its own page id, since the id is the root element id', () => {
@@ -9,5 +9,16 @@ describe('screen table', () => {
 
   it.each(['', 'constructor', 'toString', 'INDEX', 'all-assets'])('knows no screen named %j', (name) => {
     expect(rowOfName(name)).toBeUndefined();
+  });
+
+  it.each<[Route, string]>([
+    ['dashboard', 'Home:- Tracking:tracking Info:info'],
+    ['asset_groups', 'Home:dashboard Tracking:tracking Info:info'],
+    ['alert_types', 'Home:dashboard Tracking:tracking Alerts:- Info:info'],
+    ['alerts', 'Home:dashboard Tracking:tracking Alerts:alert_types Info:info'],
+    ['info', 'Home:dashboard Tracking:tracking Info:-'],
+  ])('the menu of %s opens every common entry but its own screen', (route, expected) => {
+    const entries = commonMenuEntries(screenRow(route)).map(([entry, target]) => `${entry}:${target ?? '-'}`);
+    expect(entries.join(' ')).toBe(expected);
   });
 });

@@ -245,3 +245,17 @@ export function screenRow(route: Route): ScreenRow {
 export function rowOfName(name: string): ScreenRow | undefined {
   return isRoute(name) ? byRoute.get(name) : undefined;
 }
+
+/**
+ * The menu panel's common entries on a screen, each with the screen it opens; `undefined` where the entry
+ * is that screen itself, so a tap only closes the panel.
+ */
+export function commonMenuEntries(row: ScreenRow): Array<[MenuEntry, Route | undefined]> {
+  const entries: Array<[MenuEntry, Route]> = [
+    ['Home', 'dashboard'],
+    ['Tracking', 'tracking'],
+  ];
+  if (row.alertsEntry) entries.push(['Alerts', 'alert_types']);
+  entries.push(['Info', 'info']);
+  return entries.map(([entry, route]) => [entry, route === row.route ? undefined : route]);
+}
