@@ -313,9 +313,12 @@ test.describe('search', () => {
     const list = screens.byDate(page);
     await openPaused(page, VANS.replace('all_assets', 'assets_by_date'), list);
     // The service's positions move with the time of day, so the rows left may be few: a tall page
-    // keeps a jump to the top visible whatever they are.
+    // keeps a jump to the top visible whatever they are. The browser's scroll anchoring would follow
+    // a row in view upwards as the rows above it hide, down to 0 at some hours; only the list's own
+    // moves are asked about here.
     await page.evaluate(() => {
       document.body.append(Object.assign(document.createElement('div'), { style: 'height: 3000px' }));
+      document.documentElement.style.overflowAnchor = 'none';
       window.scrollTo(0, 800);
     });
     const dialog = await openSearch(list);
@@ -326,7 +329,7 @@ test.describe('search', () => {
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThan(45);
     await expect(visibleRows(list).locator('.row-status')).toHaveText(Array(shown).fill('Stopped'));
-    expect(await page.evaluate(() => scrollY)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => scrollY)).toBe(800);
 
     await page.clock.runFor(20_000);
     await transitionsDone(page);
