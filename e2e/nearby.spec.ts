@@ -430,9 +430,11 @@ test.describe('the nearby map', () => {
     ] as const) {
       test(name, async ({ page, service }) => {
         await signIn(page);
+        // Reached in place first, the screen would ask the service before a reload cut it short, and
+        // on a slow machine that first request sometimes arrives: start the page afresh there instead.
+        await page.goto('about:blank');
         await service.clearLog();
         await page.goto(`./#asset_nearby_map?UseCurrentLocation=true&${query}`);
-        await page.reload();
         await expect(nearbyMap(page)).toBeVisible();
         if (draws) {
           await waitForMarkers(nearbyMap(page));
