@@ -140,6 +140,16 @@ test.describe('the all-assets map', () => {
 
   test('a tap opens the box at its offset; offline, street view shows as not available', async ({ page }) => {
     await signIn(page);
+    // Now and then a report loses its fix, and a first record without one gives the map no marker to
+    // centre on: a located record is put first.
+    await page.route(/\/getassetpositions\?/, async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { LastPackets?: ServicePosition[] };
+      const located = reply.LastPackets?.findIndex((record) => record.Address !== 'No GPS') ?? -1;
+      if (reply.LastPackets && located > 0)
+        reply.LastPackets.unshift(...reply.LastPackets.splice(located, 1));
+      await route.fulfill({ response, json: reply });
+    });
     const list = screens.all(page);
     const records = await listRecords(page, '#all_assets', list);
     await switchToMap(page, list);
