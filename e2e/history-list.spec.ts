@@ -81,12 +81,18 @@ test.describe('history list', () => {
     expect(times).toHaveLength(withFix(nextPage).length);
     expect(times).toEqual([...times].sort((a, b) => b - a));
 
-    // Back leads to the group's list.
-    // A tap on the greyed Next asks nothing.
+    // A tap on the greyed Next asks nothing: Previous, tapped after it, acts after the same delay, so once
+    // its request is in, one of Next's would be in too.
     await service.clearLog();
     await footerButton(screen, 'Next').click({ force: true });
-    await page.waitForTimeout(300);
-    expect(await historyRequests(service)).toEqual([]);
+    await footerButton(screen, 'Previous').click();
+    await expect.poll(async () => (await historyRequests(service)).length).toBeGreaterThan(0);
+    expect((await historyRequests(service)).map((request) => ownParams(request).at(-1))).toEqual([
+      ['orderBy', 'DESC'],
+    ]);
+    await pageDrawn(page, screen);
+
+    // Back leads to the group's list.
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#all_assets\?groupName=Vans%20%26%20Pickups&groupId=12$/);
   });
