@@ -3,7 +3,7 @@
 // idle (rel=prefetch), without running them: a started app keeps working offline, and what a screen
 // loads only when shown (the map library) still waits for that showing.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { startScreenFiles, type ChunkFacts } from './preload-start-screen.ts';
+import { bundleChunks, startScreenFiles, type ChunkFacts } from './preload-start-screen.ts';
 
 /** A chunk with the modules it loads on demand: the entry's are the screens of the screen table. */
 export interface LoadedChunk extends ChunkFacts {
@@ -35,20 +35,7 @@ export function prefetchScreens(startScreen: string): Plugin {
       order: 'post',
       handler(_html, { bundle }): HtmlTagDescriptor[] {
         if (!bundle) return [];
-        const chunks: LoadedChunk[] = Object.values(bundle).flatMap((item) =>
-          item.type === 'chunk'
-            ? [
-                {
-                  fileName: item.fileName,
-                  isEntry: item.isEntry,
-                  facadeModuleId: item.facadeModuleId,
-                  imports: item.imports,
-                  dynamicImports: item.dynamicImports,
-                  css: [...(item.viteMetadata?.importedCss ?? [])],
-                },
-              ]
-            : [],
-        );
+        const chunks: LoadedChunk[] = bundleChunks(bundle);
         // The same request mode as the module loader's, so that its fetch finds the prefetched copy.
         return screenFiles(chunks, startScreen).map((file) => ({
           tag: 'link',

@@ -1,7 +1,7 @@
 // The login screen is a lazily loaded module like every screen, so without a hint the browser asks
 // for it only once the main script has run: one more round trip before the first paint of the
 // screen nearly every launch starts on. The built page names it, and what it needs, up front.
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 /** What the build tells about a chunk, as far as preloading goes. */
 export interface ChunkFacts {
@@ -52,6 +52,24 @@ export function startScreenFiles(
   };
 }
 
+/** The chunks of a finished build, with what the plugins read of them. */
+export function bundleChunks(bundle: Rollup.OutputBundle): Array<ChunkFacts & { dynamicImports: string[] }> {
+  return Object.values(bundle).flatMap((item) =>
+    item.type === 'chunk'
+      ? [
+          {
+            fileName: item.fileName,
+            isEntry: item.isEntry,
+            facadeModuleId: item.facadeModuleId,
+            imports: item.imports,
+            dynamicImports: item.dynamicImports,
+            css: [...(item.viteMetadata?.importedCss ?? [])],
+          },
+        ]
+      : [],
+  );
+}
+
 export function preloadStartScreen(screenModule: string): Plugin {
   return {
     name: 'preload-start-screen',
@@ -60,19 +78,7 @@ export function preloadStartScreen(screenModule: string): Plugin {
       order: 'post',
       handler(_html, { bundle }): HtmlTagDescriptor[] {
         if (!bundle) return [];
-        const chunks = Object.values(bundle).flatMap((item) =>
-          item.type === 'chunk'
-            ? [
-                {
-                  fileName: item.fileName,
-                  isEntry: item.isEntry,
-                  facadeModuleId: item.facadeModuleId,
-                  imports: item.imports,
-                  css: [...(item.viteMetadata?.importedCss ?? [])],
-                },
-              ]
-            : [],
-        );
+        const chunks = bundleChunks(bundle);
         const { scripts, styles } = startScreenFiles(chunks, screenModule);
         const link = (rel: string, file: string): HtmlTagDescriptor => ({
           tag: 'link',
