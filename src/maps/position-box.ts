@@ -61,7 +61,7 @@ export function buildPositionBox(data: PositionBoxData): PositionBox {
   let look: StreetViewLook = 'looking-up';
   let opener: (() => void) | undefined;
   // Its text is there for the screen reader only, and goes with the first answer.
-  const linkText = h('span', { class: 'street-view-text', text: 'Loading...' });
+  const linkText = h('span', { class: 'spoken-only', text: 'Loading...' });
   const link = h(
     'button',
     {

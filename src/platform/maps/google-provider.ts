@@ -435,7 +435,7 @@ class GoogleMapView extends BookkeptView implements MapView {
     image.src = closeIcon;
     image.alt = '';
     const text = document.createElement('span');
-    text.className = 'map-control-text';
+    text.className = 'spoken-only';
     text.textContent = 'Close';
     button.append(image, text);
     button.addEventListener('click', () => this.hideStreetView());
