@@ -41,6 +41,5 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'America/Chicago' },
     restoreMocks: true,
-    setupFiles: ['src/test-setup.ts'],
   },
 });

@@ -1,13 +1,11 @@
 import './styles/base.css';
 import { Operator } from './config/settings.ts';
-import { installDateFormatter } from './core/dates.ts';
 import { installClient } from './core/network.ts';
 import { installStores } from './core/store.ts';
 import { registerAppShell } from './platform/app-shell-worker.ts';
 import { createBridge } from './platform/bridge.ts';
 import { cookieStore } from './platform/cookie-store.ts';
 import { createCredentialStore } from './platform/credential-store.ts';
-import { dayjsFormatter } from './platform/date-format.ts';
 import { Device, nativeInfo } from './platform/device.ts';
 import { fetchHttpClient } from './platform/http.ts';
 import { localTextStore } from './platform/local-store.ts';
@@ -24,7 +22,6 @@ declare global {
   }
 }
 
-installDateFormatter(dayjsFormatter);
 const bridge = createBridge(window, Operator.exitUrl);
 installBridge(bridge);
 installStores({

@@ -1,12 +1,9 @@
 // The account's wall-clock times. They are kept as milliseconds whose UTC fields are the wall clock,
 // so that no step of theirs passes through the phone's own zone: a window end inside the phone's
 // spring-forward gap stays the time the account's clock showed.
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc.js';
 import { System } from '../config/settings.ts';
+import { formatPattern } from '../core/date-pattern.ts';
 import { readServiceDateFields } from '../core/dates.ts';
-
-dayjs.extend(utc);
 
 export type WallTime = number & { readonly wallTime: unique symbol };
 
@@ -56,7 +53,7 @@ export function readWallTime(text: string): WallTime | undefined {
 }
 
 export function formatWallTime(time: WallTime, pattern: string): string {
-  return dayjs.utc(time).format(pattern);
+  return formatPattern(new Date(time), pattern, 'utc');
 }
 
 /** The form every date sent to the service takes. */

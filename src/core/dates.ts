@@ -1,12 +1,5 @@
 import { System } from '../config/settings.ts';
-import type { DateFormatter } from '../platform/ports.ts';
-
-let formatter: DateFormatter | undefined;
-
-/** Called once at start (and by the unit tests' setup), before anything is formatted. */
-export function installDateFormatter(next: DateFormatter): void {
-  formatter = next;
-}
+import { formatPattern } from './date-pattern.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -109,8 +102,7 @@ export function parseServiceDate(text: string): Date | undefined {
 
 /** Formats by pattern ("MMM D YYYY, h:mm:ss A" and the like) in the phone's local time. */
 export function formatDateTime(date: Date | number, pattern: string): string {
-  if (!formatter) throw new Error('no date formatter installed');
-  return formatter.format(date, pattern);
+  return formatPattern(typeof date === 'number' ? new Date(date) : date, pattern);
 }
 
 /** The display form of date-times: the refresh-time line, list dates, the last sign-in time. */

@@ -67,7 +67,3 @@ export interface CancelSignal {
   readonly aborted: boolean;
 }
 
-/** Date-time formatting by pattern (tokens as "MMM D YYYY, h:mm:ss A"), in the phone's local time. */
-export interface DateFormatter {
-  format(date: Date | number, pattern: string): string;
-}
