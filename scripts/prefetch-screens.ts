@@ -1,8 +1,10 @@
 // Screens are lazily loaded modules: one first visited without a network would have nothing to show.
-// The built page names every screen's scripts and styles for the browser to fetch ahead while it is
-// idle (rel=prefetch), without running them: a started app keeps working offline, and what a screen
-// loads only when shown (the map library) still waits for that showing.
+// The built page lists every screen's scripts and styles in a data block, which the app asks the
+// browser to fetch ahead once its first screen is drawn (rel=prefetch), without running them: a
+// started app keeps working offline, and what a screen loads only when shown (the map library) still
+// waits for that showing. Links in the page itself would be fetched at once, beside the start script.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { SCREEN_FILES_ID } from '../src/shell/prefetch-screens.ts';
 import { bundleChunks, startScreenFiles, type ChunkFacts } from './preload-start-screen.ts';
 
 /** A chunk with the modules it loads on demand: the entry's are the screens of the screen table. */
@@ -36,12 +38,15 @@ export function prefetchScreens(startScreen: string): Plugin {
       handler(_html, { bundle }): HtmlTagDescriptor[] {
         if (!bundle) return [];
         const chunks: LoadedChunk[] = bundleChunks(bundle);
-        // The same request mode as the module loader's, so that its fetch finds the prefetched copy.
-        return screenFiles(chunks, startScreen).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'prefetch', href: `./${file}`, crossorigin: true },
-          injectTo: 'head',
-        }));
+        const files = screenFiles(chunks, startScreen).map((file) => `./${file}`);
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: SCREEN_FILES_ID },
+            children: JSON.stringify(files),
+            injectTo: 'body',
+          },
+        ];
       },
     },
   };

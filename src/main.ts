@@ -13,6 +13,7 @@ import { clientUi } from './shell/client-ui.ts';
 import { showLogout } from './shell/logout.ts';
 import { installBridge } from './shell/native.ts';
 import { activeRow, setLogout, startNavigation } from './shell/navigation.ts';
+import { prefetchScreenFiles, whenIdle } from './shell/prefetch-screens.ts';
 import { isMapPage, runStartupHooks } from './shell/startup.ts';
 import { setDefaultTransition } from './shell/transitions.ts';
 
@@ -38,6 +39,7 @@ const app = document.getElementById('app') ?? document.body;
 void startNavigation(app).then(() => {
   const start = activeRow();
   bridge.onReady(() => runStartupHooks(bridge, start));
+  whenIdle(() => prefetchScreenFiles(document));
 });
 // After the page has loaded, so that filling the worker's cache never slows the first screen.
 bridge.onReady(() => void registerAppShell(window, bridge.kind === 'cordova'));
