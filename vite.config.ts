@@ -35,6 +35,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 400,
+    // Every browser and web view the app runs in knows modulepreload: the polyfill would only add weight.
+    modulePreload: { polyfill: false },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
