@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright';
+import type { Browser, Page } from 'playwright';
 import { CHROME_ARGS, CHROME_PATH, phoneContext, SLOW_4G, throttledPage } from './browser.ts';
 
 const run = promisify(execFile);
@@ -16,6 +16,50 @@ export interface LoginRun {
   firstContentfulPaintMs: number;
   /** Every script the login screen loads, each gzipped as a server would send it. */
   jsGzipBytes: number;
+}
+
+// Runs in the page before its own scripts: notes the first contentful paint and the moment the login
+// form's button is added. Kept as text because tsx wraps named functions in a helper the page lacks.
+const watchStart = `
+  (() => {
+    const marks = {};
+    window.__benchStart = marks;
+    new PerformanceObserver((list) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (paint) marks.paint = paint.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('#login-page .login-submit')) return;
+      marks.form = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+/**
+ * Opens the app and waits, in the page's own world, for its first paint and the login form. Locators
+ * and waitForFunction would first run Playwright's injected script, a task of about 25 ms on the
+ * throttled CPU that lands before the first paint and would be counted in it.
+ */
+async function openLogin(
+  page: Page,
+  baseUrl: string,
+): Promise<{ paint: number; form: number; fromWorker: boolean }> {
+  await page.addInitScript({ content: watchStart });
+  const response = await page.goto(baseUrl, { waitUntil: 'commit' });
+  const marks = await page.evaluate(
+    () =>
+      new Promise<{ paint: number; form: number }>((resolve) => {
+        const check = () => {
+          const seen = (window as { __benchStart?: { paint?: number; form?: number } }).__benchStart;
+          if (seen?.paint !== undefined && seen.form !== undefined)
+            resolve({ paint: seen.paint, form: seen.form });
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+  );
+  return { ...marks, fromWorker: response?.fromServiceWorker() ?? false };
 }
 
 export async function coldLoginRun(browser: Browser, baseUrl: string): Promise<LoginRun> {
@@ -27,18 +71,11 @@ export async function coldLoginRun(browser: Browser, baseUrl: string): Promise<L
       if (new URL(response.url()).pathname.endsWith('.js'))
         scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
     });
-    await page.goto(baseUrl, { waitUntil: 'load' });
-    await page.locator('#login-page .login-submit').waitFor();
-    const paint = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { polling: 50 },
-    );
-    const firstContentfulPaintMs = (await paint.jsonValue()) as number;
+    const { paint } = await openLogin(page, baseUrl);
     // Let late chunks (a lazily loaded screen) arrive so that they are counted too.
     await page.waitForLoadState('networkidle');
     const sizes = await Promise.all(scripts);
-    return { firstContentfulPaintMs, jsGzipBytes: sizes.reduce((sum, size) => sum + size, 0) };
+    return { firstContentfulPaintMs: paint, jsGzipBytes: sizes.reduce((sum, size) => sum + size, 0) };
   } finally {
     await context.close();
   }
@@ -71,32 +108,9 @@ export async function loginStartRun(browser: Browser, baseUrl: string, repeat: b
       });
       await first.close();
     }
-    // The moment the form's button is added, taken in the page so that polling adds nothing.
-    await context.addInitScript(() => {
-      new MutationObserver((_records, observer) => {
-        if (!document.querySelector('#login-page .login-submit')) return;
-        Object.assign(window, { __loginFormAt: performance.now() });
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
     const { page } = await throttledPage(context, SLOW_4G);
-    const response = await page.goto(baseUrl, { waitUntil: 'load' });
-    await page.locator('#login-page .login-submit').waitFor();
-    const figures = await page.waitForFunction(
-      () => {
-        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        const form = (window as { __loginFormAt?: number }).__loginFormAt;
-        return paint !== undefined && form !== undefined ? { paint, form } : undefined;
-      },
-      undefined,
-      { polling: 50 },
-    );
-    const { paint, form } = (await figures.jsonValue()) as { paint: number; form: number };
-    return {
-      firstContentfulPaintMs: paint,
-      loginFormMs: form,
-      fromWorker: response?.fromServiceWorker() ?? false,
-    };
+    const { paint, form, fromWorker } = await openLogin(page, baseUrl);
+    return { firstContentfulPaintMs: paint, loginFormMs: form, fromWorker };
   } finally {
     await context.close();
   }
