@@ -66,4 +66,3 @@ export interface ClientUi {
 export interface CancelSignal {
   readonly aborted: boolean;
 }
-

@@ -4,8 +4,14 @@ import { listedScreenFiles, prefetchScreenFiles, SCREEN_FILES_ID } from './prefe
 
 function pageWith(block: string | undefined): Document {
   document.head.replaceChildren();
-  document.body.innerHTML =
-    block === undefined ? '' : `<script type="application/json" id="${SCREEN_FILES_ID}">${block}</script>`;
+  document.body.replaceChildren();
+  if (block !== undefined) {
+    const data = document.createElement('script');
+    data.type = 'application/json';
+    data.id = SCREEN_FILES_ID;
+    data.textContent = block;
+    document.body.append(data);
+  }
   return document;
 }
 
