@@ -14,7 +14,7 @@ const run = promisify(execFile);
 
 export interface LoginRun {
   firstContentfulPaintMs: number;
-  /** Every script the login screen loads, each gzipped as a server would send it. */
+  /** Every script the login screen loads and runs, each gzipped as a server would send it. */
   jsGzipBytes: number;
 }
 
@@ -67,8 +67,9 @@ export async function coldLoginRun(browser: Browser, baseUrl: string): Promise<L
   try {
     const { page } = await throttledPage(context);
     const scripts: Promise<number>[] = [];
+    // Scripts the page runs; the screen files fetched ahead while idle are not run, and not counted.
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js'))
+      if (response.request().resourceType() === 'script')
         scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
     });
     const { paint } = await openLogin(page, baseUrl);
