@@ -320,6 +320,18 @@ test.describe('the nearby map', () => {
     await expect(message).toHaveCount(0);
   });
 
+  test('the message goes with the map: the hub opened by the hardware back shows none', async ({ page }) => {
+    // A paused clock keeps the message from fading by itself before the back is taken.
+    await page.clock.install();
+    await openNearbyMap(page, 'La Pedrera');
+    const message = page.locator('.info-message-block');
+    await expect(message).toHaveText('There are no assets nearby your place');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.goBack();
+    await expect(hub(page)).toBeVisible();
+    await expect(message).toHaveCount(0);
+  });
+
   test('an error status ends in the failure dialog, whose Retry asks again and draws', async ({
     page,
     service,

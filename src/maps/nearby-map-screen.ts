@@ -154,7 +154,7 @@ function loadNearbyAssets(
       });
     }
   } else {
-    showInfoMessageBlock(NO_ASSETS_NEARBY);
+    showInfoMessageBlock(NO_ASSETS_NEARBY, current.frame.signal);
   }
   current.pin = view.addMarker({ position: current.centre, icon: pinIcon, title: 'Search point' });
   map.fitHeight(view);

@@ -2,7 +2,7 @@ import './animations.css';
 import './ui-state.css';
 import { System } from '../config/settings.ts';
 import { formatDateTime } from '../core/dates.ts';
-import { h } from './dom.ts';
+import { afterDelay, h } from './dom.ts';
 
 let indicator: HTMLElement | undefined;
 
@@ -47,16 +47,21 @@ export function addOddClass(content: HTMLElement): void {
   }
 }
 
-/** A band across the middle of the screen that fades away after 2000 ms. */
-export function showInfoMessageBlock(message: string): void {
+/**
+ * A band across the middle of the screen that fades away after 2000 ms. Raised for a showing, it
+ * goes with that showing's `signal`, so it never hangs over the screen that comes next.
+ */
+export function showInfoMessageBlock(message: string, signal = new AbortController().signal): void {
+  if (signal.aborted) return;
   const band = h('div', { class: 'info-message-block', text: message, attrs: { role: 'status' } });
   document.body.appendChild(band);
-  setTimeout(() => {
+  signal.addEventListener('abort', () => band.remove(), { once: true });
+  afterDelay(signal, 2000, () => {
     for (const block of document.querySelectorAll('.info-message-block')) block.classList.add('fading');
-    setTimeout(() => {
+    afterDelay(signal, 500, () => {
       for (const block of document.querySelectorAll('.info-message-block.fading')) block.remove();
-    }, 500);
-  }, 2000);
+    });
+  });
 }
 
 /** Takes any info message block off the screen at once, before it fades by itself. */
