@@ -60,6 +60,27 @@ describe('prepareCordova', () => {
     expect(config).toContain('version="1.2.3"');
   });
 
+  it('leaves out the compressed copies beside the build files, and only those', async () => {
+    const script = join(dist, 'assets', 'index-Ab12.js');
+    await writeFile(`${script}.br`, 'brotli copy');
+    await writeFile(`${script}.gz`, 'gzip copy');
+    // Shipped as it is: nothing beside it is its original.
+    await writeFile(join(dist, 'assets', 'roads.json.gz'), 'a file of its own');
+    await writeFile(join(dist, 'assets', 'img.br'), 'another');
+
+    await prepareCordova({ distDir: dist, projectDir: project, env: operatorEnv, version: '1.2.3' });
+
+    const copied = Object.keys(await tree(join(project, 'www'))).sort();
+    expect(copied).toEqual(
+      Object.keys(await tree(dist))
+        .filter((file) => !/index-Ab12\.js\.(br|gz)$/.test(file))
+        .sort(),
+    );
+    expect(copied).toEqual(
+      expect.arrayContaining([join('assets', 'roads.json.gz'), join('assets', 'img.br')]),
+    );
+  });
+
   it('warns when the tracking service address would point into the app itself', async () => {
     const warnings = await prepareCordova({ distDir: dist, projectDir: project, env: {}, version: '1.2.3' });
     expect(warnings).toEqual([expect.stringContaining('TRACKING_BASE_URL is "/service/"')]);

@@ -1,12 +1,28 @@
-// Prepares the Cordova project beside the client: www/ becomes a copy of the web build, unchanged, and
-// config.xml is written for the deployment the build was made with (the same environment variables).
+// Prepares the Cordova project beside the client: www/ becomes a copy of the web build, unchanged but
+// for the compressed copies, and config.xml is written for the deployment the build was made with (the same
+// environment variables).
 import { cp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { PRECOMPRESSED_SUFFIX } from '../server/static-files.ts';
 import { cordovaConfig, originOf } from './cordova-config.ts';
 import { readAppIdentity, readDeployment } from './deployment.ts';
 
 type Env = Record<string, string | undefined>;
+
+const compressedSuffixes = Object.values(PRECOMPRESSED_SUFFIX);
+
+/**
+ * The web view reads the app's files from disk and never asks for the compressed copies the reference
+ * service sends, so they would only make the app bigger. A file of that name without its original
+ * beside it is the build's own and stays.
+ */
+async function isCompressedCopy(file: string): Promise<boolean> {
+  const suffix = compressedSuffixes.find((ending) => file.endsWith(ending));
+  if (!suffix) return false;
+  const original = await stat(file.slice(0, -suffix.length)).catch(() => undefined);
+  return original?.isFile() ?? false;
+}
 
 export interface PrepareOptions {
   distDir: string;
@@ -28,7 +44,7 @@ export async function prepareCordova({
   const www = join(projectDir, 'www');
   // Files of an older build must not linger beside the new one.
   await rm(www, { recursive: true, force: true });
-  await cp(distDir, www, { recursive: true });
+  await cp(distDir, www, { recursive: true, filter: async (source) => !(await isCompressedCopy(source)) });
   await writeFile(
     join(projectDir, 'config.xml'),
     cordovaConfig({ app: readAppIdentity(env), version, deployment }),
