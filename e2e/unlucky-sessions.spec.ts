@@ -60,6 +60,10 @@ test.describe('sessions that really end', () => {
     await page.goto('./#asset_groups');
     await expect(page.locator('#login-page')).toBeVisible();
     await expect(popup(page)).toHaveText('Invalid Account ID, User ID or Password');
+    // The form typed into at the sign-in keeps the IDs, but not the refused password.
+    const form = page.locator('#login-page');
+    await expect(form.getByPlaceholder('Account ID')).toHaveValue(demo.miles.accountId);
+    await expect(form.getByPlaceholder('Password')).toHaveValue('');
     expect(await service.methods()).toEqual(['getassetgroups']);
     expect(await storedKeys(page)).not.toContain('login-data');
     expect(await storedKeys(page)).not.toContain('accountId');

@@ -1,6 +1,6 @@
 import { Debug } from '../config/settings.ts';
 import type { ClientUi, FailureDialogRequest } from '../platform/ports.ts';
-import { releaseSubmitButton, restoreLoginForm } from './login-form-state.ts';
+import { forgetTypedPassword, releaseSubmitButton, restoreLoginForm } from './login-form-state.ts';
 import { addErrorLog } from './native.ts';
 import { changeScreen } from './navigation.ts';
 import { closeModal, openModal, showPopup } from './popups.ts';
@@ -54,6 +54,7 @@ export const clientUi: ClientUi = {
     if (Debug.Enabled) console.debug(text);
   },
   sessionRefused(message) {
+    forgetTypedPassword();
     // The message goes on the login screen: on the screen left behind it would vanish with it.
     void changeScreen('index', [], { transition: 'none' }).then(() => showPopup(message));
   },

@@ -1,9 +1,21 @@
 // The login screen's looks that other parts of the shell change: the failure dialog and the sign-in callbacks.
 
-let form: { content: HTMLElement; submit: HTMLButtonElement } | undefined;
+let form: { content: HTMLElement; submit: HTMLButtonElement; password: HTMLInputElement } | undefined;
 
-export function registerLoginForm(content: HTMLElement, submit: HTMLButtonElement): void {
-  form = { content, submit };
+export function registerLoginForm(
+  content: HTMLElement,
+  submit: HTMLButtonElement,
+  password: HTMLInputElement,
+): void {
+  form = { content, submit, password };
+}
+
+/**
+ * The service refused the stored sign-in: the password the form still holds from earlier in this page
+ * life (typed, or filled in from the saved one) is the refused one and must not be sent again by a tap.
+ */
+export function forgetTypedPassword(): void {
+  if (form) form.password.value = '';
 }
 
 export function releaseSubmitButton(): void {

@@ -154,7 +154,7 @@ function build(frame: ScreenFrame): void {
     h('div', { class: 'login-heading' }, icon(logo, 'login-logo'), h('h1', { text: 'Pellaro' })),
     content,
   );
-  registerLoginForm(content, submit);
+  registerLoginForm(content, submit, password);
 
   for (const field of fields) field.input.blur();
   void autoLogin(accountId, userId, password);
