@@ -1,4 +1,4 @@
-import { h } from '../shell/dom.ts';
+import { afterDelay, h } from '../shell/dom.ts';
 import { closeModal, openModal } from '../shell/popups.ts';
 import type { ScreenFrame } from '../shell/screen-module.ts';
 import {
@@ -93,12 +93,11 @@ export function openDatePicker(
         onTap: (button, opened) => {
           if (button.classList.contains('pressed')) return;
           showPressed(button);
-          const timer = setTimeout(() => {
+          afterDelay(options.signal ?? new AbortController().signal, FILTER_DELAY_MS, () => {
             button.classList.remove('pressed');
             closeModal(opened);
             onFilter(startOfPickedDay(picked()));
-          }, FILTER_DELAY_MS);
-          options.signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
+          });
         },
       },
     ],

@@ -17,7 +17,7 @@ import {
   type GroupContext,
 } from '../fleet/position-row-model.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
-import { h } from '../shell/dom.ts';
+import { afterDelay, h } from '../shell/dom.ts';
 import { ListFilter } from '../shell/list-filter.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
@@ -69,17 +69,10 @@ function current(): Showing | undefined {
   return showing && !showing.ended.aborted ? showing : undefined;
 }
 
-function later(s: Showing, ms: number, run: () => void): void {
-  const timer = setTimeout(() => {
-    if (!s.ended.aborted) run();
-  }, ms);
-  s.ended.addEventListener('abort', () => clearTimeout(timer), { once: true });
-}
-
 function bounce(element: Element, s: Showing): void {
   element.classList.remove('bounce');
   element.classList.add('bounce');
-  later(s, ANIMATION_MS, () => element.classList.remove('bounce'));
+  afterDelay(s.ended, ANIMATION_MS, () => element.classList.remove('bounce'));
 }
 
 function setRefreshShown(v: View, shown: boolean): void {
@@ -243,7 +236,7 @@ function openPositionMap(s: Showing, record: PositionRecord, number: number, bad
     ),
     ['currentSlot', dateText(s.history.lastSlotPacketDate)],
   ];
-  later(s, ANIMATION_MS, () => void changeScreen('index_map_particular', params));
+  afterDelay(s.ended, ANIMATION_MS, () => void changeScreen('index_map_particular', params));
 }
 
 function showDateFilter(v: View, s: Showing): void {
