@@ -2,9 +2,10 @@
 // the tap to its description shown (its request to the service included). The page is the whole of
 // yesterday, picked in the date picker, so that it is full at any hour of the run.
 import { existsSync } from 'node:fs';
-import type { Browser, Page } from 'playwright';
+import type { Browser } from 'playwright';
 import { startServer } from '../server/app.ts';
 import { launchBrowser, phoneContext, throttledPage } from './browser.ts';
+import { AFTER_NEXT_FRAME, signIn, waitForMarks } from './page-steps.ts';
 import { cell, formatTable, summarise } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -21,13 +22,6 @@ interface AlertsRun {
   toggleToTextMs: number;
 }
 
-// Kept as text: tsx wraps named functions in a helper that the page does not have.
-const afterNextFrame = `(done) => requestAnimationFrame(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => done();
-  channel.port2.postMessage(0);
-})`;
-
 /** Notes the frame after the next page of rows is in the list, and the end of the reply that brought it. */
 const watchNextPage = `(() => {
   const list = document.querySelector('#alerts .alert-list');
@@ -36,7 +30,7 @@ const watchNextPage = `(() => {
   const observer = new MutationObserver(() => {
     if (list.querySelectorAll('.alert-row').length < 50) return;
     observer.disconnect();
-    (${afterNextFrame})(() => {
+    (${AFTER_NEXT_FRAME})(() => {
       marks.drawnAt = performance.now();
       const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('getalerts'));
       marks.replyEnd = replies[replies.length - 1]?.responseEnd;
@@ -53,21 +47,11 @@ const toggleThirdRow = `new Promise((resolve) => {
   const observer = new MutationObserver(() => {
     if (!shown()) return;
     observer.disconnect();
-    (${afterNextFrame})(() => resolve(performance.now() - start));
+    (${AFTER_NEXT_FRAME})(() => resolve(performance.now() - start));
   });
   observer.observe(row, { childList: true, subtree: true });
   row.querySelector('.alert-toggle').click();
 })`;
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  const login = page.locator('#login-page');
-  await login.getByPlaceholder('Account ID').fill('1001');
-  await login.getByPlaceholder('User ID').fill('demo');
-  await login.getByPlaceholder('Password').fill('demo');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await page.locator('#dashboard-page').waitFor();
-}
 
 async function coldAlertsRun(browser: Browser, baseUrl: string): Promise<AlertsRun> {
   const context = await phoneContext(browser);
@@ -87,17 +71,10 @@ async function coldAlertsRun(browser: Browser, baseUrl: string): Promise<AlertsR
     await picker.locator('select[name="month"]').selectOption(two(yesterday.getMonth() + 1));
     await picker.locator('select[name="day"]').selectOption(two(yesterday.getDate()));
     await picker.getByRole('button', { name: 'Filter' }).click();
-    const marks = (await (
-      await page.waitForFunction(
-        () => {
-          const found = (window as unknown as { __benchPage?: { drawnAt?: number; replyEnd?: number } })
-            .__benchPage;
-          return found?.drawnAt !== undefined && found.replyEnd !== undefined ? found : undefined;
-        },
-        undefined,
-        { timeout: 60_000, polling: 50 },
-      )
-    ).jsonValue()) as { drawnAt: number; replyEnd: number };
+    const marks = await waitForMarks<{ drawnAt: number; replyEnd: number }>(page, '__benchPage', [
+      'drawnAt',
+      'replyEnd',
+    ]);
 
     const toggleToTextMs = await page.evaluate<number>(toggleThirdRow);
     return { replyToRowsMs: marks.drawnAt - marks.replyEnd, toggleToTextMs };

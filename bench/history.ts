@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright';
 import { startServer } from '../server/app.ts';
 import { launchBrowser, phoneContext, throttledPage } from './browser.ts';
+import { AFTER_NEXT_FRAME, signIn, waitForMarks } from './page-steps.ts';
 import { cell, formatTable, summarise } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -23,13 +24,6 @@ interface HistoryRun {
   markers: number;
 }
 
-// Kept as text: tsx wraps named functions in a helper that the page does not have.
-const afterNextFrame = `(done) => requestAnimationFrame(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => done();
-  channel.port2.postMessage(0);
-})`;
-
 /** Notes the frame after the next page of rows is in the list, and the end of the reply that brought it. */
 const watchNextPage = `(() => {
   const marks = {};
@@ -41,7 +35,7 @@ const watchNextPage = `(() => {
     if (rows() === 0) emptied = true;
     if (!emptied || rows() === 0) return;
     observer.disconnect();
-    (${afterNextFrame})(() => {
+    (${AFTER_NEXT_FRAME})(() => {
       marks.drawnAt = performance.now();
       const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('getHistoryWithOrderBy'));
       marks.replyEnd = replies[replies.length - 1]?.responseEnd;
@@ -58,7 +52,7 @@ const watchTrail = `(() => {
   const observer = new MutationObserver(() => {
     if (!drawn()) return;
     observer.disconnect();
-    (${afterNextFrame})(() => {
+    (${AFTER_NEXT_FRAME})(() => {
       marks.drawnAt = performance.now();
       marks.markers = document.querySelectorAll('#asset-history-breadcrumbs .map-marker-icon').length;
       marks.lines = document.querySelectorAll('#asset-history-breadcrumbs .map-line').length;
@@ -74,27 +68,7 @@ interface Marks {
   lines?: number;
 }
 
-async function marksOf(page: Page, name: '__benchPage' | '__benchTrail'): Promise<Marks> {
-  const handle = await page.waitForFunction(
-    (key) => {
-      const found = (window as unknown as Record<string, Marks | undefined>)[key];
-      return found?.drawnAt !== undefined ? found : undefined;
-    },
-    name,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as Marks;
-}
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  const login = page.locator('#login-page');
-  await login.getByPlaceholder('Account ID').fill('1001');
-  await login.getByPlaceholder('User ID').fill('demo');
-  await login.getByPlaceholder('Password').fill('demo');
-  await login.getByRole('button', { name: 'Login' }).click();
-  await page.locator('#dashboard-page').waitFor();
-}
+const marksOf = (page: Page, name: '__benchPage' | '__benchTrail') => waitForMarks<Marks>(page, name);
 
 interface Asset {
   AssetKey: string | number;

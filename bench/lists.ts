@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { startServer } from '../server/app.ts';
 import type { Browser } from 'playwright';
-import { launchBrowser, phoneContext, type StorageState } from './browser.ts';
+import { launchBrowser, type StorageState } from './browser.ts';
+import { signedInState } from './page-steps.ts';
 import { coldListRun, slowNetworkListRun, type ListRun, type SlowNetworkRun } from './list-run.ts';
 import { coldLoginRun, lighthouseScore, loginStartRun, type LoginRun, type StartRun } from './login-page.ts';
 import { cell, formatTable, median, metricTable, show, summarise, type Metric } from './stats.ts';
@@ -52,18 +53,7 @@ const listMetrics: Metric<ListRun>[] = [
 async function signInState(baseUrl: string): Promise<StorageState> {
   const browser = await launchBrowser();
   try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    const login = page.locator('#login-page');
-    await login.getByPlaceholder('Account ID').fill('1001');
-    await login.getByPlaceholder('User ID').fill('demo');
-    await login.getByPlaceholder('Password').fill('demo');
-    await login.getByRole('button', { name: 'Login' }).click();
-    await page.locator('#dashboard-page').waitFor();
-    const state = await context.storageState();
-    await context.close();
-    return state;
+    return await signedInState(browser, baseUrl);
   } finally {
     await browser.close();
   }

@@ -1,8 +1,6 @@
-// What the map benchmarks share: the providers, the fake Google service, a signed-in store, and the
-// frame after a change to the page.
+// What the map benchmarks share: the providers and the fake Google service.
 import { existsSync, readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright';
-import { phoneContext, type StorageState } from './browser.ts';
+import type { Page } from 'playwright';
 
 export const ALL_PROVIDERS = [
   { name: 'offline', distDir: 'dist' },
@@ -33,22 +31,4 @@ export async function serveFakeMaps(page: Page): Promise<void> {
   await page.route('https://maps.googleapis.com/maps/api/js?**', (route) =>
     route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: fakeMaps }),
   );
-}
-
-/** Signs in through the form and keeps the store, so every run opens its screen signed in. */
-export async function signedInState(browser: Browser, baseUrl: string): Promise<StorageState> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    const form = page.locator('#login-page');
-    await form.getByPlaceholder('Account ID').fill('1001');
-    await form.getByPlaceholder('User ID').fill('demo');
-    await form.getByPlaceholder('Password').fill('demo');
-    await form.locator('.login-submit').click();
-    await page.locator('#dashboard-page').waitFor();
-    return await context.storageState();
-  } finally {
-    await context.close();
-  }
 }

@@ -6,7 +6,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright';
 import { startServer } from '../server/app.ts';
 import { launchBrowser, memoryAfterGc, phoneContext, throttledPage, type StorageState } from './browser.ts';
-import { chosenProviders, serveFakeMaps, signedInState, type Provider } from './map-runs.ts';
+import { chosenProviders, serveFakeMaps, type Provider } from './map-runs.ts';
+import { signedInState } from './page-steps.ts';
 import { formatTable, metricTable, type Metric } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

@@ -5,7 +5,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import type { Browser, Page, Response } from 'playwright';
 import { startServer } from '../server/app.ts';
 import { launchBrowser, memoryAfterGc, phoneContext, throttledPage, type StorageState } from './browser.ts';
-import { chosenProviders, serveFakeMaps, signedInState, type Provider } from './map-runs.ts';
+import { chosenProviders, serveFakeMaps, type Provider } from './map-runs.ts';
+import { signedInState } from './page-steps.ts';
 import { metricTable, type Metric } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
