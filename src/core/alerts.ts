@@ -1,7 +1,6 @@
-// The alerts' service calls. A page reply is handed over whole beside its records: the alerts list
-// keeps it as received in the alert cache slot, which is how a page comes back from the map.
+// The alerts' service calls. A page comes with its reply as received, which the alerts list keeps in
+// the alert cache slot.
 import type { Answer, CallOptions } from './fleet.ts';
-import type { ErrorCallback } from './network.ts';
 import {
   readAlertDetails,
   readAlerts,
@@ -10,6 +9,7 @@ import {
   type AlertRecord,
   type AlertTypeRecord,
 } from './records.ts';
+import { sendPage, type PageAnswer, type ReplyPage } from './reply-page.ts';
 import {
   alertDescriptionRequest,
   alertsRequest,
@@ -20,17 +20,7 @@ import {
 
 export type { AlertsQuery } from './requests.ts';
 
-export interface AlertsPage {
-  /** The reply as received, whatever it holds. */
-  readonly reply: unknown;
-  /** Its alerts in the service's order; undefined when the reply held no list. */
-  readonly records: AlertRecord[] | undefined;
-}
-
-export interface AlertsPageAnswer {
-  page(page: AlertsPage): void;
-  failed: ErrorCallback;
-}
+export type AlertsPage = ReplyPage<AlertRecord>;
 
 export const alerts = {
   /** "getAlertTypes": the account's alert types with today's counts. Never from the cache. */
@@ -47,13 +37,8 @@ export const alerts = {
    * "getalerts": up to 51 alerts of the window, newest first, or oldest first with `orderBy` "ASC".
    * Never from the cache.
    */
-  page(query: AlertsQuery, answer: AlertsPageAnswer, options: CallOptions = {}): void {
-    send(
-      alertsRequest(query),
-      (reply) => answer.page({ reply, records: readAlerts(reply) }),
-      answer.failed,
-      options.signal,
-    );
+  page(query: AlertsQuery, answer: PageAnswer<AlertRecord>, options: CallOptions = {}): void {
+    sendPage(alertsRequest(query), readAlerts, answer, options);
   },
 
   /** "GetAlertDescription": one alert's description text. Never from the cache. */

@@ -1,21 +1,13 @@
-// An asset's history calls. A page reply is handed over whole beside its records: the history screens
-// keep it as received in the history cache slot, which is how a page travels from the list to its map.
+// An asset's history calls. A page comes with its reply as received, which the history screens keep in
+// the history cache slot: that is how a page travels from the list to its map.
 import type { Answer, CallOptions } from './fleet.ts';
-import type { ErrorCallback } from './network.ts';
 import { readPositions, type PositionRecord } from './records.ts';
+import { sendPage, type PageAnswer, type ReplyPage } from './reply-page.ts';
 import { historyPageRequest, historySinceRequest, send } from './requests.ts';
 
-export interface HistoryPage {
-  /** The reply as received, whatever it holds. */
-  readonly reply: unknown;
-  /** Its positions in the service's order; undefined when the reply held no list. */
-  readonly records: PositionRecord[] | undefined;
-}
+export type HistoryPage = ReplyPage<PositionRecord>;
 
-export interface PageAnswer {
-  page(page: HistoryPage): void;
-  failed: ErrorCallback;
-}
+const readHistory = (reply: unknown) => readPositions(reply, 'History');
 
 export const assetHistory = {
   /**
@@ -26,15 +18,10 @@ export const assetHistory = {
     assetKey: string,
     lastPacketDate: string,
     orderBy: 'ASC' | 'DESC',
-    answer: PageAnswer,
+    answer: PageAnswer<PositionRecord>,
     options: CallOptions = {},
   ): void {
-    send(
-      historyPageRequest(assetKey, lastPacketDate, orderBy),
-      (reply) => answer.page({ reply, records: readPositions(reply, 'History') }),
-      answer.failed,
-      options.signal,
-    );
+    sendPage(historyPageRequest(assetKey, lastPacketDate, orderBy), readHistory, answer, options);
   },
 
   /** "gethistory": the positions since `lastPacketDate` (sent back as held), newest first. Never from the cache. */
@@ -46,7 +33,7 @@ export const assetHistory = {
   ): void {
     send(
       historySinceRequest(lastPacketDate, assetKey),
-      (reply) => answer.records(readPositions(reply, 'History')),
+      (reply) => answer.records(readHistory(reply)),
       answer.failed,
       options.signal,
     );
