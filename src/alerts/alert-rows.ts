@@ -1,5 +1,6 @@
 // The rows of the alerts list and the content of an opened description. Every text from the service
 // goes in as text: an alert's description is never read as markup.
+import '../shell/rows.css';
 import markerPin from '../img/marker_pin.svg';
 import type { AlertRecord } from '../core/records.ts';
 import { h, icon } from '../shell/dom.ts';
@@ -16,7 +17,7 @@ export function alertRow(record: AlertRecord, isAllAlerts: boolean): HTMLLIEleme
   const headingId = `alert-id-${rowCount}`;
   return h(
     'li',
-    { class: 'list-row alert-row' },
+    { class: 'list-row opening-row alert-row' },
     h(
       'div',
       { class: 'alert-main' },
@@ -37,7 +38,7 @@ export function alertRow(record: AlertRecord, isAllAlerts: boolean): HTMLLIEleme
     }),
     h(
       'div',
-      { class: 'alert-desc', id: areaId },
+      { class: 'alert-desc row-drawer', id: areaId },
       h('p', { class: 'alert-desc-loading', text: LOADING_TEXT }),
     ),
   );

@@ -4,6 +4,7 @@
 // `content-visibility: auto`: the browser then styles and lays out a few blocks near the screen
 // instead of every row, which is what keeps drawing and searching 5000 rows cheap.
 import '../shell/animations.css';
+import '../shell/rows.css';
 import { ErrorMessages } from '../config/settings.ts';
 import type { PositionRecord } from '../core/records.ts';
 import { h } from '../shell/dom.ts';
@@ -56,7 +57,7 @@ function template(): HTMLElement {
     rowTemplate.content.append(
       h(
         'div',
-        { class: 'list-row position-row', attrs: { role: 'listitem' } },
+        { class: 'list-row opening-row position-row', attrs: { role: 'listitem' } },
         h(
           'button',
           { class: 'row-index', attrs: { type: 'button' } },
@@ -226,7 +227,7 @@ export class PositionRows {
       const label = details.firstElementChild as HTMLElement;
       const time = label.nextElementSibling as HTMLElement;
       const firstLine = time.nextElementSibling as HTMLElement;
-      row.className = `list-row position-row ${shown.stopped ? 'stopped' : 'moving'}${shown.located ? '' : ' no-position'}`;
+      row.className = `list-row opening-row position-row ${shown.stopped ? 'stopped' : 'moving'}${shown.located ? '' : ' no-position'}`;
       badge.textContent = shown.number;
       (badge.nextElementSibling as HTMLElement).textContent = shown.status;
       if (!shown.located) indexBlock.setAttribute('aria-disabled', 'true');
@@ -356,7 +357,7 @@ export class PositionRows {
       h('a', { class: `panel-link ${kind}`, text, attrs: { href: address }, dataset: { kind } });
     return h(
       'div',
-      { class: 'row-panel' },
+      { class: 'row-panel row-drawer' },
       record &&
         link(
           'History List',
