@@ -1,11 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { addressParams } from './fleet-helpers.ts';
 import {
+  breadcrumbsAddress,
   firstVanRow,
   historyFacts,
   historyAddress,
   signInWithAsset,
   historyRequests,
+  historyRows,
   historyScreen,
   ownParams,
   packetForm,
@@ -141,4 +143,50 @@ test.describe('breadcrumb map', () => {
     await expect(markers(crumbs(page))).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('history-cache-data'))).toBeNull();
   });
+});
+
+test.describe('a history slot the store refuses to keep', () => {
+  const opened = [
+    {
+      name: 'the history list',
+      address: historyAddress,
+      root: historyScreen,
+      drawn: pageDrawn,
+      rows: historyRows,
+    },
+    {
+      name: 'the breadcrumb map',
+      address: breadcrumbsAddress,
+      root: crumbs,
+      drawn: trailDrawn,
+      rows: markers,
+    },
+  ] as const;
+  for (const screen of opened) {
+    test(`${screen.name}: one request, the page drawn from its reply`, async ({ page, service }) => {
+      // A full store: only the history slot refuses, so the sign-in is kept as usual.
+      await page.addInitScript(() => {
+        const refuse = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        const store = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')?.value as (
+          this: Storage,
+          key: string,
+          value: string,
+        ) => void;
+        Storage.prototype.setItem = function guardedSetItem(key: string, value: string) {
+          if (key === 'history-cache-data') throw refuse;
+          store.call(this, key, value);
+        };
+      });
+      const asset = await signInWithAsset(page);
+      await service.clearLog();
+      await page.goto(screen.address(asset));
+      const root = screen.root(page);
+      await screen.drawn(page, root);
+      await page.waitForLoadState('networkidle');
+      expect(await historyRequests(service)).toHaveLength(1);
+      await expect(screen.rows(root)).not.toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('history-cache-data'))).toBeNull();
+      await expect(page.locator('.message-popup')).toBeHidden();
+    });
+  }
 });

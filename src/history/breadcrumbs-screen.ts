@@ -127,8 +127,8 @@ function loadHistorySlotData(parts: Parts, current: Showing): void {
           emptyPage(current);
           return;
         }
-        setHistoryDataCache(markPage(reply, 'DESC'));
-        loadRecentHistory(parts, current);
+        // Drawn from the reply in hand: a store that refuses the write must not send the request again.
+        showAssetHistoryMap(parts, current, markPage(reply, 'DESC'));
       },
       failed: () => current.frame.hideLoading(),
     },

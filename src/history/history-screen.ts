@@ -166,8 +166,10 @@ function requestPage(v: View, s: Showing, request: PageRequest): void {
     {
       page: ({ reply }) => {
         s.pagePending = false;
-        setHistoryDataCache(s.history.slotEntry(reply));
-        loadRecentHistory(v, s);
+        // Drawn from the reply in hand: a store that refuses the write must not send the request again.
+        const entry = s.history.slotEntry(reply);
+        setHistoryDataCache(entry);
+        showStoredPage(v, s, entry);
       },
       failed: (message) => failed(v, s, message),
     },
@@ -175,7 +177,7 @@ function requestPage(v: View, s: Showing, request: PageRequest): void {
   );
 }
 
-/** `loadRecentHistory`: the page in the slot, or the request for one. */
+/** `loadRecentHistory`: the page in the slot, or the request for one; the slot is read only as a showing starts. */
 function loadRecentHistory(v: View, s: Showing): void {
   v.frame.showLoading();
   const stored = getHistoryDataCache();
