@@ -8,6 +8,7 @@ export function memoryTextStore(): TextStore {
     setItem: (key, value) => void entries.set(key, value),
     removeItem: (key) => void entries.delete(key),
     clear: () => entries.clear(),
+    keys: () => [...entries.keys()],
   };
 }
 

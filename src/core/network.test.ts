@@ -387,6 +387,24 @@ describe('session renewal', () => {
     expect(requestData.status).toBe(0);
   });
 
+  it('drops the cached replies of earlier sessions once the new one is stored, and keeps the rest', async () => {
+    positionsCall(true, '7');
+    await service.answer('getassetpositions', json(positions(1)));
+    const older = 'getassetpositions&accountID=1001&sessionID=S0';
+    const renewed = 'getassetpositions&accountID=1001&sessionID=S2&assetGroup=9';
+    service.keyValue.setItem(older, `${JSON.stringify(positions(2))}||x`);
+    service.keyValue.setItem(renewed, `${JSON.stringify(positions(3))}||x`);
+    service.keyValue.setItem('assetPullTime', '1');
+    const cb = positionsCall(false, '8');
+    await service.answer('getassetpositions', json(sessionInvalid));
+    await service.answer('login', json(login('S2')));
+    await service.answer('getassetpositions', json(positions(4)));
+    expect(cb.success).toHaveBeenCalledExactlyOnceWith(positions(4));
+    expect(service.keyValue.keys().sort()).toEqual(
+      [renewed, 'accountId', 'assetPullTime', 'lastLogin', 'login-data', 'modules', 'userId'].sort(),
+    );
+  });
+
   it('does not renew again when the request sent again meets SESSION INVALID', async () => {
     const cb = positionsCall();
     await service.answer('getassetpositions', json(sessionInvalid));

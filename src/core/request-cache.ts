@@ -3,8 +3,8 @@
 import { Storage, System, type MethodName } from '../config/settings.ts';
 import { formatDateTime } from './dates.ts';
 import { readServiceResponse } from './records.ts';
-import { debug, getStorage, removeStorage, setStorage, storeNow } from './store.ts';
-import { requestKey, type RequestParams } from './wire.ts';
+import { debug, getStorage, removeStorage, setStorage, storageKeys, storeNow } from './store.ts';
+import { keyOfOtherSession, requestKey, type RequestParams } from './wire.ts';
 
 // The storing time of a cache entry keeps its UTC offset, so an entry written just before the autumn
 // clock change is not read back an hour younger or older than it is.
@@ -70,6 +70,14 @@ export class RequestCache {
 
   forget(url: MethodName, data: RequestParams): void {
     removeStorage(requestKey(url, data));
+  }
+
+  /**
+   * Drops the entries of every session but this one: their keys carry a session ID that is never sent
+   * again, so they could only fill the store until the next sign-out.
+   */
+  keepOnlySession(sessionID: string): void {
+    for (const key of storageKeys()) if (keyOfOtherSession(key, sessionID)) removeStorage(key);
   }
 
   private read(key: string): { reply: string; storedAt: string | undefined } | undefined {

@@ -43,6 +43,18 @@ describe('signing in', () => {
     expect(service.ui.events).toEqual(['hideLoading']);
   });
 
+  it('drops the cached replies of the session it replaces, and only after it is accepted', async () => {
+    setLoginData(login('S1'));
+    const earlier = 'getassetpositions&accountID=1001&sessionID=S1&assetGroup=7';
+    service.keyValue.setItem(earlier, '{"ReturnCode":0}||x');
+    Session.signIn(loginRequest('1001', 'demo', 'pw'), answer());
+    await service.answer('login', json(login(null)));
+    expect(getStorage(earlier)).toBeDefined();
+    Session.signIn(loginRequest('1001', 'demo', 'pw'), answer());
+    await service.answer('login', json(login('S7')));
+    expect(getStorage(earlier)).toBeUndefined();
+  });
+
   it('forgets the identity of a refused sign-in and tells the user the service’s words', async () => {
     await setUserInfo('1001', 'demo', 'pw');
     const form = answer();

@@ -4,6 +4,7 @@ import { ErrorMessages, URL } from '../config/settings.ts';
 import type { ClientUi } from '../platform/ports.ts';
 import type { Call, Renewal } from './network.ts';
 import { rememberSecret } from './redact.ts';
+import { requestCache } from './request-cache.ts';
 import { readLoginRecord, type ServiceResponse } from './records.ts';
 import type { ServiceRequest } from './requests.ts';
 import {
@@ -207,6 +208,7 @@ export function forceLogin(reply: unknown): void {
   if (!record || typeof reply !== 'object' || reply === null) return;
   rememberSecret(record.SessionID);
   setLoginData(reply);
+  if (record.SessionID !== null) requestCache.keepOnlySession(record.SessionID);
   updateLastLogin();
   setModuleList(record.ModuleList);
 }

@@ -43,6 +43,7 @@ function refusingStore(): TextStore & { refusing: boolean; probes: number } {
     },
     removeItem: (key: string) => inner.removeItem(key),
     clear: () => inner.clear(),
+    keys: () => inner.keys(),
   };
   return store;
 }
@@ -64,6 +65,7 @@ function ignoringStore(): TextStore {
     setItem: () => undefined,
     removeItem: () => undefined,
     clear: () => undefined,
+    keys: () => [],
   };
 }
 

@@ -145,6 +145,11 @@ export function removeStorage(key: string): void {
   }, undefined);
 }
 
+/** The keys of whichever store is in use; none when it cannot be read. */
+export function storageKeys(): string[] {
+  return guarded(() => (isStorageAvailable() ? stores.keyValue?.keys() : stores.fallback.keys()) ?? [], []);
+}
+
 /**
  * Empties the key-value store entirely, request-cache entries of earlier sessions included, and the
  * fallback store too: a session left there would outlive the sign-out by days.

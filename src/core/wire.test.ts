@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formEncode, formQuery, requestAddress, requestKey } from './wire.ts';
+import { formEncode, formQuery, keyOfOtherSession, requestAddress, requestKey } from './wire.ts';
 
 describe('formEncode', () => {
   it.each([
@@ -47,5 +47,23 @@ describe('queries and keys', () => {
       'getassetpositions&accountID=1001&sessionID=a+b c&assetGroup=',
     );
     expect(requestKey('m', { a: 1, b: 2 })).not.toBe(requestKey('m', { b: 2, a: 1 }));
+  });
+});
+
+describe('keyOfOtherSession', () => {
+  it.each([
+    ['getassetpositions&accountID=1001&sessionID=S1&assetGroup=7', true],
+    ['getassetpositions&accountID=1001&sessionID=S1', true],
+    ['getassetpositions&accountID=1001&sessionID=S2&assetGroup=7', false],
+    ['getassetpositions&accountID=1001&sessionID=S2', false],
+    // A longer ID that starts with the current one is another session.
+    ['getassetpositions&accountID=1001&sessionID=S20', true],
+    ['getassetpositions&accountID=1001&sessionID=S20&assetGroup=7', true],
+    ['getassetpositions&accountID=1001&sessionID=', true],
+    ['getHistoryWithOrderBy&assetKey=K&orderBy=ASC', false],
+    ['login-data', false],
+    ['history-cache-data', false],
+  ])('%s belongs to a session other than S2: %s', (key, other) => {
+    expect(keyOfOtherSession(key, 'S2')).toBe(other);
   });
 });

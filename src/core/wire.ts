@@ -41,3 +41,12 @@ export function requestAddress(baseUrl: string, method: string, params: RequestP
 export function requestKey(method: string, params: RequestParams): string {
   return Object.entries(params).reduce((key, [name, value]) => `${key}&${name}=${paramText(value)}`, method);
 }
+
+const SESSION_PARAM = '&sessionID=';
+
+/** Whether a request key names a session other than `sessionID`; keys without a session do not. */
+export function keyOfOtherSession(key: string, sessionID: string): boolean {
+  if (!key.includes(SESSION_PARAM)) return false;
+  const own = SESSION_PARAM + sessionID;
+  return !key.includes(`${own}&`) && !key.endsWith(own);
+}

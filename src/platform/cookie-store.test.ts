@@ -58,6 +58,17 @@ describe('cookieStore', () => {
     expect(document.cookie).toBe('other=keep');
   });
 
+  it('lists its own keys, those kept in memory included, and no other cookie', () => {
+    document.cookie = 'other=keep; path=/';
+    const store = cookieStore();
+    store.setItem('a b', '1');
+    store.setItem('big', 'y'.repeat(5000));
+    store.setItem('big', 'z'.repeat(5000));
+    expect(store.keys().sort()).toEqual(['a b', 'big']);
+    store.removeItem('big');
+    expect(store.keys()).toEqual(['a b']);
+  });
+
   it('ignores a cookie whose text is not valid percent-encoding', () => {
     document.cookie = 'fs.bad=%E0%A4%A; path=/';
     expect(cookieStore().getItem('bad')).toBeNull();

@@ -73,5 +73,8 @@ export function cookieStore(
       oversized.clear();
       for (const key of ourCookies().keys()) expire(key);
     },
+    keys() {
+      return [...new Set([...oversized.keys(), ...ourCookies().keys()])];
+    },
   };
 }

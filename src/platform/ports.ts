@@ -7,6 +7,8 @@ export interface TextStore {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
+  /** The keys held now, in no particular order. */
+  keys(): string[];
 }
 
 /** The protected credential store: holds only the saved password. */
