@@ -31,6 +31,23 @@ test.describe('screens of the shell', () => {
     await expect(page).toHaveTitle('Tracking Dashboard');
   });
 
+  test('a second tap while the tile bounces is the same tap: one screen opens, one step back', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await page.clock.pauseAt(Date.now() + 1000);
+    const tile = page.locator('#dashboard-page .tile', { hasText: 'Tracking' });
+    await tile.click();
+    await page.clock.runFor(200);
+    await tile.click();
+    await page.clock.runFor(1000);
+    await expect(page.locator('#tracking')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/#dashboard$/);
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+  });
+
   test('a slide the browser aborts as the phone turns still changes the screen and raises no error', async ({
     page,
     consoleErrors,

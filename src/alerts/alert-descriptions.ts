@@ -3,6 +3,7 @@
 import { ErrorMessages } from '../config/settings.ts';
 import type { AlertDetails, AlertRecord } from '../core/records.ts';
 import { afterDelay } from '../shell/dom.ts';
+import { bounceThenOpen } from '../shell/ui-state.ts';
 import type { ParamList } from '../shell/query.ts';
 import { alertLocationParams, formatDesc } from './alert-description.ts';
 import { descriptionContent, descriptionMissing } from './alert-rows.ts';
@@ -150,11 +151,7 @@ export class AlertDescriptions {
     const content = link?.closest('.alert-desc-body');
     const params = content && locationTargets.get(content);
     if (!link || !params || !row.classList.contains('open')) return;
-    link.classList.add('bounce');
-    this.later(ANIMATION_MS, () => {
-      link.classList.remove('bounce');
-      this.services.openMap(params);
-    });
+    bounceThenOpen(link, this.services.signal, () => this.services.openMap(params));
   }
 
   /** Near the header the page moves back, near the bottom further on, so the opened row is seen. */

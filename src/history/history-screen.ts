@@ -18,6 +18,7 @@ import {
 } from '../fleet/position-row-model.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
 import { afterDelay, h } from '../shell/dom.ts';
+import { bounceThenOpen } from '../shell/ui-state.ts';
 import { ListFilter } from '../shell/list-filter.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
@@ -229,16 +230,13 @@ function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
 }
 
 function openPositionMap(s: Showing, record: PositionRecord, number: number, badge: HTMLElement): void {
-  // A second tap while the badge bounces is the same tap: one map opens.
-  if (badge.classList.contains('bounce')) return;
-  bounce(badge, s);
   const params: ParamList = [
     ...positionMapParams(record, number - 1).map(([name, value]): readonly [string, string] =>
       name === 'assetID' ? [name, s.params.assetID ?? ''] : [name, value],
     ),
     ['currentSlot', dateText(s.history.lastSlotPacketDate)],
   ];
-  afterDelay(s.ended, ANIMATION_MS, () => void changeScreen('index_map_particular', params));
+  bounceThenOpen(badge, s.ended, () => void changeScreen('index_map_particular', params));
 }
 
 function showDateFilter(v: View, s: Showing): void {

@@ -5,6 +5,7 @@ import alertsIcon from '../img/tile-alerts.svg';
 import infoIcon from '../img/tile-info.svg';
 import trackingIcon from '../img/tile-tracking.svg';
 import { clear, h, icon } from './dom.ts';
+import { bounceThenOpen } from './ui-state.ts';
 import { loadModules, tilesFor, type Tile } from './modules.ts';
 import { changeScreen } from './navigation.ts';
 import type { ScreenFrame, ScreenModule } from './screen-module.ts';
@@ -22,8 +23,8 @@ export function updateHeader(frame: ScreenFrame): void {
   frame.setHeaderText(getLoginData()?.CompanyName ?? '');
 }
 
-/** Rebuilds the tiles from the module list; a tap bounces the icon and navigates 500 ms later. */
-export function updateModules(): void {
+/** Rebuilds the tiles from the module list; a tap bounces the icon and then opens its screen. */
+export function updateModules(signal: AbortSignal): void {
   if (!list) return;
   clear(list);
   for (const tile of tilesFor(loadModules(getModuleList()))) {
@@ -34,13 +35,9 @@ export function updateModules(): void {
       image,
       h('span', { class: 'tile-label', text: tile.label }),
     );
-    button.addEventListener('click', () => {
-      image.classList.add('bounce');
-      setTimeout(() => {
-        image.classList.remove('bounce');
-        void changeScreen(tile.target);
-      }, 500);
-    });
+    button.addEventListener('click', () =>
+      bounceThenOpen(image, signal, () => void changeScreen(tile.target)),
+    );
     list.appendChild(h('li', { class: 'tile-row' }, button));
   }
 }
@@ -52,6 +49,6 @@ export const dashboardScreen: ScreenModule = {
   },
   show(frame) {
     updateHeader(frame);
-    updateModules();
+    updateModules(frame.signal);
   },
 };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testFrame } from './test-frame.ts';
-import { showInfoMessageBlock } from './ui-state.ts';
+import { BOUNCE_MS, bounceThenOpen, showInfoMessageBlock } from './ui-state.ts';
 
 const bands = () => [...document.querySelectorAll('.info-message-block')].map((band) => band.textContent);
 
@@ -40,5 +40,60 @@ describe('the info message block', () => {
     frame.endShowing();
     showInfoMessageBlock('Too late', frame.signal);
     expect(bands()).toEqual([]);
+  });
+});
+
+describe('a tap that bounces, then opens a screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function tapped(taps: number, abortAfterMs?: number) {
+    const badge = document.createElement('span');
+    const showing = new AbortController();
+    const open = vi.fn();
+    for (let i = 0; i < taps; i++) {
+      bounceThenOpen(badge, showing.signal, open);
+      vi.advanceTimersByTime(200);
+    }
+    if (abortAfterMs !== undefined) {
+      vi.advanceTimersByTime(abortAfterMs);
+      showing.abort();
+    }
+    return { badge, showing, open, bouncing: badge.classList.contains('bounce') };
+  }
+
+  it.each([
+    ['one tap', 1, undefined, 1],
+    ['taps while it bounces', 3, undefined, 1],
+    ['a showing that ends before the bounce is over', 1, 100, 0],
+  ])('%s', (_case, taps, abortAfterMs, opened) => {
+    const { open } = tapped(taps, abortAfterMs);
+    vi.advanceTimersByTime(BOUNCE_MS);
+    expect(open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('bounces until it opens, and a showing cut short leaves no bounce behind for the next one', () => {
+    const done = tapped(1);
+    expect(done.bouncing).toBe(true);
+    vi.advanceTimersByTime(BOUNCE_MS);
+    expect(done.badge.classList.contains('bounce')).toBe(false);
+    const cut = tapped(1, 0);
+    expect(cut.badge.classList.contains('bounce')).toBe(false);
+    // The same badge shown again answers a tap.
+    const next = new AbortController();
+    const open = vi.fn();
+    bounceThenOpen(cut.badge, next.signal, open);
+    vi.advanceTimersByTime(BOUNCE_MS);
+    expect(open).toHaveBeenCalledOnce();
+  });
+
+  it('takes no tap once its showing has ended', () => {
+    const ended = new AbortController();
+    ended.abort();
+    const badge = document.createElement('span');
+    const open = vi.fn();
+    bounceThenOpen(badge, ended.signal, open);
+    vi.advanceTimersByTime(BOUNCE_MS);
+    expect([open.mock.calls.length, badge.classList.contains('bounce')]).toEqual([0, false]);
   });
 });

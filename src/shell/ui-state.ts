@@ -27,6 +27,30 @@ export function activateUILink(element: Element, marker = 'ui-btn-active'): void
   setTimeout(() => element.classList.remove(marker), 200);
 }
 
+/** How long a tapped badge, tile or link bounces before the screen it opens is shown. */
+export const BOUNCE_MS = 500;
+
+/**
+ * A tap that opens another screen: the element bounces and `open` runs once the bounce is over,
+ * unless the showing that took the tap has ended by then. A tap while it bounces is the same tap, or
+ * two screens would open and the second would find the first as the one to go back to.
+ */
+export function bounceThenOpen(element: Element, signal: AbortSignal, open: () => void): void {
+  if (signal.aborted || element.classList.contains('bounce')) return;
+  element.classList.add('bounce');
+  const settle = () => element.classList.remove('bounce');
+  const timer = setTimeout(() => {
+    signal.removeEventListener('abort', cancel);
+    settle();
+    open();
+  }, BOUNCE_MS);
+  const cancel = () => {
+    clearTimeout(timer);
+    settle();
+  };
+  signal.addEventListener('abort', cancel, { once: true });
+}
+
 /** Catches taps on the List/Map switch while a screen has no rows to switch between. */
 export function blockSubMenu(content: HTMLElement): void {
   if (content.querySelector(':scope > .sub-menu-blocker')) return;
