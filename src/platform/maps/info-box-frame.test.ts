@@ -76,4 +76,15 @@ describe('panToShow', () => {
   ])('%s', (_, box, expected) => {
     expect(panToShow(box, map, gap)).toEqual(expected);
   });
+
+  const zoomButtons = rect(10, 110, 48, 92);
+  it.each([
+    ['below the zoom buttons: no pan', rect(1, 203, 240, 120), { x: 0, y: 0 }],
+    ['across their lower edge: down past them, the shorter way', rect(1, 150, 240, 120), { x: 0, y: -53 }],
+    ['across their right edge: right past them, the shorter way', rect(1, 120, 240, 150), { x: -58, y: 0 }],
+    ['above the top and then over them: both pans', rect(1, 60, 240, 120), { x: -58, y: -41 }],
+    ['no room past them on the map: only the edges are kept', rect(1, 105, 388, 590), { x: 0, y: 0 }],
+  ])('with the zoom buttons on the map, %s', (_, box, expected) => {
+    expect(panToShow(box, map, gap, [zoomButtons])).toEqual(expected);
+  });
 });

@@ -50,17 +50,47 @@ export function placeInfoBox(root: HTMLElement, point: PixelPair, offset: PixelP
 
 /**
  * How far the map must pan (positive: the view moves right or down) so that the box lies inside
- * the map with the clearance kept; zero when it already does. A box larger than the map keeps its
- * top left corner in view.
+ * the map with the clearance kept, and off the map's own controls (the zoom buttons in a corner
+ * would cover part of it on a narrow map); zero when it already does. A box larger than the map
+ * keeps its top left corner in view.
  */
-export function panToShow(box: DOMRect, map: DOMRect, clearance: PixelPair): PixelPair {
+export function panToShow(
+  box: DOMRect,
+  map: DOMRect,
+  clearance: PixelPair,
+  controls: readonly DOMRect[] = [],
+): PixelPair {
   const axis = (start: number, end: number, from: number, to: number, gap: number): number => {
     if (start - gap < from) return start - gap - from;
     if (end + gap > to) return Math.min(end + gap - to, start - gap - from);
     return 0;
   };
-  return {
+  const by = {
     x: axis(box.left, box.right, map.left, map.right, clearance.x),
     y: axis(box.top, box.bottom, map.top, map.bottom, clearance.y),
   };
+  const size = { x: box.width, y: box.height };
+  for (const control of controls) {
+    // Where the box lies once the map has panned by `by`.
+    const at = { x: box.left - by.x, y: box.top - by.y };
+    const clear = (axis: 'x' | 'y', low: number, high: number) =>
+      at[axis] >= high || at[axis] + size[axis] <= low;
+    if (clear('x', control.left, control.right) || clear('y', control.top, control.bottom)) continue;
+    // Past the control on one of its four sides, the shortest way that keeps the box inside the map.
+    const ways = (axis: 'x' | 'y', low: number, high: number, from: number, to: number) => {
+      const gap = clearance[axis];
+      return [
+        { axis, move: high + gap - at[axis], room: to - high - 2 * gap },
+        { axis, move: low - gap - (at[axis] + size[axis]), room: low - from - 2 * gap },
+      ];
+    };
+    const shortest = [
+      ...ways('x', control.left, control.right, map.left, map.right),
+      ...ways('y', control.top, control.bottom, map.top, map.bottom),
+    ]
+      .filter((way) => size[way.axis] <= way.room)
+      .sort((a, b) => Math.abs(a.move) - Math.abs(b.move))[0];
+    if (shortest) by[shortest.axis] -= shortest.move;
+  }
+  return by;
 }

@@ -81,10 +81,15 @@ class LeafletInfoBox implements InfoBox {
     }
     this.place();
     if (!this.options.disableAutoPan) {
+      const container = this.map.getContainer();
+      const controls = [...container.querySelectorAll('.leaflet-control')].map((control) =>
+        control.getBoundingClientRect(),
+      );
       const by = panToShow(
         this.frame.root.getBoundingClientRect(),
-        this.map.getContainer().getBoundingClientRect(),
+        container.getBoundingClientRect(),
         this.options.infoBoxClearance,
+        controls,
       );
       if (by.x !== 0 || by.y !== 0) this.map.panBy([by.x, by.y], { duration: 0.2 });
     }
