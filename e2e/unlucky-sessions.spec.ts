@@ -21,18 +21,23 @@ async function sessionAnswers(page: Page, sessionId: string): Promise<boolean> {
   return ((await reply.json()) as { ReturnMessage: string }).ReturnMessage !== 'SESSION INVALID';
 }
 
+/** A browser that refuses IndexedDB to this site: no password can be saved. */
+async function blockIndexedDB(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', {
+      get() {
+        throw new DOMException('blocked by the browser', 'SecurityError');
+      },
+    });
+  });
+}
+
 test.describe('sessions that really end', () => {
   test('IndexedDB blocked: nothing could be saved, yet Logout ends the session at the service', async ({
     page,
     service,
   }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(window, 'indexedDB', {
-        get() {
-          throw new DOMException('blocked by the browser', 'SecurityError');
-        },
-      });
-    });
+    await blockIndexedDB(page);
     await signIn(page);
     const session = await storedSession(page);
     expect(await sessionAnswers(page, session)).toBe(true);
@@ -73,6 +78,23 @@ test.describe('sessions that really end', () => {
     await page.goto('./#asset_groups');
     await expect(page.locator('#login-page')).toBeVisible();
     expect(await service.methods()).toEqual(['getassetgroups']);
+  });
+  test('a session that ends with no saved password: no sign-in with an empty one, the IDs stay', async ({
+    page,
+    service,
+  }) => {
+    await blockIndexedDB(page);
+    await signIn(page);
+    await service.expireSessions();
+    await service.clearLog();
+    await page.goto('./#asset_groups');
+    await expect(page.locator('#login-page')).toBeVisible();
+    await expect(popup(page)).toHaveText('Your session has ended. Please login again.');
+    expect(await service.methods()).toEqual(['getassetgroups']);
+    const stored = await storedKeys(page);
+    expect(stored).toEqual(expect.arrayContaining(['accountId', 'userId']));
+    expect(stored).not.toContain('login-data');
+    await expect(page.locator('#login-page').getByPlaceholder('User ID')).toHaveValue(demo.miles.userId);
   });
 });
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Debug, URL } from '../config/settings.ts';
-import type { HttpOutcome } from '../platform/ports.ts';
+import type { CredentialStore, HttpOutcome } from '../platform/ports.ts';
+import { memoryCredentialStore } from './memory-store.ts';
 import { requestData, restCall } from './network.ts';
 import { checkCache, storeCache } from './request-cache.ts';
+import { SESSION_ENDED_MESSAGE } from './session.ts';
 import { assetPositionsRequest, heldAccountPositions } from './requests.ts';
 import {
   getLastLogin,
@@ -466,14 +468,38 @@ describe('session renewal', () => {
     expect(cb.success).not.toHaveBeenCalled();
   });
 
-  it('signs in with empty values when no identity is saved, and fails as a sign-in', async () => {
-    service = fakeService({ now: () => clock });
-    setLoginData(login('S1'));
-    positionsCall();
-    await service.answer('getassetpositions', json(sessionInvalid));
-    expect(service.sent[1]?.query).toBe('accountID=&userID=&password=');
-    await service.answer('login', json(login(null)));
-    expect(service.ui.popups).toEqual(['Invalid Account ID, User ID or Password']);
+  describe('without a saved password', () => {
+    it.each<{ name: string; identity?: [string, string, string]; unreadable?: true }>([
+      { name: 'none was saved', identity: ['1001', 'demo', ''] },
+      { name: 'the text "null" was saved', identity: ['1001', 'demo', 'null'] },
+      // A cold start whose credential read outlived its time limit: the password is still there.
+      { name: 'the credential store does not answer', identity: ['1001', 'demo', 'pw'], unreadable: true },
+      { name: 'no identity was saved at all' },
+    ])('asks nothing, keeps the identity and ends the session when $name', async (setup) => {
+      const inner = memoryCredentialStore();
+      const remove = vi.fn((name: string) => inner.remove(name));
+      const credentials: CredentialStore = {
+        read: (name) => (setup.unreadable ? Promise.reject(new Error('timed out')) : inner.read(name)),
+        write: (name, value) => inner.write(name, value),
+        remove,
+      };
+      service = fakeService({ now: () => clock, credentials });
+      if (setup.identity) await setUserInfo(...setup.identity);
+      setLoginData(login('S1'));
+      const a = positionsCall(false, 'A');
+      const b = positionsCall(false, 'B');
+      // Both refused before the password read ends: they wait for the same renewal.
+      for (const refused of service.pending()) refused.answer(json(sessionInvalid));
+      await flush();
+      expect(service.sent.map((s) => s.method)).toEqual(['getassetpositions', 'getassetpositions']);
+      expect(getUserInfo()).toEqual({ accountId: setup.identity?.[0], userId: setup.identity?.[1] });
+      expect(remove).not.toHaveBeenCalled();
+      expect(getLoginData()).toBeUndefined();
+      expect(service.ui.events).toContain('sessionRefused');
+      expect(service.ui.popups).toEqual([SESSION_ENDED_MESSAGE]);
+      for (const cb of [a, b]) expect([cb.success, cb.error].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+      expect(requestData.status).toBe(0);
+    });
   });
 
   it('fails as a sign-in when the connection is lost before it', async () => {

@@ -23,6 +23,8 @@ import {
 } from './store.ts';
 
 export const SESSION_INVALID = 'SESSION INVALID';
+/** Shown on the login screen when the session ended and no saved password could renew it. */
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please login again.';
 
 export interface SignInCallbacks {
   /** The service took the identity; the session is stored. */
@@ -123,6 +125,10 @@ async function renew(owner: Renewal): Promise<void> {
   const password = await getSavedPassword();
   const [first] = owner.waiting;
   if (renewal !== owner || !first) return;
+  if (password === undefined) {
+    endWithoutPassword(owner);
+    return;
+  }
   transport().send({
     data: { accountID: accountId, userID: userId, password },
     url: URL.loginUrl,
@@ -184,6 +190,19 @@ function refuseRenewal(reply: unknown): void {
   void unsetUserInfo();
   removeLoginData();
   ui.sessionRefused(readLoginRecord(reply)?.ReturnMessage || ErrorMessages.loginError);
+}
+
+/**
+ * Nothing to renew with (none saved, or the credential store did not answer in time): asking the
+ * service with an empty password would only be refused and cost the saved identity, which a slower
+ * credential read may still complete at the next start. The session goes; the user signs in again.
+ */
+function endWithoutPassword(owner: Renewal): void {
+  const { ui } = transport();
+  endRenewal(owner);
+  ui.hideLoading();
+  removeLoginData();
+  ui.sessionRefused(SESSION_ENDED_MESSAGE);
 }
 
 /** A renewal's sign-in met a transport failure: its failure dialog is open. */

@@ -1,6 +1,7 @@
 // Fakes for the core's unit tests: a scripted HTTP client, a recording ClientUi and fresh stores.
 import type {
   ClientUi,
+  CredentialStore,
   FailureDialogRequest,
   HttpOutcome,
   HttpRequest,
@@ -97,12 +98,14 @@ function recordingUi(): RecordingUi {
 }
 
 /** Installs fresh stores and a client whose service answers only when the test says so. */
-export function fakeService(options: { now?: () => number } = {}): FakeService {
+export function fakeService(
+  options: { now?: () => number; credentials?: CredentialStore } = {},
+): FakeService {
   const keyValue = memoryTextStore();
   installStores({
     keyValue,
     fallback: memoryTextStore(),
-    credentials: memoryCredentialStore(),
+    credentials: options.credentials ?? memoryCredentialStore(),
     ...(options.now ? { now: options.now } : {}),
   });
   const sent: SentRequest[] = [];

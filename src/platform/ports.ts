@@ -58,8 +58,8 @@ export interface ClientUi {
   /** Writes a debug line (only when debugging is enabled). */
   debugLine(text: string): void;
   /**
-   * The service refused to renew the session (the password changed meanwhile): the session is
-   * gone, so the user is shown the service's message on the login screen.
+   * The session could not be renewed (the service refused the saved password, or none was saved):
+   * the session is gone, so the user is shown `message` on the login screen.
    */
   sessionRefused(message: string): void;
 }
