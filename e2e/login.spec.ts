@@ -1,5 +1,14 @@
 import { transitionsDone } from './fleet-helpers.ts';
-import { activeScreen, demo, expect, signIn, storedKeys, submitLogin, test } from './support/fixtures.ts';
+import {
+  activeScreen,
+  demo,
+  expect,
+  signIn,
+  storedKeys,
+  submitLogin,
+  test,
+  type Service,
+} from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 
 const form = (page: Page) => {
@@ -164,6 +173,55 @@ test.describe('sign-in', () => {
     await expect(form(page).content).toHaveCSS('opacity', '0.4');
     await expect(page.locator('#dashboard-page')).toBeVisible();
   });
+});
+
+test.describe('one sign-in at a time', () => {
+  async function fillAndEnter(page: Page, identity: { accountId: string; userId: string; password: string }) {
+    const fields = form(page);
+    await fields.accountId.fill(identity.accountId);
+    await fields.userId.fill(identity.userId);
+    await fields.password.fill(identity.password);
+    await fields.password.press('Enter');
+  }
+
+  test('a second Enter or tap while a sign-in is under way sends nothing more', async ({ page, service }) => {
+    await service.latency(1500);
+    await page.goto('./');
+    await fillAndEnter(page, demo.miles);
+    await expect(page.locator('.loading-indicator')).toBeVisible();
+    await form(page).password.press('Enter');
+    // A tap that lands before the loading indicator covers the form.
+    await form(page).submit.dispatchEvent('click');
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    expect(await service.methods()).toEqual(['login']);
+  });
+
+  const endings: Array<[string, (page: Page, service: Service) => Promise<void>]> = [
+    [
+      'a refused password',
+      async (page) => {
+        await fillAndEnter(page, { ...demo.miles, password: 'wrong' });
+        await expect(popup(page)).toContainText(/invalid/i);
+      },
+    ],
+    [
+      'Cancel of the failure dialog',
+      async (page, service) => {
+        await service.fault('error-status', 1, { method: 'login', status: 503 });
+        await fillAndEnter(page, demo.miles);
+        await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Cancel' }).click();
+      },
+    ],
+  ];
+  for (const [name, end] of endings) {
+    test(`after ${name} the form signs in again`, async ({ page, service }) => {
+      await page.goto('./');
+      await end(page, service);
+      await fillAndEnter(page, demo.miles);
+      await expect(page.locator('#dashboard-page')).toBeVisible();
+      expect(await service.methods()).toEqual(['login', 'login']);
+    });
+  }
 });
 
 test.describe('failure dialog on sign-in', () => {

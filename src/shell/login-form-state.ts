@@ -1,6 +1,19 @@
-// The login screen's looks that other parts of the shell change: the failure dialog and the sign-in callbacks.
+// The login screen's looks and its sign-in under way, which other parts of the shell change: the failure dialog and the sign-in callbacks.
 
 let form: { content: HTMLElement; submit: HTMLButtonElement; password: HTMLInputElement } | undefined;
+/** Set from a sign-in's start until its outcome: a second tap or Enter meanwhile would open a second session. */
+let signingIn = false;
+
+/** Claims the form for one sign-in; false while another is under way. */
+export function startSignIn(): boolean {
+  if (signingIn) return false;
+  signingIn = true;
+  return true;
+}
+
+export function endSignIn(): void {
+  signingIn = false;
+}
 
 export function registerLoginForm(
   content: HTMLElement,
@@ -37,6 +50,7 @@ export function fadeInLoginContent(): void {
 
 /** Cancel of the failure dialog restores the form at once. */
 export function restoreLoginForm(): void {
+  endSignIn();
   if (!form) return;
   form.content.classList.remove('fading-in');
   form.content.style.opacity = '1';

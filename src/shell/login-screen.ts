@@ -8,11 +8,13 @@ import { delay, h, icon } from './dom.ts';
 import { digitsOnly } from './key-filter.ts';
 import {
   dimLoginContent,
+  endSignIn,
   fadeInLoginContent,
   registerLoginForm,
   releaseSubmitButton,
   restoreLoginForm,
   setSubmitLabel,
+  startSignIn,
 } from './login-form-state.ts';
 import { changeScreen } from './navigation.ts';
 import type { ScreenFrame, ScreenModule } from './screen-module.ts';
@@ -32,14 +34,16 @@ const signInAnswer = {
       Utilities.showPopup(NOT_KEPT_MESSAGE);
     }),
   rejected: () => {
+    endSignIn();
     releaseSubmitButton();
     setSubmitLabel('Login');
     fadeInLoginContent();
   },
 };
 
-/** Sends the sign-in; the identity is saved first, whatever the outcome. */
+/** Sends the sign-in, unless one is under way already; the identity is saved first, whatever the outcome. */
 export async function login(accountID: string, userID: string, password: string): Promise<void> {
+  if (!startSignIn()) return;
   const request = loginRequest(accountID, userID, password);
   await Utilities.setUserInfo(accountID, userID, password);
   if (Network.checkConnectivity()) {
@@ -47,6 +51,7 @@ export async function login(accountID: string, userID: string, password: string)
     showLoading();
     Session.signIn(request, signInAnswer);
   } else {
+    endSignIn();
     releaseSubmitButton();
     Utilities.showPopup(ErrorMessages.networkError);
   }
