@@ -15,6 +15,8 @@ const SIZES = (process.env.BENCH_SIZES ?? '150,1000,5000,10000').split(',').map(
 /** The fleet opened on the slow network. */
 const SLOW_NETWORK_ASSETS = 5000;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+/** `lists` measures the lists alone, without the slow network and the login screen. */
+const ONLY_LISTS = process.env.BENCH_ONLY === 'lists';
 
 if (!existsSync('dist/index.html')) {
   console.error('bench: no built client in dist/ (run `npm run build` first)');
@@ -168,22 +170,32 @@ function startRows(
   ];
 }
 
+function measureSlowNetwork(): Promise<SlowNetworkRun[]> {
+  process.stderr.write(`bench: ${SLOW_NETWORK_ASSETS} assets on slow 4G, ${RUNS} cold runs...\n`);
+  return measureLists(SLOW_NETWORK_ASSETS, slowNetworkListRun);
+}
+
+function measureLoginScreen(): Promise<LoginFigures> {
+  process.stderr.write('bench: login screen...\n');
+  return measureLogin();
+}
+
 const results = new Map<number, ListRun[]>();
 for (const assets of SIZES) {
   process.stderr.write(`bench: ${assets} assets, ${RUNS} cold runs...\n`);
   results.set(assets, await measureLists(assets, coldListRun));
 }
-process.stderr.write(`bench: ${SLOW_NETWORK_ASSETS} assets on slow 4G, ${RUNS} cold runs...\n`);
-const slowRuns = await measureLists(SLOW_NETWORK_ASSETS, slowNetworkListRun);
-process.stderr.write('bench: login screen...\n');
-const login = await measureLogin();
+const slowRuns = ONLY_LISTS ? undefined : await measureSlowNetwork();
+const login = ONLY_LISTS ? undefined : await measureLoginScreen();
 
 console.log('');
 console.log(metricTable('all_assets, CPU 4x, 390x844 (median / max)', SIZES, listMetrics, results));
-console.log('');
-console.log(loginTable(login));
-console.log('');
-console.log(slowNetworkTable(slowRuns, login));
+if (slowRuns && login) {
+  console.log('');
+  console.log(loginTable(login));
+  console.log('');
+  console.log(slowNetworkTable(slowRuns, login));
+}
 console.log('');
 console.log('x 1000->5000: median at 5000 over median at 1000; 5.0 is linear in the fleet size.');
 

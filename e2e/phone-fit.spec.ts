@@ -289,7 +289,7 @@ test.describe('empty states', () => {
     const all = await visibleRows(list).count();
 
     await search(page, list, 'EQP-00');
-    await expect(list.locator('.filter-line')).toContainText('Showing assets matching “EQP-00”');
+    await expect(list.locator('.filter-line')).toContainText('Showing assets matching "EQP-00"');
     await expect(list.locator('.empty-line')).toBeHidden();
     const some = await visibleRows(list).count();
     expect(some).toBeGreaterThan(0);
@@ -300,8 +300,8 @@ test.describe('empty states', () => {
     await page.clock.runFor(MESSAGE_GONE_MS);
     await expect(popup(page)).toHaveCount(0);
     await expect(visibleRows(list)).toHaveCount(0);
-    await expect(list.locator('.empty-line')).toHaveText('No assets match “no such asset”');
-    await expect(list.locator('.filter-line')).toContainText('“no such asset”');
+    await expect(list.locator('.empty-line')).toHaveText('No assets match "no such asset"');
+    await expect(list.locator('.filter-line')).toContainText('"no such asset"');
 
     await list.getByRole('button', { name: 'Clear search' }).click();
     await expect(visibleRows(list)).toHaveCount(all);

@@ -17,25 +17,25 @@ describe('listNotes', () => {
     ['an empty account', { rows: 0 }, undefined, 'No assets to show'],
     // A filter left over from before the list emptied is not what leaves it empty.
     ['an empty list with a search', { rows: 0, search: 'van', visible: 0 }, undefined, 'No assets to show'],
-    ['a search that finds some', { search: 'van', visible: 3 }, 'Showing assets matching “van”', undefined],
+    ['a search that finds some', { search: 'van', visible: 3 }, 'Showing assets matching "van"', undefined],
     [
       'a search that finds none',
       { search: 'zz', visible: 0 },
-      'Showing assets matching “zz”',
-      'No assets match “zz”',
+      'Showing assets matching "zz"',
+      'No assets match "zz"',
     ],
     // While a long list is still drawn, nothing is said about matches that may yet come.
     [
       'a search over a list still drawn',
       { search: 'zz', visible: undefined },
-      'Showing assets matching “zz”',
+      'Showing assets matching "zz"',
       undefined,
     ],
     [
       'a search of blanks',
       { search: '  ', visible: 0 },
-      'Showing assets matching “  ”',
-      'No assets match “  ”',
+      'Showing assets matching "  "',
+      'No assets match "  "',
     ],
   ] as const)('%s', (_name, overrides, filter, empty) => {
     expect(listNotes(state(overrides))).toEqual({ filter, empty });

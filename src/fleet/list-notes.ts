@@ -28,7 +28,7 @@ export function listNotes(state: ListState): ListNotes {
   }
   if (state.search === '') return { filter: undefined, empty: undefined };
   return {
-    filter: `Showing assets matching “${state.search}”`,
-    empty: state.visible === 0 ? `No assets match “${state.search}”` : undefined,
+    filter: `Showing assets matching "${state.search}"`,
+    empty: state.visible === 0 ? `No assets match "${state.search}"` : undefined,
   };
 }
