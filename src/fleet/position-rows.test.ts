@@ -87,6 +87,84 @@ describe('PositionRows', () => {
     expect(blocks[2]!.style.containIntrinsicBlockSize).toBe('100px');
   });
 
+  it('blocks sit in groups of ten, each added once, the last one filled by later chunks', async () => {
+    const rows = new PositionRows({ historyListReloads: false });
+    rows.generateAssetList(records(2500), 'mph', undefined);
+    await vi.runAllTimersAsync();
+    const groups = [...rows.list.children];
+    expect(groups.every((group) => group.classList.contains('row-group'))).toBe(true);
+    expect(groups.map((group) => group.children.length)).toEqual([...Array<number>(12).fill(10), 5]);
+    expect(groups.flatMap((group) => [...group.querySelectorAll('.index-badge')].length)).toEqual([
+      ...Array<number>(12).fill(200),
+      100,
+    ]);
+  });
+
+  it('a group takes the room of its blocks, and none once they are all filtered out', async () => {
+    const rows = new PositionRows({ historyListReloads: false });
+    rows.generateAssetList(
+      records(450, () => 'Depot'),
+      'mph',
+      undefined,
+    );
+    await vi.runAllTimersAsync();
+    const groups = [...rows.list.querySelectorAll<HTMLElement>('.row-group')];
+    expect(groups.map((group) => group.style.containIntrinsicBlockSize)).toEqual([
+      '17600px',
+      '17600px',
+      '4400px',
+    ]);
+    // Only row 0 and rows from 400 on stay.
+    rows.fitBlocksSoon((index) => index === 0 || index >= 400);
+    await vi.runAllTimersAsync();
+    expect(groups.map((group) => group.hidden)).toEqual([false, true, false]);
+    expect(groups.map((group) => group.style.containIntrinsicBlockSize)).toEqual(['88px', '0px', '4400px']);
+  });
+
+  describe('the first row on or near the screen, from what the browser says it renders', () => {
+    type Told = [kind: 'group' | 'block', index: number, skipped: boolean];
+    const shown = (kind: Told[0], index: number): Told => [kind, index, false];
+    it.each<[string, Told[], number]>([
+      ['nothing told yet', [], 0],
+      [
+        'the first group and its first two blocks',
+        [shown('group', 0), shown('block', 0), shown('block', 1)],
+        0,
+      ],
+      [
+        'a block further down in the rendered group',
+        [shown('block', 31), shown('block', 32), shown('group', 3)],
+        620,
+      ],
+      ['a group whose blocks have not told yet: its first block', [shown('group', 4)], 800],
+      [
+        'a block of a group gone off the screen does not count',
+        [shown('block', 12), shown('block', 51), shown('group', 5)],
+        1020,
+      ],
+      [
+        'a block skipped again no longer counts',
+        [shown('block', 20), ['block', 20, true], shown('block', 21), shown('group', 2)],
+        420,
+      ],
+      [
+        'a group skipped again no longer counts',
+        [shown('group', 0), shown('block', 3), ['group', 0, true], shown('group', 1)],
+        200,
+      ],
+    ])('%s', async (_case, told, first) => {
+      const rows = new PositionRows({ historyListReloads: false });
+      rows.generateAssetList(records(1500), 'mph', undefined);
+      await vi.runAllTimersAsync();
+      for (const [kind, index, skipped] of told) {
+        const event = new Event('contentvisibilityautostatechange');
+        Object.defineProperty(event, 'skipped', { value: skipped });
+        rows.list.querySelectorAll(`.row-${kind}`)[index]!.dispatchEvent(event);
+      }
+      expect(rows.firstRowInView()).toBe(first);
+    });
+  });
+
   it('a record without a position keeps its number and status, but its badge leads nowhere', async () => {
     const rows = new PositionRows({ historyListReloads: false });
     rows.generateAssetList(

@@ -2,7 +2,9 @@
 // template and filled with textContent, the panel of links is built only when a row first opens, and
 // the list has one click listener for all rows. Rows sit in blocks of BLOCK_ROWS with
 // `content-visibility: auto`: the browser then styles and lays out a few blocks near the screen
-// instead of every row, which is what keeps drawing and searching 5000 rows cheap.
+// instead of every row, which is what keeps drawing and searching 5000 rows cheap. Blocks sit in
+// groups of GROUP_BLOCKS that skip the same way, so that a frame in which the list moves (a search
+// hides rows near the top) walks and checks a few dozen groups instead of every block.
 import '../shell/animations.css';
 import '../shell/rows.css';
 import { ErrorMessages } from '../config/settings.ts';
@@ -44,6 +46,7 @@ export interface DrawnRows {
 let rowTemplate: HTMLTemplateElement | undefined;
 
 const BLOCK_ROWS = 20;
+const GROUP_BLOCKS = 10;
 /** Lists up to this long are drawn in one go; longer ones draw FIRST_ROWS, then CHUNK_ROWS per task. */
 const IMMEDIATE_ROWS = 400;
 const FIRST_ROWS = BLOCK_ROWS * 2;
@@ -86,6 +89,18 @@ function rowBlock(): HTMLElement {
   return h('div', { class: 'row-block', attrs: { role: 'none' } });
 }
 
+function blockGroup(): HTMLElement {
+  return h('div', { class: 'row-group', attrs: { role: 'none' } });
+}
+
+/** Gives a skipped block or group its estimated height; one without visible rows takes no room. */
+function fit(element: HTMLElement, height: number, heights: number[], index: number): void {
+  if (heights[index] === height) return;
+  heights[index] = height;
+  element.hidden = height === 0;
+  element.style.containIntrinsicBlockSize = `${height}px`;
+}
+
 /** Moves the page relative to where it stands, smoothly, so that an opening panel stays in view. */
 function nudge(by: number): void {
   if (by === 0) return;
@@ -101,13 +116,21 @@ export class PositionRows {
   private drawing = 0;
   private restPending = false;
   private blocks: HTMLElement[] = [];
-  /** Estimated height of each row while its block is skipped, and of each block as last set. */
+  private groups: HTMLElement[] = [];
+  /** Estimated height of each row while its block is skipped, and of each block and group as last set. */
   private heights: number[] = [];
   private blockHeights: number[] = [];
+  private groupHeights: number[] = [];
   private fitPending = false;
-  /** Blocks the browser renders now (on or near the screen), by index, from their state events. */
+  /**
+   * Blocks and groups the browser renders now (on or near the screen), by index, from their state
+   * events. A block keeps its last state while its group is skipped, so only blocks of rendered
+   * groups count.
+   */
   private readonly blockIndexes = new WeakMap<Element, number>();
+  private readonly groupIndexes = new WeakMap<Element, number>();
   private readonly renderedBlocks = new Set<number>();
+  private readonly renderedGroups = new Set<number>();
   private readonly numbers = new WeakMap<Element, number>();
   private group: GroupContext | undefined;
   private openRow: HTMLElement | undefined;
@@ -122,10 +145,14 @@ export class PositionRows {
     this.list.addEventListener(
       'contentvisibilityautostatechange',
       (event) => {
-        const index = this.blockIndexes.get(event.target as Element);
+        const target = event.target as Element;
+        const block = this.blockIndexes.get(target);
+        const group = this.groupIndexes.get(target);
+        const rendered = block === undefined ? this.renderedGroups : this.renderedBlocks;
+        const index = block ?? group;
         if (index === undefined) return;
-        if ((event as ContentVisibilityAutoStateChangeEvent).skipped) this.renderedBlocks.delete(index);
-        else this.renderedBlocks.add(index);
+        if ((event as ContentVisibilityAutoStateChangeEvent).skipped) rendered.delete(index);
+        else rendered.add(index);
       },
       { capture: true },
     );
@@ -133,9 +160,15 @@ export class PositionRows {
 
   /** The first row of the first block on or near the screen. */
   firstRowInView(): number {
+    let firstGroup = Number.POSITIVE_INFINITY;
+    for (const group of this.renderedGroups) firstGroup = Math.min(firstGroup, group);
+    if (!Number.isFinite(firstGroup)) return 0;
     let first = Number.POSITIVE_INFINITY;
-    for (const block of this.renderedBlocks) first = Math.min(first, block);
-    return Number.isFinite(first) ? first * BLOCK_ROWS : 0;
+    for (const block of this.renderedBlocks) {
+      if (this.renderedGroups.has(Math.floor(block / GROUP_BLOCKS))) first = Math.min(first, block);
+    }
+    // A group just come into view may not have told about its blocks yet: its first block then.
+    return (Number.isFinite(first) ? first : firstGroup * GROUP_BLOCKS) * BLOCK_ROWS;
   }
 
   get rowElements(): readonly HTMLElement[] {
@@ -180,9 +213,12 @@ export class PositionRows {
     this.rows = [];
     this.texts = [];
     this.blocks = [];
+    this.groups = [];
     this.heights = [];
     this.blockHeights = [];
+    this.groupHeights = [];
     this.renderedBlocks.clear();
+    this.renderedGroups.clear();
     const first = records.length <= IMMEDIATE_ROWS ? records.length : FIRST_ROWS;
     this.list.replaceChildren(this.build(0, first, unit));
     const rest = (from: number) => {
@@ -205,7 +241,10 @@ export class PositionRows {
     return { rows: [...this.rows], texts: [...this.texts] };
   }
 
-  /** Rows `from` to `to` (exclusive), in blocks of BLOCK_ROWS; `from` is always a block's first row. */
+  /**
+   * Rows `from` to `to` (exclusive), in blocks of BLOCK_ROWS; `from` is always a block's first row.
+   * New blocks fill the last group first, which may already be in the list.
+   */
   private build(from: number, to: number, unit: SpeedUnit): DocumentFragment {
     const proto = template();
     const fragment = document.createDocumentFragment();
@@ -216,8 +255,8 @@ export class PositionRows {
       if (!block || i % BLOCK_ROWS === 0) {
         block = rowBlock();
         this.blockIndexes.set(block, this.blocks.length);
+        this.groupFor(this.blocks.length, fragment).appendChild(block);
         this.blocks.push(block);
-        fragment.appendChild(block);
       }
       const shown = rowTexts(record, i, unit);
       const row = proto.cloneNode(true) as HTMLElement;
@@ -246,6 +285,18 @@ export class PositionRows {
     return fragment;
   }
 
+  /** The group of the block at this index, made and added to `fragment` when it is the first. */
+  private groupFor(blockIndex: number, fragment: DocumentFragment): HTMLElement {
+    const index = Math.floor(blockIndex / GROUP_BLOCKS);
+    const existing = this.groups[index];
+    if (existing) return existing;
+    const group = blockGroup();
+    this.groupIndexes.set(group, index);
+    this.groups.push(group);
+    fragment.appendChild(group);
+    return group;
+  }
+
   /**
    * After rows were shown or hidden: a block without visible rows takes no room, and the others are
    * estimated from their visible rows until the browser lays them out. Blocks on the screen are laid
@@ -267,10 +318,13 @@ export class PositionRows {
       let height = 0;
       const end = Math.min(this.rows.length, (b + 1) * BLOCK_ROWS);
       for (let i = b * BLOCK_ROWS; i < end; i++) if (isShown(i)) height += this.heights[i] ?? 0;
-      if (this.blockHeights[b] === height) return;
-      this.blockHeights[b] = height;
-      block.hidden = height === 0;
-      block.style.containIntrinsicBlockSize = `${height}px`;
+      fit(block, height, this.blockHeights, b);
+    });
+    this.groups.forEach((group, g) => {
+      let height = 0;
+      const end = Math.min(this.blocks.length, (g + 1) * GROUP_BLOCKS);
+      for (let b = g * GROUP_BLOCKS; b < end; b++) height += this.blockHeights[b] ?? 0;
+      fit(group, height, this.groupHeights, g);
     });
   }
 
