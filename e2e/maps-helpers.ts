@@ -170,3 +170,60 @@ export async function openAllAssetsMap(page: Page): Promise<Locator> {
   await transitionsDone(page);
   return map;
 }
+
+const aPosition = new URLSearchParams({
+  latitude: '41.8789',
+  longitude: '-87.6359',
+  assetID: 'TRK-7',
+  location: '233 S Wacker Dr, Chicago, IL 60606',
+  count: '1',
+  speed: '0',
+  direction: 'N',
+  PacketDate: 'Dec 1 2026, 9:00:00 AM',
+  TimeZone: 'CST',
+});
+
+/** Every map screen by an address that opens it directly, with the id of its root. */
+export const mapAddresses = [
+  { name: 'the all-assets map', address: './#index_map', id: 'map-view' },
+  {
+    name: 'the position map',
+    address: `./#index_map_particular?${aPosition.toString()}`,
+    id: 'map-view-particular',
+  },
+  {
+    name: 'the nearby map',
+    address: './#asset_nearby_map?latitude=41.8912&longitude=-87.6084',
+    id: 'nearby-asset-map-view',
+  },
+  {
+    name: 'the breadcrumb map',
+    address: `./#asset_history_breadcrumbs?assetKey=1&assetID=TRK-1&lastPacketTime=${encodeURIComponent(
+      'Dec 1 2026, 9:00:00 AM',
+    )}&currentSlot=x&fromAssetList=true`,
+    id: 'asset-history-breadcrumbs',
+  },
+] as const;
+
+/**
+ * Opens a map screen afresh whose map service cannot be fetched (the test blocks it), and checks that
+ * the user is told and can leave: no indicator left over the screen, the menu and Back answering.
+ */
+export async function expectMapServiceMissing(page: Page, address: string, id: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(address);
+  const screen = page.locator(`#${id}`);
+  await expect(screen).toBeVisible();
+  await expect(page.locator('.message-popup')).toHaveText('No Network Connection');
+  await expect(page.locator('.loading-indicator')).toBeHidden();
+  await expect(screen.locator('.map-canvas .map-marker-icon')).toHaveCount(0);
+  const toggle = screen.locator('.menu-toggle');
+  if ((await toggle.count()) > 0) {
+    await toggle.click();
+    await expect(screen.locator('.menu-panel')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(screen.locator('.menu-panel')).toBeHidden();
+  }
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(screen).toBeHidden();
+}

@@ -6,11 +6,18 @@ import { testFrame } from '../shell/test-frame.ts';
 /** The map service answers when the test says so; each map made waits for the test to draw it. */
 const service = vi.hoisted(() => ({
   ready: [] as Array<() => void>,
+  failed: [] as Array<() => void>,
   views: [] as Array<{ destroyed: boolean; drawn: () => void }>,
+  popups: [] as string[],
 }));
 
+vi.mock('../shell/popups.ts', () => ({ showPopup: (message: string) => service.popups.push(message) }));
+
 vi.mock('./map-service.ts', () => ({
-  loadGoogleMapScript: (_name: string, ready: () => void) => service.ready.push(ready),
+  loadGoogleMapScript: (_name: string, ready: () => void, failed: () => void) => {
+    service.ready.push(ready);
+    service.failed.push(failed);
+  },
   buildMapView: () => {
     let whenDrawn: () => void = () => undefined;
     const entry = { destroyed: false, drawn: () => whenDrawn() };
@@ -39,7 +46,9 @@ function mapScreen() {
 
 beforeEach(() => {
   service.ready.length = 0;
+  service.failed.length = 0;
   service.views.length = 0;
+  service.popups.length = 0;
 });
 
 describe('a map screen across its showings', () => {
@@ -77,5 +86,24 @@ describe('a map screen across its showings', () => {
     map.show(frame, ready);
     expect(service.views[0]!.destroyed).toBe(true);
     expect(map.view).toBeUndefined();
+  });
+
+  it.each([
+    { showing: 'still on screen', ends: false, indicatorHidden: true, popups: ['No Network Connection'] },
+    // The indicator is the next showing's by then: a late failure leaves it alone.
+    { showing: 'ended', ends: true, indicatorHidden: false, popups: [] },
+  ])('a map service that cannot be fetched, showing $showing', ({ ends, indicatorHidden, popups }) => {
+    const { frame, map, ready } = mapScreen();
+    map.show(frame, ready);
+    frame.showLoading();
+    if (ends) {
+      frame.endShowing();
+      frame.beginShowing();
+      frame.showLoading();
+    }
+    service.failed[0]!();
+    expect(ready).not.toHaveBeenCalled();
+    expect(document.querySelector<HTMLElement>('.loading-indicator')?.hidden).toBe(indicatorHidden);
+    expect(service.popups).toEqual(popups);
   });
 });

@@ -1,5 +1,7 @@
 // The lifecycle every map screen shares, so that each screen module keeps only what it draws.
+import { ErrorMessages } from '../config/settings.ts';
 import type { MapView, PixelPair } from '../platform/maps/types.ts';
+import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame } from '../shell/screen-module.ts';
 import { getScreenSize } from '../shell/screen-size.ts';
 import { blockWebLinks, neutraliseLogoLinkLater } from './link-suppression.ts';
@@ -49,6 +51,7 @@ export class MapScreen implements MapShowing {
   /**
    * Starts a showing of `frame`: the last showing's map goes, the box operations answer for this one,
    * outside links are blocked, and `ready` runs once the map service is there (at once when it is).
+   * A service that cannot be fetched ends the wait with the network error.
    */
   show(frame: ScreenFrame, ready: () => void): void {
     this.clear();
@@ -57,9 +60,18 @@ export class MapScreen implements MapShowing {
     this.signal = signal;
     this.operations = exposeBoxOperations(this.options.boxNames, () => (signal.aborted ? undefined : this));
     blockWebLinks();
-    loadGoogleMapScript(this.options.readyName, () => {
-      if (!signal.aborted) ready();
-    });
+    loadGoogleMapScript(
+      this.options.readyName,
+      () => {
+        if (!signal.aborted) ready();
+      },
+      () => {
+        // No map service means no network: the indicator must not stay over Back and the menu.
+        if (signal.aborted) return;
+        frame.hideLoading();
+        showPopup(ErrorMessages.networkError);
+      },
+    );
   }
 
   /**

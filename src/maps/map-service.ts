@@ -19,10 +19,10 @@ mapProvider.prepare();
 /**
  * Makes the map service available, then runs `ready`, also reachable on the page as `readyName`
  * (e.g. "postGoogleMapLoad", "Breadcrumbs.postGoogleMapLoad"). Once loaded in this page life, the
- * service is not loaded again and `ready` runs at once.
+ * service is not loaded again and `ready` runs at once. `failed` runs when it cannot be fetched.
  */
-export function loadGoogleMapScript(readyName: string, ready: () => void): void {
-  mapProvider.load(readyName, ready);
+export function loadGoogleMapScript(readyName: string, ready: () => void, failed?: () => void): void {
+  mapProvider.load(readyName, ready, failed);
 }
 
 /**

@@ -102,15 +102,20 @@ describe('loading the Google map service', () => {
     expect([provider.isLoaded(), first.mock.calls.length, scripts().length]).toEqual([true, 1, 1]);
   });
 
-  it('after a failed script the next showing tries again', () => {
+  it('a failed script tells every waiting screen once, and the next showing tries again', () => {
     const provider = createGoogleProvider(KEY);
     const ready = vi.fn();
-    provider.load('postGoogleMapLoad', ready);
+    const failed = vi.fn();
+    const otherFailed = vi.fn();
+    provider.load('postGoogleMapLoad', ready, failed);
+    provider.load('loadMapParticular', ready, otherFailed);
     document.querySelector('script')!.dispatchEvent(new Event('error'));
     expect(scripts()).toEqual([]);
-    provider.load('postGoogleMapLoad', ready);
+    expect([failed.mock.calls.length, otherFailed.mock.calls.length]).toEqual([1, 1]);
+    provider.load('postGoogleMapLoad', ready, failed);
     expect(scripts()).toHaveLength(1);
     expect(ready).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 
   it('uses a map service already on the page without loading it again', async () => {

@@ -83,7 +83,7 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
     prepare() {
       // The script's address names the ready operation, so it can only be asked for with one.
     },
-    load(readyName, ready) {
+    load(readyName, ready, failed) {
       if (state === 'idle' && serviceOnPage()) {
         // Loaded by someone else in this page life: only the marker library is left to fetch.
         state = 'loading';
@@ -94,7 +94,7 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
         ready();
         return;
       }
-      waiting.add(readyName, ready);
+      waiting.add(readyName, ready, failed);
       if (state === 'loading') {
         // The name in the script's address must keep leading to our hand-over until it is called.
         if (readyName !== callbackName) exposeOnPage(readyName, ready);
@@ -111,11 +111,11 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
       script.src = googleScriptUrl(key, readyName);
       script.async = true;
       script.addEventListener('error', () => {
-        // No network: the screens stay as they are; the next showing tries again.
+        // No network: the waiting screens are told; the next showing tries again.
         script.remove();
         state = 'idle';
         callbackName = '';
-        waiting.clear();
+        waiting.failAll();
       });
       document.head.appendChild(script);
     },

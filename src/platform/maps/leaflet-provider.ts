@@ -27,7 +27,7 @@ export function createLeafletProvider(settings: OfflineMapSettings): MapProvider
       () => {
         // The chunk could not be fetched; the next showing tries again.
         loading = undefined;
-        waiting.clear();
+        waiting.failAll();
       },
     );
   };
@@ -36,13 +36,13 @@ export function createLeafletProvider(settings: OfflineMapSettings): MapProvider
     name: 'leaflet',
     isLoaded: () => library !== undefined,
     prepare: fetchLibrary,
-    load(readyName, ready) {
+    load(readyName, ready, failed) {
       exposeOnPage(readyName, ready);
       if (library) {
         ready();
         return;
       }
-      waiting.add(readyName, ready);
+      waiting.add(readyName, ready, failed);
       fetchLibrary();
     },
     createMap(element, options) {

@@ -45,29 +45,42 @@ export function lookUpOnPage(name: string, root: object = window): unknown {
   return value;
 }
 
+interface Waiting {
+  readonly ready: () => void;
+  readonly failed: () => void;
+}
+
+const nothing = (): void => undefined;
+
 /**
  * Ready operations waiting for a map service, by their page name: a screen shown again while the
- * service loads has its operation run once, the latest given under that name.
+ * service loads has its operation run once, the latest given under that name. Each comes with what
+ * to do when the service cannot be had, so that no screen waits for it for good.
  */
 export class WaitingOperations {
-  private readonly byName = new Map<string, () => void>();
+  private readonly byName = new Map<string, Waiting>();
 
-  add(name: string, operation: () => void): void {
-    this.byName.set(name, operation);
+  add(name: string, ready: () => void, failed: () => void = nothing): void {
+    this.byName.set(name, { ready, failed });
   }
 
   get(name: string): (() => void) | undefined {
-    return this.byName.get(name);
+    return this.byName.get(name)?.ready;
   }
 
-  clear(): void {
-    this.byName.clear();
-  }
-
-  /** Runs each once and forgets them; one that asks to wait again is kept for the next run. */
+  /** Runs each ready operation once and forgets them; one that asks to wait again is kept for the next run. */
   runAll(): void {
-    const operations = [...this.byName.values()];
+    for (const waiting of this.takeAll()) waiting.ready();
+  }
+
+  /** Tells each that the service did not come, and forgets them. */
+  failAll(): void {
+    for (const waiting of this.takeAll()) waiting.failed();
+  }
+
+  private takeAll(): Waiting[] {
+    const all = [...this.byName.values()];
     this.byName.clear();
-    for (const operation of operations) operation();
+    return all;
   }
 }

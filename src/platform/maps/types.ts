@@ -172,9 +172,10 @@ export interface MapProvider {
   prepare(): void;
   /**
    * Makes the map service available and then runs `ready`, which is also reachable on the page
-   * under `readyName` (dots name nested objects). Runs `ready` at once when already loaded.
+   * under `readyName` (dots name nested objects). Runs `ready` at once when already loaded, or
+   * `failed` when the service could not be fetched (no network); the next `load` tries again.
    */
-  load(readyName: string, ready: () => void): void;
+  load(readyName: string, ready: () => void, failed?: () => void): void;
   /** Only after `ready` has run. */
   createMap(element: HTMLElement, options: MapStyleOptions): MapView;
   /**
