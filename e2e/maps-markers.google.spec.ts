@@ -288,7 +288,10 @@ test('a position map left before the map service arrives draws nothing, there or
 }) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let asked: () => void = () => undefined;
+  const scriptAsked = new Promise<void>((resolve) => (asked = resolve));
   await page.route('https://maps.googleapis.com/maps/api/js?**', async (route) => {
+    asked();
     await held;
     await route.fallback();
   });
@@ -296,6 +299,8 @@ test('a position map left before the map service arrives draws nothing, there or
   await transitionsDone(page);
   await rows(list).first().locator('.row-index').click();
   await expect(page).toHaveURL(/#index_map_particular\?latitude=/);
+  // The address changes before the screen is shown: leave only once it has asked for the service.
+  await scriptAsked;
   await page.goBack();
   await expect(list).toBeVisible();
   // Shown again, the list draws its cached reply and its own refresh time.
