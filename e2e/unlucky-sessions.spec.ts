@@ -95,6 +95,14 @@ test.describe('sessions that really end', () => {
     expect(stored).toEqual(expect.arrayContaining(['accountId', 'userId']));
     expect(stored).not.toContain('login-data');
     await expect(page.locator('#login-page').getByPlaceholder('User ID')).toHaveValue(demo.miles.userId);
+    // At the next start the saved IDs are offered again and nothing is sent without a password.
+    await page.reload();
+    const form = page.locator('#login-page');
+    await expect(form.getByPlaceholder('Account ID')).toHaveValue(demo.miles.accountId);
+    await expect(form.getByPlaceholder('User ID')).toHaveValue(demo.miles.userId);
+    await expect(form.getByPlaceholder('Password')).toHaveValue('');
+    await expect(form.locator('.login-submit')).toHaveText('Login');
+    expect(await service.methods()).toEqual(['getassetgroups']);
   });
 });
 

@@ -174,7 +174,16 @@ async function autoLogin(
   const saved = await Utilities.getSavedPassword();
   const identity = Utilities.getUserInfo();
   // A password outliving its identity (site data half cleared) would sign in as nobody.
-  if (saved === undefined || !identity.accountId || !identity.userId) return;
+  if (!identity.accountId || !identity.userId) return;
+  if (saved === undefined) {
+    // The session ended with no password to renew it (none could be saved, or its read timed out):
+    // the IDs are offered again, without overwriting what was typed while the read ran.
+    if (accountId.value === '' && userId.value === '') {
+      accountId.value = identity.accountId;
+      userId.value = identity.userId;
+    }
+    return;
+  }
   accountId.value = identity.accountId;
   password.value = saved;
   userId.value = identity.userId;
