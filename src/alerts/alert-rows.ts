@@ -17,7 +17,7 @@ export function alertRow(record: AlertRecord, isAllAlerts: boolean): HTMLLIEleme
   const headingId = `alert-id-${rowCount}`;
   return h(
     'li',
-    { class: 'list-row opening-row alert-row' },
+    { class: 'list-row opening-row card-row alert-row' },
     h(
       'div',
       { class: 'alert-main' },

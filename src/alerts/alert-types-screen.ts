@@ -1,4 +1,5 @@
 // `alert_types`: the account's alert types with today's counts; a type with alerts opens its list.
+import '../shell/card-lists.css';
 import './alerts.css';
 import { ErrorMessages } from '../config/settings.ts';
 import { debug } from '../core/debug.ts';
@@ -16,16 +17,21 @@ let list: HTMLUListElement | undefined;
 function typeRow(row: AlertTypeRow): HTMLLIElement {
   const { target } = row;
   const content = [
-    h('span', { class: 'alert-type-name', text: row.label }),
+    h('span', { class: 'card-name alert-type-name', text: row.label }),
     // The badge reads as "3 alerts" to a screen reader.
-    h('span', { class: 'alert-count' }, row.count, h('span', { class: 'spoken-only', text: ' alerts' })),
+    h(
+      'span',
+      { class: 'count-bubble alert-count' },
+      row.count,
+      h('span', { class: 'spoken-only', text: ' alerts' }),
+    ),
   ];
   // A type without alerts is shown, greyed, but leads nowhere.
   const body = target
     ? h(
         'button',
         {
-          class: 'alert-type-button',
+          class: 'card-button alert-type-button',
           attrs: { type: 'button' },
           on: {
             click: (event) => {
@@ -36,8 +42,8 @@ function typeRow(row: AlertTypeRow): HTMLLIElement {
         },
         ...content,
       )
-    : h('div', { class: 'alert-type-button' }, ...content);
-  return h('li', { class: `alert-type-row ${row.kind}` }, body);
+    : h('div', { class: 'card-button alert-type-button' }, ...content);
+  return h('li', { class: `card-row alert-type-row ${row.kind}` }, body);
 }
 
 function draw(frame: ScreenFrame, types: AlertTypeRecord[] | undefined): void {
@@ -49,7 +55,7 @@ function draw(frame: ScreenFrame, types: AlertTypeRecord[] | undefined): void {
 
 export const alertTypesScreen: ScreenModule = {
   build(frame) {
-    list = h('ul', { class: 'alert-type-list', attrs: { 'aria-label': 'Alert types' } });
+    list = h('ul', { class: 'card-list alert-type-list', attrs: { 'aria-label': 'Alert types' } });
     frame.content.appendChild(list);
   },
   show(frame) {

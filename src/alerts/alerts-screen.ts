@@ -1,5 +1,6 @@
 // `alerts`: the alerts of one day, all of them or of one type, 50 at a time with Previous, Next and a
 // date filter. The `Alert` controller owns the window; this module draws what it decides.
+import '../shell/card-lists.css';
 import './alerts.css';
 import { ErrorMessages } from '../config/settings.ts';
 import type { AlertRecord } from '../core/records.ts';
@@ -156,7 +157,7 @@ function showAlertDateFilter(): void {
 
 function build(frame: ScreenFrame): void {
   const range = h('p', { class: 'alert-range', attrs: { 'aria-live': 'polite' } });
-  const list = h('ul', { class: 'alert-list', attrs: { 'aria-label': 'Alerts' } });
+  const list = h('ul', { class: 'card-list alert-list', attrs: { 'aria-label': 'Alerts' } });
   const previous = footerButton('Previous', 'previous', () => {
     if (showing) follow(showing, showing.alert.loadPrevData());
   });

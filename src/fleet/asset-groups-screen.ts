@@ -1,4 +1,5 @@
 // `asset_groups`: the account's groups with their asset counts; a tap opens that group's list.
+import '../shell/card-lists.css';
 import './fleet.css';
 import { ErrorMessages } from '../config/settings.ts';
 import { fleet } from '../core/fleet.ts';
@@ -13,11 +14,11 @@ let list: HTMLUListElement | undefined;
 function groupRow(group: AssetGroupRecord): HTMLLIElement {
   return h(
     'li',
-    { class: 'group-row' },
+    { class: 'card-row group-row' },
     h(
       'button',
       {
-        class: 'group-button',
+        class: 'card-button group-button',
         attrs: { type: 'button' },
         on: {
           click: () =>
@@ -27,7 +28,7 @@ function groupRow(group: AssetGroupRecord): HTMLLIElement {
             ]),
         },
       },
-      h('span', { class: 'group-name', text: group.GroupDesc }),
+      h('span', { class: 'card-name group-name', text: group.GroupDesc }),
       h('span', {
         class: 'count-bubble',
         text: group.AssetCount,
@@ -51,7 +52,7 @@ function draw(frame: ScreenFrame, groups: AssetGroupRecord[] | undefined): void 
 export const assetGroupsScreen: ScreenModule = {
   build(frame) {
     frame.root.classList.add('asset-groups-screen');
-    list = h('ul', { class: 'group-list', attrs: { 'aria-label': 'Asset groups' } });
+    list = h('ul', { class: 'card-list group-list', attrs: { 'aria-label': 'Asset groups' } });
     frame.content.appendChild(list);
   },
   show(frame) {
