@@ -99,6 +99,8 @@ test.describe('refresh-time line', () => {
         await page.goto(`./${address}`);
         const line = activeScreen(page).locator('.refresh-line');
         await expect(line).toHaveText('Last Refresh: Dec 23 2026, 12:58:58 PM');
+        // A screen still sliding in lies partly past the window's edge.
+        await transitionsDone(page);
         const fit = await line.evaluate((element) => {
           const text = document.createRange();
           text.selectNodeContents(element);
