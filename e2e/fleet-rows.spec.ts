@@ -134,6 +134,25 @@ test.describe('position rows', () => {
     expect(Number(params.latitude)).not.toBe(0);
   });
 
+  test('a second tap while the badge bounces opens one map, whose Back leads to the list', async ({
+    page,
+  }) => {
+    const list = screens.all(page);
+    await openPaused(page, VANS, list);
+    const index = (await rowFacts(list)).findIndex((row) => row.address[0] !== 'No GPS');
+    const badge = rows(list).nth(index).locator('.row-index');
+    await badge.click();
+    await page.clock.runFor(250);
+    await badge.click();
+    await page.clock.runFor(250);
+    await expect(page.locator('#map-view-particular')).toBeVisible();
+    // Where a second map would have opened, over the first.
+    await page.clock.runFor(500);
+    await expect(page).toHaveURL(/#index_map_particular\?latitude=/);
+    await page.locator('#map-view-particular').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#all_assets\?.*fromMap=true/);
+  });
+
   test('a "No GPS" row: badge dimmed and inert, its History List still opens', async ({ page }) => {
     const list = screens.all(page);
     await openPaused(page, '#all_assets', list);

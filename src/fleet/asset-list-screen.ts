@@ -5,6 +5,7 @@ import { fleet } from '../core/fleet.ts';
 import type { PositionRecord } from '../core/records.ts';
 import { getMetrics, getStorage, setStorage } from '../core/store.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
+import { afterDelay } from '../shell/dom.ts';
 import { ListFilter } from '../shell/list-filter.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
@@ -140,10 +141,12 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     // found nothing is told once the rest are in.
     let judgeWhenBuilt = false;
     const tellIfNothingFound = (visible: number) => {
-      if (visible === 0) setTimeout(() => showPopup(ErrorMessages.searchEmpty), SEARCH_EMPTY_DELAY_MS);
+      if (visible === 0)
+        afterDelay(frame.signal, SEARCH_EMPTY_DELAY_MS, () => showPopup(ErrorMessages.searchEmpty));
     };
     const rows = new PositionRows({
       historyListReloads: kind.historyListReloads,
+      showing: () => frame.signal,
       // The rest of a long list: a search typed meanwhile covers the new rows too.
       moreRows: (drawn) => {
         filter.setRows(drawn.rows, drawn.texts);

@@ -9,11 +9,11 @@ import '../shell/animations.css';
 import '../shell/rows.css';
 import { ErrorMessages } from '../config/settings.ts';
 import type { PositionRecord } from '../core/records.ts';
-import { h } from '../shell/dom.ts';
+import { afterDelay, h } from '../shell/dom.ts';
 import { changeScreen, changeToAddress, reloadScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import { screenAddress } from '../shell/query.ts';
-import { activateUILink } from '../shell/ui-state.ts';
+import { activateUILink, bounceThenOpen } from '../shell/ui-state.ts';
 import {
   historyListParams,
   historyMapParams,
@@ -23,7 +23,7 @@ import {
   type SpeedUnit,
 } from './position-row-model.ts';
 
-/** How long a Show More toggle holds the lock, and how long a badge bounces before its map opens. */
+/** How long a Show More toggle holds the lock. */
 const ANIMATION_MS = 500;
 /** From a link's tap to its screen opening, while it shows its pressed look. */
 const LINK_DELAY_MS = 200;
@@ -33,6 +33,8 @@ const FADE_MS = 300;
 export interface PositionRowsOptions {
   /** "History List" opens by a screen reload instead of in place (the by-time list). */
   historyListReloads: boolean;
+  /** The current showing's signal: a drawing or a tap it started ends with it. */
+  showing(): AbortSignal;
   /** A long list's remaining rows are in: every row so far, with their search texts. */
   moreRows?(drawn: DrawnRows): void;
 }
@@ -205,6 +207,7 @@ export class PositionRows {
     group: GroupContext | undefined,
   ): DrawnRows {
     const drawing = ++this.drawing;
+    const showing = this.options.showing();
     this.records = records;
     this.group = group;
     this.openRow = undefined;
@@ -224,7 +227,8 @@ export class PositionRows {
     const rest = (from: number) => {
       if (from >= records.length || drawing !== this.drawing) return;
       setTimeout(() => {
-        if (drawing !== this.drawing) return;
+        // A screen left meanwhile builds no more rows; its next showing draws the list anew.
+        if (drawing !== this.drawing || showing.aborted) return;
         const to = Math.min(records.length, from + CHUNK_ROWS);
         this.list.appendChild(this.build(from, to, unit));
         if (to < records.length) {
@@ -431,21 +435,23 @@ export class PositionRows {
   private activateUiLink(link: HTMLAnchorElement): void {
     const address = link.getAttribute('href') ?? '';
     const inPlace = link.dataset.kind === 'history-list' && !this.options.historyListReloads;
+    // A second tap while it shows its pressed look is the same tap: one screen opens.
+    if (link.classList.contains('ui-btn-active')) return;
     activateUILink(link, 'ui-btn-active');
-    setTimeout(() => {
+    afterDelay(this.options.showing(), LINK_DELAY_MS, () => {
       if (inPlace) void changeToAddress(address);
       else reloadScreen(address);
-    }, LINK_DELAY_MS);
+    });
   }
 
-  /** The badge bounces and, 500 ms after the tap, the position map opens; a row without a fix is inert. */
+  /** The badge bounces and then the position map opens; a row without a fix is inert. */
   private indexTap(row: HTMLElement, record: PositionRecord, index: number): void {
-    if (row.classList.contains('no-position')) return;
     const badge = row.querySelector('.index-badge');
-    badge?.classList.add('bounce');
-    setTimeout(() => {
-      badge?.classList.remove('bounce');
-      void changeScreen('index_map_particular', positionMapParams(record, index));
-    }, ANIMATION_MS);
+    if (!badge || row.classList.contains('no-position')) return;
+    bounceThenOpen(
+      badge,
+      this.options.showing(),
+      () => void changeScreen('index_map_particular', positionMapParams(record, index)),
+    );
   }
 }
