@@ -106,6 +106,8 @@ async function searchKeystroke(page: Page, cdp: CDPSession, text: string): Promi
   await page.evaluate(async (needle) => {
     const field = document.querySelector<HTMLInputElement>('#all-assets-page .list-filter');
     if (!field) throw new Error('no list filter');
+    // The first mark of a page sets up its timeline entries (about 1 ms at CPU 4x): not the list's cost.
+    performance.mark('bench-warm-up');
     performance.mark('bench-keystroke');
     field.value = needle;
     field.dispatchEvent(new KeyboardEvent('keyup'));
