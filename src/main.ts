@@ -14,6 +14,7 @@ import { showLogout } from './shell/logout.ts';
 import { installBridge } from './shell/native.ts';
 import { activeRow, setLogout, startNavigation } from './shell/navigation.ts';
 import { prefetchScreenFiles, whenIdle } from './shell/prefetch-screens.ts';
+import { whenNotLoading } from './shell/ui-state.ts';
 import { isMapPage, runStartupHooks } from './shell/startup.ts';
 import { setDefaultTransition } from './shell/transitions.ts';
 
@@ -39,7 +40,8 @@ const app = document.getElementById('app') ?? document.body;
 void startNavigation(app).then(() => {
   const start = activeRow();
   bridge.onReady(() => runStartupHooks(bridge, start));
-  whenIdle(() => prefetchScreenFiles(document));
+  // After what the first screen asked for has arrived: on a slow network they would share its bandwidth.
+  whenNotLoading(() => whenIdle(() => prefetchScreenFiles(document)));
 });
 // After the page has loaded, so that filling the worker's cache never slows the first screen.
 bridge.onReady(() => void registerAppShell(window, bridge.kind === 'cordova'));

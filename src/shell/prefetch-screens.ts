@@ -1,7 +1,7 @@
 // Every screen but the first is a module loaded on demand, and one first visited without a network
 // would have nothing to show. The build lists their files in a data block of the page; they are
-// asked for only once the first screen is drawn and the page is idle, so that on a slow network they
-// never share its bandwidth with what the first screen needs.
+// asked for only once the first screen is drawn, what it asked the service for has arrived, and the
+// page is idle, so that on a slow network they never share its bandwidth with what that screen needs.
 
 export const SCREEN_FILES_ID = 'screen-files';
 

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testFrame } from './test-frame.ts';
-import { BOUNCE_MS, bounceThenOpen, showInfoMessageBlock } from './ui-state.ts';
+import {
+  BOUNCE_MS,
+  bounceThenOpen,
+  hideLoading,
+  showInfoMessageBlock,
+  showLoading,
+  whenNotLoading,
+} from './ui-state.ts';
 
 const bands = () => [...document.querySelectorAll('.info-message-block')].map((band) => band.textContent);
 
@@ -95,5 +102,18 @@ describe('a tap that bounces, then opens a screen', () => {
     bounceThenOpen(badge, ended.signal, open);
     vi.advanceTimersByTime(BOUNCE_MS);
     expect([open.mock.calls.length, badge.classList.contains('bounce')]).toEqual([0, false]);
+  });
+});
+
+describe('whenNotLoading', () => {
+  it('runs at once while nothing loads, else once, when the indicator is taken down', () => {
+    const runs: string[] = [];
+    whenNotLoading(() => runs.push('idle'));
+    showLoading();
+    whenNotLoading(() => runs.push('after the reply'));
+    expect(runs).toEqual(['idle']);
+    hideLoading();
+    hideLoading();
+    expect(runs).toEqual(['idle', 'after the reply']);
   });
 });

@@ -5,6 +5,7 @@ import { formatDateTime } from '../core/dates.ts';
 import { afterDelay, h } from './dom.ts';
 
 let indicator: HTMLElement | undefined;
+let whenDone: Array<() => void> = [];
 
 /** The busy indicator over the whole page; a screen shows it through its frame. */
 export function showLoading(): void {
@@ -19,6 +20,15 @@ export function showLoading(): void {
 
 export function hideLoading(): void {
   if (indicator) indicator.hidden = true;
+  const waiting = whenDone;
+  whenDone = [];
+  for (const run of waiting) run();
+}
+
+/** Runs `run` at once when nothing is loading, else once the indicator is taken down. */
+export function whenNotLoading(run: () => void): void {
+  if (!indicator || indicator.hidden) run();
+  else whenDone.push(run);
 }
 
 /** The pressed look of list rows and links: on at once, off 200 ms later. */
