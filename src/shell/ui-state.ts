@@ -49,16 +49,12 @@ export function bounceThenOpen(element: Element, signal: AbortSignal, open: () =
   if (signal.aborted || element.classList.contains('bounce')) return;
   element.classList.add('bounce');
   const settle = () => element.classList.remove('bounce');
-  const timer = setTimeout(() => {
-    signal.removeEventListener('abort', cancel);
+  // An ended showing leaves no bounce behind, or the element would refuse the taps of the next one.
+  signal.addEventListener('abort', settle, { once: true });
+  afterDelay(signal, BOUNCE_MS, () => {
     settle();
     open();
-  }, BOUNCE_MS);
-  const cancel = () => {
-    clearTimeout(timer);
-    settle();
-  };
-  signal.addEventListener('abort', cancel, { once: true });
+  });
 }
 
 /** Catches taps on the List/Map switch while a screen has no rows to switch between. */
