@@ -17,8 +17,13 @@ export interface ListRun {
   navigationToDrawnMs: number;
   /** From the last byte of the positions reply to that same frame. */
   replyToDrawnMs: number;
-  /** From one key release to the end of the frame that shows its rows: handler, style, layout, paint. */
+  /** From one key release to the end of the frame that shows its rows, the wait for that frame included. */
   searchKeystrokeMs: number;
+  /**
+   * The main thread's busy time over that same span: the handler, any task in between and the frame's
+   * style, layout and paint. The wait for the display's next frame (0 to 16.7 ms) is not the list's cost.
+   */
+  searchKeystrokeWorkMs: number;
   scrollP95FrameMs: number;
   /** The longest frame of the scroll: a block of rows coming into view at once. */
   scrollLongestFrameMs: number;
@@ -87,6 +92,23 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  tid: number;
+}
+
+/** Microseconds covered by the tasks within [start, end], overlapping tasks counted once. */
+function busyWithin(tasks: readonly { ts: number; dur?: number }[], start: number, end: number): number {
+  const spans = tasks
+    .map((task) => [Math.max(start, task.ts), Math.min(end, task.ts + (task.dur ?? 0))] as const)
+    .filter(([from, to]) => to > from)
+    .sort((a, b) => a[0] - b[0]);
+  let busy = 0;
+  let reached = start;
+  for (const [from, to] of spans) {
+    if (to <= reached) continue;
+    busy += to - Math.max(from, reached);
+    reached = to;
+  }
+  return busy;
 }
 
 /**
@@ -94,7 +116,11 @@ interface TraceEvent {
  * release to the end of the browser's next frame, read off a trace of the page: a task the page
  * queued for after that frame (the list writes its far rows then) would otherwise be counted too.
  */
-async function searchKeystroke(page: Page, cdp: CDPSession, text: string): Promise<number> {
+async function searchKeystroke(
+  page: Page,
+  cdp: CDPSession,
+  text: string,
+): Promise<{ toFrameMs: number; workMs: number }> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -117,21 +143,25 @@ async function searchKeystroke(page: Page, cdp: CDPSession, text: string): Promi
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
-  const start = events.find((event) => event.name === 'bench-keystroke')?.ts;
-  if (start === undefined) throw new Error('the trace has no keystroke mark');
+  const mark = events.find((event) => event.name === 'bench-keystroke');
+  if (mark === undefined) throw new Error('the trace has no keystroke mark');
+  const start = mark.ts;
   const frame = events
-    .filter((event) => event.name === 'FireAnimationFrame' && event.ts >= start)
+    .filter((event) => event.name === 'FireAnimationFrame' && event.tid === mark.tid && event.ts >= start)
     .sort((a, b) => a.ts - b.ts)[0];
   // The frame's task: it runs the animation frame callbacks, then style, layout and paint.
   const task = events.find(
     (event) =>
       event.name === 'RunTask' &&
+      event.tid === mark.tid &&
       frame !== undefined &&
       event.ts <= frame.ts &&
       event.ts + (event.dur ?? 0) >= frame.ts + (frame.dur ?? 0),
   );
   if (!task) throw new Error('the trace has no frame after the keystroke');
-  return (task.ts + (task.dur ?? 0) - start) / 1000;
+  const end = task.ts + (task.dur ?? 0);
+  const mainTasks = events.filter((event) => event.name === 'RunTask' && event.tid === mark.tid);
+  return { toFrameMs: (end - start) / 1000, workMs: busyWithin(mainTasks, start, end) / 1000 };
 }
 
 /** A steady scroll down the list; frame times from the page's animation frames meanwhile. */
@@ -202,14 +232,15 @@ export async function coldListRun(
   try {
     const { page, cdp, marks } = await openList(context, baseUrl, assetCount);
     const memory = await memoryAfterGc(cdp);
-    const searchKeystrokeMs = await searchKeystroke(page, cdp, 'stopped');
+    const keystroke = await searchKeystroke(page, cdp, 'stopped');
     await searchKeystroke(page, cdp, '');
     const frames = await scrollFrames(page, cdp);
     return {
       navigationToFirstRowsMs: marks.firstDrawnAt,
       navigationToDrawnMs: marks.drawnAt,
       replyToDrawnMs: marks.drawnAt - marks.replyEnd,
-      searchKeystrokeMs,
+      searchKeystrokeMs: keystroke.toFrameMs,
+      searchKeystrokeWorkMs: keystroke.workMs,
       scrollP95FrameMs: percentile(frames, 0.95),
       scrollLongestFrameMs: Math.max(...frames),
       heapBytes: memory.heapBytes,

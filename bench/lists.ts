@@ -34,9 +34,10 @@ const listMetrics: Metric<ListRun>[] = [
     target: (n) => (n === 1000 ? 1000 : n === 5000 ? 2500 : undefined),
   },
   { label: 'reply -> all rows drawn (ms)', read: (run) => run.replyToDrawnMs, digits: 0 },
+  { label: 'search keystroke -> next frame drawn (ms)', read: (run) => run.searchKeystrokeMs, digits: 1 },
   {
-    label: 'search keystroke (ms)',
-    read: (run) => run.searchKeystrokeMs,
+    label: 'search keystroke work, to that frame (ms)',
+    read: (run) => run.searchKeystrokeWorkMs,
     digits: 1,
     // Within one frame.
     target: (n) => (n === 5000 ? 16 : undefined),
