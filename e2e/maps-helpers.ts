@@ -185,16 +185,23 @@ const aPosition = new URLSearchParams({
 
 /** Every map screen by an address that opens it directly, with the id of its root. */
 export const mapAddresses = [
-  { name: 'the all-assets map', address: './#index_map', id: 'map-view' },
+  {
+    name: 'the all-assets map',
+    address: './#index_map?groupId=2&groupName=Vans',
+    id: 'map-view',
+    title: 'Vans',
+  },
   {
     name: 'the position map',
     address: `./#index_map_particular?${aPosition.toString()}`,
     id: 'map-view-particular',
+    title: 'TRK-7 - TRK-7',
   },
   {
     name: 'the nearby map',
     address: './#asset_nearby_map?latitude=41.8912&longitude=-87.6084',
     id: 'nearby-asset-map-view',
+    title: 'Nearby Assets',
   },
   {
     name: 'the breadcrumb map',
@@ -202,19 +209,25 @@ export const mapAddresses = [
       'Dec 1 2026, 9:00:00 AM',
     )}&currentSlot=x&fromAssetList=true`,
     id: 'asset-history-breadcrumbs',
+    title: 'TRK-1 - TRK-1',
   },
 ] as const;
 
 /**
  * Opens a map screen afresh whose map service cannot be fetched (the test blocks it), and checks that
- * the user is told and can leave: no indicator left over the screen, the menu and Back answering.
+ * the user is told and can leave: the screen's title in place, no indicator left over the screen, the
+ * menu and Back answering.
  */
-export async function expectMapServiceMissing(page: Page, address: string, id: string): Promise<void> {
+export async function expectMapServiceMissing(
+  page: Page,
+  { address, id, title }: (typeof mapAddresses)[number],
+): Promise<void> {
   await page.goto('about:blank');
   await page.goto(address);
   const screen = page.locator(`#${id}`);
   await expect(screen).toBeVisible();
   await expect(page.locator('.message-popup')).toHaveText('No Network Connection');
+  await expect(screen.locator('.header-title')).toHaveText(title);
   await expect(page.locator('.loading-indicator')).toBeHidden();
   await expect(screen.locator('.map-canvas .map-marker-icon')).toHaveCount(0);
   const toggle = screen.locator('.menu-toggle');

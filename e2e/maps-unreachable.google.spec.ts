@@ -3,11 +3,13 @@ import { expectMapServiceMissing, mapAddresses } from './maps-helpers.ts';
 import { signIn, test } from './support/fixtures.ts';
 
 test.describe('a map service script that cannot be fetched', () => {
-  for (const { name, address, id } of mapAddresses) {
-    test(`${name}: "No Network Connection", no indicator left, the menu and Back work`, async ({ page }) => {
+  for (const screen of mapAddresses) {
+    test(`${screen.name}: "No Network Connection", no indicator left, the menu and Back work`, async ({
+      page,
+    }) => {
       await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
       await signIn(page);
-      await expectMapServiceMissing(page, address, id);
+      await expectMapServiceMissing(page, screen);
     });
   }
 });

@@ -81,16 +81,15 @@ function show(frame: ScreenFrame, params: QueryData): void {
   frame.blockSubMenu();
   if (params.fromAssetList !== undefined) deleteHistoryDataCache();
   frame.menu?.fillIdentity();
-  // Set now as well, so that back works even when the map service never arrives.
-  frame.setBackTarget(breadcrumbLinks(params).back);
+  // What the screen is and where it leads hold even when the map service never arrives.
+  const links = breadcrumbLinks(params);
+  frame.setHeaderText(assetLabel(params.assetID ?? ''));
+  frame.setBackTarget(links.back);
+  screenParts.switcher.setTarget(links.list);
   screenParts.map.show(frame, () => postGoogleMapLoad(screenParts, current));
 }
 
 function postGoogleMapLoad(parts: Parts, current: Showing): void {
-  const links = breadcrumbLinks(current.params);
-  current.frame.setHeaderText(assetLabel(current.params.assetID ?? ''));
-  current.frame.setBackTarget(links.back);
-  parts.switcher.setTarget(links.list);
   current.frame.enableSubMenu();
   loadRecentHistory(parts, current);
 }

@@ -65,7 +65,10 @@ function show(frame: ScreenFrame, params: QueryData): void {
   const current: Showing = { frame, group, sortBy: readSortBy(params.sortBy), backTo: params.backTo };
   frame.blockSubMenu();
   frame.showLoading();
-  // Set now as well, so that back works even when the map service never arrives.
+  // What the screen is and where it leads hold even when the map service never arrives.
+  frame.setHeaderText(headerText(group));
+  if (parts.groupLine) parts.groupLine.textContent = groupLine(group);
+  parts.switcher.setTarget(listAddress(current.sortBy, group));
   frame.setBackTarget(mapBackAddress(current.backTo, group));
   parts.map.show(frame, () => postGoogleMapLoad(current));
 }
@@ -73,11 +76,7 @@ function show(frame: ScreenFrame, params: QueryData): void {
 /** The ready operation: the map service is there, so the positions can be asked for. */
 function postGoogleMapLoad(current: Showing): void {
   if (!parts) return;
-  const { frame, group, sortBy } = current;
-  frame.setHeaderText(headerText(group));
-  if (parts.groupLine) parts.groupLine.textContent = groupLine(group);
-  parts.switcher.setTarget(listAddress(sortBy, group));
-  frame.setBackTarget(mapBackAddress(current.backTo, group));
+  const { frame, group } = current;
   frame.enableSubMenu();
   frame.showLoading();
   const groupId = group && isGiven(group.groupId) ? group.groupId : undefined;
