@@ -468,6 +468,39 @@ describe('session renewal', () => {
     expect(cb.success).not.toHaveBeenCalled();
   });
 
+  it.each<{ name: string; password: string; refused?: true; sentAfter?: true; told: string }>([
+    {
+      name: 'renewal refused, request in flight',
+      password: 'pw',
+      refused: true,
+      told: 'Invalid Account ID, User ID or Password',
+    },
+    { name: 'no password, request in flight', password: '', told: SESSION_ENDED_MESSAGE },
+    {
+      name: 'no password, request sent after',
+      password: '',
+      sentAfter: true,
+      told: SESSION_ENDED_MESSAGE,
+    },
+  ])('a refusal that arrives once the session has ended ($name) renews nothing', async (setup) => {
+    await setUserInfo('1001', 'demo', setup.password);
+    positionsCall(false, 'A');
+    const inFlight = setup.sentAfter ? undefined : positionsCall(false, 'B');
+    service.pending()[0]?.answer(json(sessionInvalid));
+    await flush();
+    if (setup.refused) await service.answer('login', json(login(null)));
+    expect(getLoginData()).toBeUndefined();
+    const late = inFlight ?? positionsCall(false, 'B');
+    await service.answer('getassetpositions', json(sessionInvalid));
+    await flush();
+    expect(service.sent.filter((s) => s.method === 'login')).toHaveLength(setup.refused ? 1 : 0);
+    expect(service.pending()).toEqual([]);
+    expect(service.ui.events.filter((e) => e === 'sessionRefused')).toHaveLength(1);
+    expect(service.ui.popups).toEqual([setup.told]);
+    expect([late.success, late.error].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(requestData.status).toBe(0);
+  });
+
   describe('without a saved password', () => {
     it.each<{ name: string; identity?: [string, string, string]; unreadable?: true }>([
       { name: 'none was saved', identity: ['1001', 'demo', ''] },

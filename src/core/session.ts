@@ -103,10 +103,14 @@ function sessionInvalid(call: Call, envelope: ServiceResponse): void {
   }
   const sent = call.data.sessionID;
   const current = currentSessionId();
-  if (!renewal && sent !== undefined && current !== undefined && String(sent) !== current) {
-    // Sent before a renewal that has finished since: the new session is already here.
-    replay(call, current);
-    return;
+  if (!renewal) {
+    // The session has ended and the user was sent to sign in: renewing again would tell them twice.
+    if (current === undefined) return;
+    if (sent !== undefined && String(sent) !== current) {
+      // Sent before a renewal that has finished since: the new session is already here.
+      replay(call, current);
+      return;
+    }
   }
   if (renewal) {
     renewal.waiting.push(call);
