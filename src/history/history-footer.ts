@@ -1,5 +1,5 @@
 // The history list's footer: Previous, Change Date and Next.
-import { h } from '../shell/dom.ts';
+import { afterDelay, h } from '../shell/dom.ts';
 
 export type FooterButton = 'Previous' | 'Change Date' | 'Next';
 
@@ -36,19 +36,13 @@ export function historyFooter(
       // One tap, one action: taps while pressed are the same tap repeated.
       if (button.getAttribute('aria-disabled') === 'true' || button.classList.contains('pressed')) return;
       const signal = ended();
-      if (signal?.aborted) return;
+      if (!signal || signal.aborted) return;
       button.classList.add('pressed');
-      const pressed = setTimeout(() => button.classList.remove('pressed'), PRESSED_MS);
-      const action = setTimeout(() => actions[name](), ACTION_DELAY_MS);
-      signal?.addEventListener(
-        'abort',
-        () => {
-          clearTimeout(action);
-          clearTimeout(pressed);
-          button.classList.remove('pressed');
-        },
-        { once: true },
-      );
+      const release = () => button.classList.remove('pressed');
+      // An ended showing leaves no pressed button behind, or it would refuse the next showing's taps.
+      signal.addEventListener('abort', release, { once: true });
+      afterDelay(signal, PRESSED_MS, release);
+      afterDelay(signal, ACTION_DELAY_MS, () => actions[name]());
     });
     buttons.set(name, button);
   }
