@@ -217,6 +217,30 @@ test.describe('the alerts of a day', () => {
     });
   }
 
+  test('Previous tapped twice while it looks pressed moves the window once', async ({ page, service }) => {
+    const { offsetHours } = accounts.miles;
+    const yesterday = packetDay(accountDay(offsetHours, 1));
+    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await page.goto('./#alerts');
+    await expect(alertRows(page).first()).toBeVisible();
+    const oldest = shown((await lastAlertsReply(page, service)).alerts)[49]!;
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+    await service.clearLog();
+    const previous = alertsScreen(page).getByRole('button', { name: 'Previous' });
+    await previous.click();
+    await previous.click();
+    await page.clock.runFor(200);
+    await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
+    await page.clock.runFor(1000);
+    const requests = await alertRequests(service);
+    expect(requests.map(paramsAfterSession)).toEqual([
+      [
+        ['fromDate', `${yesterday}, 12:00:00 AM`],
+        ['toDate', packetForm(oldest.AlertDate)],
+      ],
+    ]);
+  });
+
   test('Change Date asks for the whole chosen day; a day without alerts says so', async ({
     page,
     service,

@@ -8,17 +8,14 @@ import { alerts } from '../core/alerts.ts';
 import { deleteAlertDataCache, getAlertDataCache, getLoginData, setAlertDataCache } from '../core/store.ts';
 import { openDatePicker } from '../history/date-picker.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
-import { afterDelay, h } from '../shell/dom.ts';
+import { h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { pressThenAct } from '../shell/ui-state.ts';
 import { Alert, type AlertOutcome } from './alert-paging.ts';
 import { AlertDescriptions } from './alert-descriptions.ts';
 import { alertRow } from './alert-rows.ts';
-
-/** From a footer tap to its move, and how long the button looks pressed. */
-const TAP_DELAY_MS = 200;
-const PRESSED_MS = 400;
 
 interface Parts {
   frame: ScreenFrame;
@@ -55,15 +52,9 @@ function footerButton(
   button.addEventListener('click', () => {
     const current = showing;
     if (!current || button.getAttribute('aria-disabled') === 'true') return;
-    activateFooterLink(button, current.signal);
-    afterDelay(current.signal, TAP_DELAY_MS, () => onTap(button));
+    pressThenAct(button, current.signal, () => onTap(button));
   });
   return button;
-}
-
-function activateFooterLink(button: HTMLButtonElement, signal: AbortSignal): void {
-  button.classList.add('pressed');
-  afterDelay(signal, PRESSED_MS, () => button.classList.remove('pressed'));
 }
 
 function setEnabled(button: HTMLButtonElement, enabled: boolean): void {

@@ -1,11 +1,8 @@
 // The history list's footer: Previous, Change Date and Next.
-import { afterDelay, h } from '../shell/dom.ts';
+import { h } from '../shell/dom.ts';
+import { pressThenAct } from '../shell/ui-state.ts';
 
 export type FooterButton = 'Previous' | 'Change Date' | 'Next';
-
-/** The pressed look of a footer button, and the wait from the tap to its action. */
-const PRESSED_MS = 400;
-const ACTION_DELAY_MS = 200;
 
 export interface HistoryFooter {
   readonly element: HTMLElement;
@@ -33,16 +30,9 @@ export function historyFooter(
       name === 'Next' ? arrow('\u203a') : null,
     );
     button.addEventListener('click', () => {
-      // One tap, one action: taps while pressed are the same tap repeated.
-      if (button.getAttribute('aria-disabled') === 'true' || button.classList.contains('pressed')) return;
+      if (button.getAttribute('aria-disabled') === 'true') return;
       const signal = ended();
-      if (!signal || signal.aborted) return;
-      button.classList.add('pressed');
-      const release = () => button.classList.remove('pressed');
-      // An ended showing leaves no pressed button behind, or it would refuse the next showing's taps.
-      signal.addEventListener('abort', release, { once: true });
-      afterDelay(signal, PRESSED_MS, release);
-      afterDelay(signal, ACTION_DELAY_MS, () => actions[name]());
+      if (signal) pressThenAct(button, signal, () => actions[name]());
     });
     buttons.set(name, button);
   }

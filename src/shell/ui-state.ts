@@ -46,15 +46,40 @@ export const BOUNCE_MS = 500;
  * two screens would open and the second would find the first as the one to go back to.
  */
 export function bounceThenOpen(element: Element, signal: AbortSignal, open: () => void): void {
-  if (signal.aborted || element.classList.contains('bounce')) return;
-  element.classList.add('bounce');
-  const settle = () => element.classList.remove('bounce');
-  // An ended showing leaves no bounce behind, or the element would refuse the taps of the next one.
-  signal.addEventListener('abort', settle, { once: true });
-  afterDelay(signal, BOUNCE_MS, () => {
-    settle();
-    open();
-  });
+  markThenAct(element, signal, { marker: 'bounce', markedMs: BOUNCE_MS, actMs: BOUNCE_MS }, open);
+}
+
+/**
+ * The look `marker` on the element for `markedMs` and `act` after `actMs`, both ending with the
+ * showing; a tap while the element is marked is the tap it already took.
+ */
+function markThenAct(
+  element: Element,
+  signal: AbortSignal,
+  timing: { marker: string; markedMs: number; actMs: number },
+  act: () => void,
+): void {
+  const { marker } = timing;
+  if (signal.aborted || element.classList.contains(marker)) return;
+  element.classList.add(marker);
+  const unmark = () => element.classList.remove(marker);
+  // An ended showing leaves no look behind, or the element would refuse the taps of the next one.
+  signal.addEventListener('abort', unmark, { once: true });
+  afterDelay(signal, timing.markedMs, unmark);
+  afterDelay(signal, timing.actMs, act);
+}
+
+/** A footer button's tap: it looks pressed for `PRESSED_MS`, and its move waits `TAP_DELAY_MS`. */
+export const PRESSED_MS = 400;
+export const TAP_DELAY_MS = 200;
+
+/**
+ * A tap on a button that moves the screen's window (Previous, Next, Change Date): the pressed look at
+ * once, `act` after the delay unless the showing has ended by then. A tap while it looks pressed is
+ * the same tap, or a second move would start from the window the first has only half moved.
+ */
+export function pressThenAct(button: Element, signal: AbortSignal, act: () => void): void {
+  markThenAct(button, signal, { marker: 'pressed', markedMs: PRESSED_MS, actMs: TAP_DELAY_MS }, act);
 }
 
 /** Catches taps on the List/Map switch while a screen has no rows to switch between. */
