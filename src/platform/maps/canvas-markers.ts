@@ -4,6 +4,7 @@
 // the canvas (fallback content: in the accessibility tree, never laid out), so it can still be
 // reached without a pointer.
 import * as L from 'leaflet';
+import { SLICE_MS } from './task-slices.ts';
 import type { LatLng, MarkerIcon } from './types.ts';
 
 /** The canvas reaches this share of the map's size past each edge, so a short drag shows no gap. */
@@ -26,6 +27,14 @@ interface Item {
 }
 
 type Sprite = HTMLCanvasElement | 'loading' | 'failed';
+
+/** A drawing under way: the markers in view, in painting order, and how far it has got. */
+interface Painting {
+  readonly inView: Item[];
+  next: number;
+  drawn: number;
+  font: string;
+}
 
 /** A dark ring inside a light one, seen on land, sea and other markers alike. */
 function drawFocusRing(context: CanvasRenderingContext2D, item: Item, left: number, top: number): void {
@@ -90,6 +99,7 @@ class Sprites {
 
 export class CanvasMarkers extends L.Layer {
   private readonly items: Item[] = [];
+  private readonly byButton = new WeakMap<HTMLButtonElement, Item>();
   private readonly canvas: HTMLCanvasElement;
   private readonly sprites: Sprites;
   // Past two device pixels per CSS pixel the markers look no sharper, and the canvas grows with its square.
@@ -97,12 +107,31 @@ export class CanvasMarkers extends L.Layer {
   private origin = L.point(0, 0);
   private frame: number | undefined;
   private sorted = true;
+  /** Set when what the canvas shows no longer matches the markers or the view. */
+  private stale = true;
+  private painting: Painting | undefined;
 
   constructor() {
     super();
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'map-markers-canvas';
     this.sprites = new Sprites(this.ratio, () => this.schedule());
+    // The buttons' events, taken where they bubble to: thousands of markers then cost no listeners.
+    this.canvas.addEventListener('click', (event) => {
+      const item = this.itemOf(event.target);
+      if (item) this.tapItem(item);
+    });
+    // A button has no box of its own: its focus ring is drawn on the canvas, around its picture.
+    this.canvas.addEventListener('focusin', (event) => {
+      const item = this.itemOf(event.target);
+      if (item) (this._map as L.Map | undefined)?.panInside(item.latLng, { padding: [24, 24] });
+      this.schedule();
+    });
+    this.canvas.addEventListener('focusout', this.schedule);
+  }
+
+  private itemOf(target: EventTarget | null): Item | undefined {
+    return target instanceof HTMLButtonElement ? this.byButton.get(target) : undefined;
   }
 
   override onAdd(map: L.Map): this {
@@ -134,13 +163,7 @@ export class CanvasMarkers extends L.Layer {
     if (icon.text) button.dataset.number = icon.text.value;
     button.setAttribute('aria-label', title || 'Marker');
     const item: Item = { latLng: L.latLng(position.lat, position.lng), icon, zIndex, button, handlers: [] };
-    button.addEventListener('click', () => this.tapItem(item));
-    // The button has no box of its own: its focus ring is drawn on the canvas, around its picture.
-    button.addEventListener('focus', () => {
-      (this._map as L.Map | undefined)?.panInside(item.latLng, { padding: [24, 24] });
-      this.schedule();
-    });
-    button.addEventListener('blur', this.schedule);
+    this.byButton.set(button, item);
     this.canvas.appendChild(button);
     this.items.push(item);
     this.sorted = false;
@@ -169,21 +192,33 @@ export class CanvasMarkers extends L.Layer {
 
   // One drawing per frame, however many markers changed.
   private readonly schedule = (): void => {
+    this.stale = true;
+    this.nextFrame();
+  };
+
+  private nextFrame(): void {
     if (this.frame !== undefined || !(this._map as L.Map | undefined)) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
-      this.draw();
+      if (this.stale) this.draw();
+      else this.paintMore();
     });
-  };
+  }
 
   private readonly hide = (): void => {
     this.canvas.style.visibility = 'hidden';
   };
 
-  /** Draws every marker now; also what the tests and the bench wait for (`data-drawn`). */
-  draw(): void {
+  /**
+   * Draws every marker anew: the canvas fitted to the view and each marker placed at once (taps and
+   * focus find them there), their pictures painted over as many frames as they take, SLICE_MS each,
+   * so thousands of them never hold one frame. `data-drawn` is set once all are painted; it is what
+   * the tests and the bench wait for.
+   */
+  private draw(): void {
     const map = this._map as L.Map | undefined;
     if (!map) return;
+    this.stale = false;
     if (!this.sorted) {
       // The latest zIndex on top; among equals the southern marker in front, as pins overlap on a map.
       this.items.sort((a, b) => a.zIndex - b.zIndex || b.latLng.lat - a.latLng.lat);
@@ -200,24 +235,8 @@ export class CanvasMarkers extends L.Layer {
     canvas.style.height = `${extent.y}px`;
     canvas.style.visibility = '';
     L.DomUtil.setPosition(canvas, this.origin);
-    const context = canvas.getContext('2d');
-    if (!context) return;
-    context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    let drawn = 0;
-    let inView = 0;
-    let font = '';
-    let focused: (() => void) | undefined;
-    context.textAlign = 'center';
-    context.textBaseline = 'alphabetic';
-    const paint = (item: Item, sprite: HTMLCanvasElement, left: number, top: number) => {
-      context.drawImage(sprite, left, top, item.icon.width, item.icon.height);
-      const text = item.icon.drawn?.text;
-      if (text) {
-        if (text.font !== font) context.font = font = text.font;
-        context.fillStyle = text.colour;
-        context.fillText(text.value, left + text.x, top + text.baselineY, text.maxWidth);
-      }
-    };
+    delete canvas.dataset.drawn;
+    const inView: Item[] = [];
     for (const item of this.items) {
       const at = map.latLngToLayerPoint(item.latLng).subtract(this.origin);
       item.at = at;
@@ -225,23 +244,66 @@ export class CanvasMarkers extends L.Layer {
       const left = at.x - anchor.x;
       const top = at.y - anchor.y;
       if (left > extent.x || top > extent.y || left + width < 0 || top + height < 0) continue;
-      inView += 1;
+      inView.push(item);
+    }
+    // Markers beyond the canvas's margin are not drawn: "all drawn" means all of those in view.
+    canvas.dataset.inView = String(inView.length);
+    this.painting = { inView, next: 0, drawn: 0, font: '' };
+    this.paintMore();
+  }
+
+  /** Paints the pictures of the drawing under way, until it is done or its slice of time is up. */
+  private paintMore(): void {
+    const painting = this.painting;
+    const context = this.canvas.getContext('2d');
+    if (!painting || !context) return;
+    const ratio = this.ratio;
+    const paint = (item: Item, sprite: HTMLCanvasElement): void => {
+      const at = item.at ?? L.point(0, 0);
+      const left = at.x - item.icon.anchor.x;
+      const top = at.y - item.icon.anchor.y;
+      // Whole device pixels at the sprite's own size: a plain copy, where a scaled or half-pixel
+      // drawing resamples every pixel of it.
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.drawImage(sprite, Math.round(left * ratio), Math.round(top * ratio));
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      const text = item.icon.drawn?.text;
+      if (text) {
+        if (text.font !== painting.font) context.font = painting.font = text.font;
+        context.fillStyle = text.colour;
+        context.fillText(text.value, left + text.x, top + text.baselineY, text.maxWidth);
+      }
+    };
+    context.textAlign = 'center';
+    context.textBaseline = 'alphabetic';
+    const started = performance.now();
+    const { inView } = painting;
+    while (painting.next < inView.length) {
+      if (painting.next % 50 === 0 && performance.now() - started >= SLICE_MS) {
+        this.nextFrame();
+        return;
+      }
+      const item = inView[painting.next++] as Item;
       const sprite = this.sprites.get(item.icon);
       if (!sprite) continue;
-      paint(item, sprite, left, top);
-      drawn += 1;
-      if (item.button === document.activeElement) {
-        // The focused marker comes up from under its neighbours, inside its ring.
-        focused = () => {
-          drawFocusRing(context, item, left, top);
-          paint(item, sprite, left, top);
-        };
-      }
+      paint(item, sprite);
+      painting.drawn += 1;
     }
-    focused?.();
-    canvas.dataset.drawn = String(drawn);
-    // Markers beyond the canvas's margin are not drawn: "all drawn" means all of those in view.
-    canvas.dataset.inView = String(inView);
+    const focused = inView.find((item) => item.button === document.activeElement);
+    const sprite = focused && this.sprites.get(focused.icon);
+    if (focused?.at && sprite) {
+      // The focused marker comes up from under its neighbours, inside its ring.
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      drawFocusRing(
+        context,
+        focused,
+        focused.at.x - focused.icon.anchor.x,
+        focused.at.y - focused.icon.anchor.y,
+      );
+      paint(focused, sprite);
+    }
+    this.painting = undefined;
+    this.canvas.dataset.drawn = String(painting.drawn);
   }
 
   /** The topmost marker whose picture covers a point of the canvas. */

@@ -6,6 +6,7 @@ import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from '.
 import type { OfflineMapSettings } from './leaflet-provider.ts';
 import { CanvasMarkers, type CanvasMarker } from './canvas-markers.ts';
 import { addOfflineBaseMap } from './offline-base-map.ts';
+import { nextTask } from './task-slices.ts';
 import { BookkeptView, whenSized, type Bounds } from './view-parts.ts';
 import {
   DEFAULT_VIEW,
@@ -111,6 +112,7 @@ class LeafletInfoBox implements InfoBox {
 class LeafletMapView extends BookkeptView implements MapView {
   private readonly map: L.Map;
   private readonly markerLayer = new CanvasMarkers();
+  private removed = false;
 
   constructor(element: HTMLElement, style: MapStyleOptions, settings: OfflineMapSettings) {
     super(element);
@@ -145,7 +147,9 @@ class LeafletMapView extends BookkeptView implements MapView {
   protected onReady(callback: () => void): void {
     whenSized(this.element, () => {
       this.map.invalidateSize({ animate: false });
-      this.map.whenReady(() => callback());
+      // What the screen draws comes in a task of its own: making the map and laying out the page
+      // already fill one, and thousands of markers on top would hold the page twice as long.
+      this.map.whenReady(() => void nextTask().then(() => this.removed || callback()));
     });
   }
 
@@ -256,6 +260,7 @@ class LeafletMapView extends BookkeptView implements MapView {
   }
 
   destroy(): void {
+    this.removed = true;
     this.map.remove();
     this.element.replaceChildren();
   }

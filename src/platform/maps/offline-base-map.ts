@@ -1,12 +1,13 @@
 // The base map that ships with the app: land and country borders from Natural Earth (world-atlas, at
 // 1:110 million: finer coasts cost a map screen three times the heap and look the same at the zoom a
 // fleet is seen at), and the road network the deployment publishes for its area. No tile server.
-import type { FeatureCollection, GeoJsonObject } from 'geojson';
+import type { Feature, FeatureCollection } from 'geojson';
 import * as L from 'leaflet';
 import type { mesh as meshOf } from 'topojson-client';
 import atlasUrl from 'world-atlas/countries-110m.json?url';
 import { cutFeaturesAtAntimeridian } from './antimeridian.ts';
 import { RoadLabels } from './road-labels.ts';
+import { eachInSlices, nextTask, singleParts } from './task-slices.ts';
 
 const LAND_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#f4f1ea', fillOpacity: 1 };
 const BORDER_STYLE: L.PathOptions = { color: '#a39bb0', weight: 1.2, opacity: 0.9, dashArray: '5 3' };
@@ -48,42 +49,49 @@ function isLineCollection(value: unknown): value is FeatureCollection {
   );
 }
 
-/** Draws the bundled base under `map`; the map works (markers, boxes) before it has arrived. */
+/**
+ * Draws the bundled base under `map`; the map works (markers, boxes) before it has arrived. The shapes
+ * go on a few at a time, each batch in a task of its own: projecting and clipping a world's coasts
+ * in one go would hold the page for a long moment at its opening.
+ */
 export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise<void> {
   const pane = map.createPane(BASE_PANE);
   pane.style.zIndex = String(BASE_PANE_Z);
   pane.style.pointerEvents = 'none';
   const renderer = L.canvas({ pane: BASE_PANE, padding: 0.2 });
-  const layer = (data: GeoJsonObject, style: L.PathOptions): L.GeoJSON => {
+  const live = (): boolean => map.getContainer().isConnected;
+  const layer = async (shapes: Feature[], style: L.PathOptions): Promise<L.GeoJSON | undefined> => {
     // GeoJSON hands its options on to the paths it makes, the renderer included.
-    const made = L.geoJSON(data, {
+    const made = L.geoJSON(undefined, {
       renderer,
       pane: BASE_PANE,
       interactive: false,
       style: () => style,
-    } as L.GeoJSONOptions);
-    // Each path would keep its source feature, a second copy of every coordinate, for nothing.
-    made.eachLayer((path) => delete (path as { feature?: unknown }).feature);
-    return made;
+      // Each path would keep its source feature, a second copy of every coordinate, for nothing.
+      onEachFeature: (_feature, path) => delete (path as { feature?: unknown }).feature,
+    } as L.GeoJSONOptions).addTo(map);
+    return (await eachInSlices(shapes, (shape) => made.addData(shape), live)) ? made : undefined;
   };
 
   const [{ feature, mesh }, atlas] = await Promise.all([
     import('topojson-client'),
     fetchJson(atlasUrl) as Promise<Atlas>,
   ]);
-  if (!map.getContainer().isConnected) return;
-  layer(cutFeaturesAtAntimeridian(feature(atlas, atlas.objects.land)), LAND_STYLE).addTo(map);
-  layer(
-    mesh(atlas, atlas.objects.countries, (a, b) => a !== b),
-    BORDER_STYLE,
-  ).addTo(map);
+  if (!live()) return;
+  const land = singleParts(cutFeaturesAtAntimeridian(feature(atlas, atlas.objects.land)));
+  await nextTask();
+  if (!live() || !(await layer(land, LAND_STYLE))) return;
+  const borders = singleParts(mesh(atlas, atlas.objects.countries, (a, b) => a !== b));
+  if (!(await layer(borders, BORDER_STYLE))) return;
 
   if (!overlayUrl) return;
   try {
     const roads = await fetchJson(overlayUrl);
-    if (!isLineCollection(roads) || !map.getContainer().isConnected) return;
-    const casing = layer(roads, ROAD_CASING).addTo(map);
-    const surface = layer(roads, ROAD_STYLE).addTo(map);
+    if (!isLineCollection(roads) || !live()) return;
+    const lines = singleParts(roads);
+    const casing = await layer(lines, ROAD_CASING);
+    const surface = casing && (await layer(lines, ROAD_STYLE));
+    if (!casing || !surface) return;
     const widen = (): void => {
       const width = roadWidth(map.getZoom());
       casing.setStyle({ weight: width + 2 });
