@@ -52,10 +52,16 @@ export async function positionRequests(service: Service): Promise<LoggedRequest[
 export const paramNames = (request: LoggedRequest | undefined) => request?.params.map(([name]) => name);
 
 /** Drags down from the top of the list with the mouse, the way a finger pulls; `release` lets go. */
-export async function pullDown(page: Page, screen: Locator, distance = 300, release = true): Promise<void> {
+export async function pullDown(
+  page: Page,
+  screen: Locator,
+  distance = 300,
+  release = true,
+  list = '.position-list',
+): Promise<void> {
   await transitionsDone(page);
   await page.evaluate(() => window.scrollTo(0, 0));
-  const box = await screen.locator('.position-list').boundingBox();
+  const box = await screen.locator(list).boundingBox();
   if (!box) throw new Error('no list to pull');
   const x = box.x + box.width / 2;
   const y = box.y + 20;

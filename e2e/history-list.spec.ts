@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addressParams, transitionsDone } from './fleet-helpers.ts';
+import { addressParams, pullDown, transitionsDone } from './fleet-helpers.ts';
 import {
   firstVanRow,
   footerButton,
@@ -21,6 +21,44 @@ import {
 import { activeScreen, expect, test } from './support/fixtures.ts';
 
 const popup = (page: Page) => page.locator('.message-popup');
+
+/** A page an hour back, made the recent one (pull and Refresh offered) by a slot time older than it. */
+async function openOlderRecentPage(page: Page) {
+  const asset = await signInWithAsset(page);
+  const back = await serviceCall(page, page.request, 'getHistoryWithOrderBy', [
+    ['assetKey', String(asset.AssetKey)],
+    ['lastPacketDate', await packetForm(page, asset.PacketDate, -60 * 60_000)],
+    ['orderBy', 'DESC'],
+  ]);
+  const older = back.History as ServiceRecord[];
+  await page.goto(
+    historyAddress(older[0]!, [
+      ['currentSlot', older[20]!.PacketDate],
+      ['fromMap', 'true'],
+    ]),
+  );
+  const screen = historyScreen(page);
+  await pageDrawn(page, screen);
+  return { asset, older, screen };
+}
+
+/** Holds the replies to requests matching `address` until `release`; `held` once the first is caught. */
+async function holdReplies(page: Page, address: RegExp) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let caught = () => {};
+  const held = new Promise<void>((resolve) => {
+    caught = resolve;
+  });
+  await page.route(address, async (route) => {
+    caught();
+    await gate;
+    await route.continue();
+  });
+  return { held, release };
+}
 
 test.describe('history list', () => {
   test('from an asset row of a group: a page of 50 before the report, then Next ascending from the newest shown', async ({
@@ -155,23 +193,7 @@ test.describe('history list', () => {
     page,
     service,
   }) => {
-    const asset = await signInWithAsset(page);
-    // A page an hour back, made the recent one by a slot time older than it.
-    const back = await serviceCall(page, page.request, 'getHistoryWithOrderBy', [
-      ['assetKey', String(asset.AssetKey)],
-      ['lastPacketDate', await packetForm(page, asset.PacketDate, -60 * 60_000)],
-      ['orderBy', 'DESC'],
-    ]);
-    const older = back.History as ServiceRecord[];
-    const start = older[0]!;
-    await page.goto(
-      historyAddress(start, [
-        ['currentSlot', older[20]!.PacketDate],
-        ['fromMap', 'true'],
-      ]),
-    );
-    const screen = historyScreen(page);
-    await pageDrawn(page, screen);
+    const { asset, older, screen } = await openOlderRecentPage(page);
     await expect(screen.locator('.pull-to-refresh')).not.toHaveAttribute('hidden');
     const before = await historyFacts(screen);
 
@@ -197,6 +219,38 @@ test.describe('history list', () => {
     await expect(page).toHaveURL(/#index_map_particular\?/);
     expect(addressParams(page).count).toBe(String(added + 1));
   });
+
+  for (const deltaAnswers of ['after the older page is drawn', 'while the older page is out'] as const) {
+    test(`a pull answered ${deltaAnswers} adds nothing to the older page Previous asked for`, async ({
+      page,
+      service,
+    }) => {
+      const { screen } = await openOlderRecentPage(page);
+      const delta = await holdReplies(page, /\/gethistory\?/);
+      const olderPage = await holdReplies(page, /\/getHistoryWithOrderBy\?/);
+      await service.clearLog();
+      await pullDown(page, screen, 300, true, '.history-list');
+      await delta.held;
+      await footerButton(screen, 'Previous').click();
+      await olderPage.held;
+      if (deltaAnswers === 'while the older page is out') {
+        delta.release();
+        await expect(screen.locator('.pull-to-refresh')).toHaveAttribute('data-phase', 'idle');
+        await expect(page.locator('.loading-indicator')).toBeVisible();
+      }
+      olderPage.release();
+      await expect(screen.locator('.history-footer')).toBeVisible();
+      await expect(page.locator('.loading-indicator')).toBeHidden();
+      const drawn = await historyFacts(screen);
+      const range = await screen.locator('.history-range').textContent();
+      delta.release();
+      await expect.poll(async () => (await historyRequests(service, 'gethistory')).length).toBe(1);
+      await expect(screen.locator('.pull-to-refresh')).toHaveAttribute('data-phase', 'idle');
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(await historyFacts(screen)).toEqual(drawn);
+      await expect(screen.locator('.history-range')).toHaveText(range ?? '');
+    });
+  }
 
   test('a row opens its position map after 500 ms, and back shows the same page without a request', async ({
     page,

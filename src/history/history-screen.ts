@@ -61,6 +61,8 @@ interface Showing {
   /** A page request is out; the footer stays hidden until it is answered. */
   pagePending: boolean;
   deltaPending: boolean;
+  /** Counts the page requests: a reply asked for before the latest one belongs to another page. */
+  pages: number;
 }
 
 let view: View | undefined;
@@ -160,19 +162,24 @@ function requestPage(v: View, s: Showing, request: PageRequest): void {
   v.rows.clear();
   redraw(v);
   s.pagePending = true;
+  s.pages += 1;
+  const ticket = s.pages;
   assetHistory.page(
     s.params.assetKey ?? '',
     request.lastPacketDate,
     request.orderBy,
     {
       page: ({ reply }) => {
+        if (s.pages !== ticket) return;
         s.pagePending = false;
         // Drawn from the reply in hand: a store that refuses the write must not send the request again.
         const entry = s.history.slotEntry(reply);
         setHistoryDataCache(entry);
         showStoredPage(v, s, entry);
       },
-      failed: (message) => failed(v, s, message),
+      failed: (message) => {
+        if (s.pages === ticket) failed(v, s, message);
+      },
     },
     { signal: s.ended },
   );
@@ -192,7 +199,8 @@ function loadRecentHistory(v: View, s: Showing): void {
 function finishDelta(v: View, s: Showing): void {
   s.deltaPending = false;
   v.pull.finish();
-  v.frame.hideLoading();
+  // The indicator of a page asked for meanwhile stays until that page is in.
+  if (!s.pagePending) v.frame.hideLoading();
 }
 
 /** `loadHistoryDelta`: positions that arrived since the newest shown. */
@@ -204,11 +212,17 @@ function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
   }
   if (fromMenu) v.frame.showLoading();
   s.deltaPending = true;
+  const page = s.pages;
   assetHistory.since(
     since,
     s.params.assetKey ?? '',
     {
       records: (found) => {
+        // Asked for on a page the user has left since: its positions belong to that page.
+        if (s.pages !== page) {
+          finishDelta(v, s);
+          return;
+        }
         const delta = s.history.prependAndActivateHistoryData(found);
         if (delta) {
           v.rows.add(delta.rows, delta.at, getMetrics());
@@ -346,6 +360,7 @@ function show(frame: ScreenFrame, params: QueryData): void {
     ended: frame.signal,
     pagePending: false,
     deltaPending: false,
+    pages: 0,
   };
   showing = s;
   v.footer.show(false);
