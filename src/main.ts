@@ -1,4 +1,7 @@
 import './styles/base.css';
+// Nearly every launch starts on the login screen: it comes inside the start script, so its first paint
+// waits for no module of its own (the screen table's loader then finds it already loaded).
+import './shell/login-screen.ts';
 import { Operator } from './config/settings.ts';
 import { installClient } from './core/network.ts';
 import { installStores } from './core/store.ts';
