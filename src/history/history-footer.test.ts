@@ -7,7 +7,7 @@ function footerWith(signal: () => AbortSignal | undefined) {
   const footer = historyFooter(actions, signal);
   document.body.append(footer.element);
   const button = (name: FooterButton) =>
-    [...footer.element.querySelectorAll('button')].find((b) => b.textContent?.includes(name))!;
+    [...footer.element.querySelectorAll('button')].find((b) => b.textContent.includes(name))!;
   return { actions, footer, button };
 }
 
