@@ -20,16 +20,13 @@ export function markerElement(icon: MarkerIcon): HTMLElement {
   Object.assign(badge.style, {
     width: `${icon.width}px`,
     height: `${icon.height}px`,
+    paddingTop: `${centreY - fontSize / 2}px`,
     backgroundImage: `url("${icon.url}")`,
   });
   const text = document.createElement('span');
   text.className = 'map-marker-number';
   text.textContent = value;
-  Object.assign(text.style, {
-    fontSize: `${fontSize}px`,
-    lineHeight: `${fontSize}px`,
-    top: `${centreY - fontSize / 2}px`,
-  });
+  Object.assign(text.style, { fontSize: `${fontSize}px`, lineHeight: `${fontSize}px` });
   badge.appendChild(text);
   return badge;
 }
