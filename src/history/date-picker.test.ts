@@ -84,9 +84,14 @@ describe('date picker popup', () => {
     expect(dialog.isConnected).toBe(false);
   });
 
-  it('closes at once on Cancel and filters nothing', () => {
+  it.each([
+    { name: 'Cancel', filterFirst: false },
+    { name: 'Cancel 100 ms after a tap on Filter', filterFirst: true },
+  ])('closes at once on $name and filters nothing', ({ filterFirst }) => {
     const onFilter = vi.fn();
     const dialog = openDatePicker(frame(), onFilter, { now });
+    if (filterFirst) button(dialog, 'Filter').click();
+    vi.advanceTimersByTime(100);
     button(dialog, 'Cancel').click();
     expect(dialog.isConnected).toBe(false);
     vi.runAllTimers();

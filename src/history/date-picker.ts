@@ -95,6 +95,8 @@ export function openDatePicker(
           showPressed(button);
           afterDelay(options.signal ?? new AbortController().signal, FILTER_DELAY_MS, () => {
             button.classList.remove('pressed');
+            // Cancel tapped meanwhile had the last word: nothing is filtered.
+            if (!opened.isConnected) return;
             closeModal(opened);
             onFilter(startOfPickedDay(picked()));
           });
