@@ -112,8 +112,9 @@ export class AlertDescriptions {
     }
     if (this.loaded.has(row)) this.isLoading = false;
     else this.load(row, record);
-    nudge(this.nudgeFor(row, tapY));
     this.setOpen(row, true);
+    // After the opening, so that the layout the scroll needs is the one the next frame draws.
+    nudge(this.nudgeFor(row, tapY));
   }
 
   private load(row: HTMLElement, record: AlertRecord): void {

@@ -3,7 +3,7 @@
 import '../shell/rows.css';
 import markerPin from '../img/marker_pin.svg';
 import type { AlertRecord } from '../core/records.ts';
-import { h, icon } from '../shell/dom.ts';
+import { h, icon, warmImage } from '../shell/dom.ts';
 import type { FormattedDescription } from './alert-description.ts';
 
 export const LOADING_TEXT = 'Loading…';
@@ -42,6 +42,11 @@ export function alertRow(record: AlertRecord, isAllAlerts: boolean): HTMLLIEleme
       h('p', { class: 'alert-desc-loading', text: LOADING_TEXT }),
     ),
   );
+}
+
+/** Readies what an opened description draws, so that its first reply is drawn without delay. */
+export function warmDescriptionContent(): void {
+  warmImage(markerPin);
 }
 
 /** The location link: a map icon that opens the alert's point, or a dimmed one that does nothing. */

@@ -15,7 +15,7 @@ import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { pressThenAct } from '../shell/ui-state.ts';
 import { Alert, type AlertOutcome } from './alert-paging.ts';
 import { AlertDescriptions } from './alert-descriptions.ts';
-import { alertRow } from './alert-rows.ts';
+import { alertRow, warmDescriptionContent } from './alert-rows.ts';
 
 interface Parts {
   frame: ScreenFrame;
@@ -80,15 +80,18 @@ function drawPage(alert: Alert, records: AlertRecord[]): void {
     alertRow(record, alert.isAllAlerts),
     record,
   ]);
+  // To the top before the rows go in: scrolling after them would lay out the whole new page a
+  // second time, outside the frame that draws it.
+  window.scrollTo({ top: 0, behavior: 'instant' });
   parts.frame.showRefreshTime();
   parts.list.replaceChildren(...rows.map(([row]) => row));
   parts.descriptions.reset(rows);
-  window.scrollTo({ top: 0, behavior: 'instant' });
   parts.frame.hideLoading();
   parts.footer.hidden = false;
   parts.frame.stripeRows();
   updateFilterApplied(alert);
   updateNavigation(alert);
+  warmDescriptionContent();
 }
 
 function processEmptyAlertResponse(alert: Alert): void {

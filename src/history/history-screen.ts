@@ -134,10 +134,11 @@ function showStoredPage(v: View, s: Showing, stored: unknown): void {
     emptyPage(v, s);
     return;
   }
+  // To the top before the rows go in, so the new page is laid out once, in the frame that draws it.
+  window.scrollTo({ top: 0, behavior: 'instant' });
   v.rows.replace(page.rows, getMetrics());
   redraw(v);
   v.frame.hideLoading();
-  window.scrollTo({ top: 0, behavior: 'instant' });
   if (!s.history.isOnRecentPage) bounce(v.rows.list, s);
   updateButtons(v, s, true);
   v.footer.show(true);

@@ -1,4 +1,5 @@
 // The element builder: text from outside only ever becomes text nodes or attribute values.
+import { whenIdle } from './prefetch-screens.ts';
 
 type Child = Node | string | number | null | undefined | false;
 
@@ -45,6 +46,23 @@ export function append(parent: Node, ...children: Child[]): void {
 
 export function clear(element: Element): void {
   element.replaceChildren();
+}
+
+/** Pictures decoded ahead, held so that the page keeps the decoded copy for their first real use. */
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Decodes a picture once the page is idle, ahead of the tap that first shows it: an SVG is parsed
+ * into a document of its own at its first use, which costs a frame's worth of work on a slow phone.
+ */
+export function warmImage(src: string): void {
+  if (warmed.has(src)) return;
+  const image = new Image();
+  warmed.set(src, image);
+  whenIdle(() => {
+    image.src = src;
+    image.decode().catch(() => undefined);
+  });
 }
 
 /** Image that is decoration only; the control around it carries the accessible name. */
