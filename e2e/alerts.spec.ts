@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, signIn, test, type Identity, type Service } from './support/fixtures.ts';
+import { demo, expect, holdReplies, signIn, test, type Identity, type Service } from './support/fixtures.ts';
 import {
   accountDay,
   accountInstant,
@@ -239,6 +239,31 @@ test.describe('the alerts of a day', () => {
         ['toDate', packetForm(oldest.AlertDate)],
       ],
     ]);
+  });
+
+  test('from the keyboard, Previous answers nothing more while its page is being asked for', async ({
+    page,
+    service,
+  }) => {
+    const { offsetHours } = accounts.miles;
+    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await page.goto('./#alerts');
+    await expect(alertRows(page).first()).toBeVisible();
+    await service.clearLog();
+    const reply = await holdReplies(page, /\/getalerts\?/);
+    const previous = alertsScreen(page).getByRole('button', { name: 'Previous' });
+    await previous.focus();
+    await page.keyboard.press('Enter');
+    await reply.held;
+    // Past the pressed look: only the wait for the reply holds the button now.
+    await expect(previous).not.toHaveClass(/pressed/);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(1000);
+    reply.release();
+    await expect(alertRows(page).first()).toBeVisible();
+    await page.clock.runFor(1000);
+    expect(await alertRequests(service)).toHaveLength(1);
+    expect(await footerState(page)).toMatchObject({ next: 'false' });
   });
 
   test('Change Date asks for the whole chosen day; a day without alerts says so', async ({

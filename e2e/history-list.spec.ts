@@ -18,7 +18,7 @@ import {
   withFix,
   type ServiceRecord,
 } from './history-helpers.ts';
-import { activeScreen, expect, test } from './support/fixtures.ts';
+import { activeScreen, expect, holdReplies, test } from './support/fixtures.ts';
 
 const popup = (page: Page) => page.locator('.message-popup');
 
@@ -40,24 +40,6 @@ async function openOlderRecentPage(page: Page) {
   const screen = historyScreen(page);
   await pageDrawn(page, screen);
   return { asset, older, screen };
-}
-
-/** Holds the replies to requests matching `address` until `release`; `held` once the first is caught. */
-async function holdReplies(page: Page, address: RegExp) {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let caught = () => {};
-  const held = new Promise<void>((resolve) => {
-    caught = resolve;
-  });
-  await page.route(address, async (route) => {
-    caught();
-    await gate;
-    await route.continue();
-  });
-  return { held, release };
 }
 
 test.describe('history list', () => {

@@ -156,3 +156,21 @@ export async function submitLogin(
   await login.getByPlaceholder('Password').fill(identity.password);
   await login.locator('.login-submit').click();
 }
+
+/** Holds the replies to requests matching `address` until `release`; `held` once the first is caught. */
+export async function holdReplies(page: Page, address: RegExp) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let caught = () => {};
+  const held = new Promise<void>((resolve) => {
+    caught = resolve;
+  });
+  await page.route(address, async (route) => {
+    caught();
+    await gate;
+    await route.continue();
+  });
+  return { held, release };
+}

@@ -106,10 +106,11 @@ function processEmptyAlertResponse(alert: Alert): void {
 }
 
 /** No connection: the list, emptied by the request, stays empty; the window keeps the move's values. */
-function showError(message: string): void {
+function showError(alert: Alert, message: string): void {
   showPopup(message || ErrorMessages.serverError);
   parts?.list.replaceChildren();
   parts?.frame.hideLoading();
+  updateNavigation(alert);
 }
 
 function follow(current: Showing, outcome: AlertOutcome | undefined): void {
@@ -121,6 +122,9 @@ function follow(current: Showing, outcome: AlertOutcome | undefined): void {
     parts.frame.showLoading();
     parts.list.replaceChildren();
     parts.descriptions.reset([]);
+    // The indicator stops taps, not keys: a second move from a window still being asked for would skip it.
+    setEnabled(parts.previous, false);
+    setEnabled(parts.next, false);
     const { ticket } = outcome;
     alerts.page(
       outcome.query,
@@ -129,7 +133,7 @@ function follow(current: Showing, outcome: AlertOutcome | undefined): void {
           if (alert.isCurrent(ticket)) follow(current, alert.saveAlertData(page));
         },
         failed: (message) => {
-          if (alert.isCurrent(ticket)) showError(message);
+          if (alert.isCurrent(ticket)) showError(alert, message);
         },
       },
       { signal },
@@ -197,7 +201,10 @@ function build(frame: ScreenFrame): void {
       return frame.signal;
     },
   });
-  onFailureDialog(() => descriptions.release());
+  onFailureDialog(() => {
+    descriptions.release();
+    if (showing) updateNavigation(showing.alert);
+  });
   parts = { frame, range, menuDate, list, footer, previous, next, descriptions };
 }
 
