@@ -185,18 +185,21 @@ function infoBoxClass(): new (frame: InfoBoxFrame, options: InfoBoxOptions) => O
   overlayBoxClass ??= class extends google.maps.OverlayView implements OverlayBox {
     anchor: LatLng | undefined;
     private panned = false;
+    private readonly holder = document.createElement('div');
 
     constructor(
       readonly frame: InfoBoxFrame,
       private readonly options: InfoBoxOptions,
     ) {
       super();
+      this.holder.className = 'map-info-holder';
+      this.holder.appendChild(frame.root);
       google.maps.OverlayView.preventMapHitsAndGesturesFrom(frame.root);
     }
 
     override onAdd(): void {
       this.panned = false;
-      this.getPanes()?.floatPane.appendChild(this.frame.root);
+      this.getPanes()?.floatPane.appendChild(this.holder);
     }
 
     override draw(): void {
@@ -220,7 +223,7 @@ function infoBoxClass(): new (frame: InfoBoxFrame, options: InfoBoxOptions) => O
     }
 
     override onRemove(): void {
-      this.frame.root.remove();
+      this.holder.remove();
     }
   };
   return overlayBoxClass;
