@@ -1,4 +1,4 @@
-// An asset's history: its first page and a Next page from their replies to their rows drawn, and the
+// An asset's history: its first page and a full Next page from their replies to their rows drawn, and the
 // breadcrumb map of a full page (51 positions) from the navigation to its line and markers drawn.
 import { existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright';
@@ -20,6 +20,7 @@ if (!existsSync('dist/index.html')) {
 interface HistoryRun {
   firstPageMs: number;
   nextPageMs: number;
+  nextRows: number;
   trailMs: number;
   markers: number;
 }
@@ -35,6 +36,7 @@ const watchNextPage = `(() => {
     if (rows() === 0) emptied = true;
     if (!emptied || rows() === 0) return;
     observer.disconnect();
+    marks.rows = rows();
     (${AFTER_NEXT_FRAME})(() => {
       marks.drawnAt = performance.now();
       const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('getHistoryWithOrderBy'));
@@ -63,6 +65,7 @@ const watchTrail = `(() => {
 
 interface Marks {
   drawnAt: number;
+  rows?: number;
   replyEnd?: number;
   markers?: number;
   lines?: number;
@@ -117,8 +120,15 @@ async function coldHistoryRun(browser: Browser, baseUrl: string): Promise<Histor
     const first = await marksOf(page, '__benchPage');
     await page.locator('#asset-history .history-footer').waitFor();
 
+    // Next from the first page reaches the report the list was opened at: a page of a row or two.
+    // Previous first, so that Next brings back a full page.
+    const footer = page.locator('#asset-history .history-footer');
     await page.evaluate(watchNextPage);
-    await page.locator('#asset-history .history-footer').getByRole('button', { name: 'Next' }).click();
+    await footer.getByRole('button', { name: 'Previous' }).click();
+    await marksOf(page, '__benchPage');
+    await footer.waitFor();
+    await page.evaluate(watchNextPage);
+    await footer.getByRole('button', { name: 'Next' }).click();
     const next = await marksOf(page, '__benchPage');
 
     // A fresh page load, as the History Map link of an asset row makes one.
@@ -136,6 +146,7 @@ async function coldHistoryRun(browser: Browser, baseUrl: string): Promise<Histor
     return {
       firstPageMs: first.drawnAt - (first.replyEnd ?? Number.NaN),
       nextPageMs: next.drawnAt - (next.replyEnd ?? Number.NaN),
+      nextRows: next.rows ?? 0,
       trailMs: trail.drawnAt,
       markers: trail.markers ?? 0,
     };
@@ -169,7 +180,7 @@ console.log(
       PAGE_BUDGET_MS,
     ),
     row(
-      'Next page reply -> rows drawn (ms)',
+      `Next page reply -> ${Math.round(summarise(runs.map((run) => run.nextRows)).median)} rows drawn (ms)`,
       runs.map((run) => run.nextPageMs),
       PAGE_BUDGET_MS,
     ),
