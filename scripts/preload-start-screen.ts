@@ -1,6 +1,7 @@
-// The login screen is a lazily loaded module like every screen, so without a hint the browser asks
-// for it only once the main script has run: one more round trip before the first paint of the
-// screen nearly every launch starts on. The built page names it, and what it needs, up front.
+// A screen is a lazily loaded module, so without a hint the browser asks for the start screen's files
+// only once the main script has run: one more round trip before the first paint of the screen
+// nearly every launch starts on. The built page names whatever of it the start script does not
+// already bring (nothing while the start script imports the login screen itself).
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 /** What the build tells about a chunk, as far as preloading goes. */
