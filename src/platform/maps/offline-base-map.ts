@@ -7,7 +7,7 @@ import type { mesh as meshOf } from 'topojson-client';
 import atlasUrl from 'world-atlas/countries-110m.json?url';
 import { cutFeaturesAtAntimeridian } from './antimeridian.ts';
 import { RoadLabels } from './road-labels.ts';
-import { eachInSlices, nextTask, singleParts } from './task-slices.ts';
+import { eachInSlices, nextTask, shapesInPieces } from './task-slices.ts';
 
 const LAND_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#f4f1ea', fillOpacity: 1 };
 const BORDER_STYLE: L.PathOptions = { color: '#a39bb0', weight: 1.2, opacity: 0.9, dashArray: '5 3' };
@@ -23,6 +23,9 @@ export function roadWidth(zoom: number): number {
   if (zoom >= 12) return 3;
   return 1.5;
 }
+
+/** Positions per shape the map projects and clips at a time: a few milliseconds' work on a phone. */
+const PIECE_POSITIONS = 1000;
 
 /** Below the markers, boxes and shapes; above nothing but the sea colour of the container. */
 const BASE_PANE = 'offlineBasePane';
@@ -78,17 +81,20 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
     fetchJson(atlasUrl) as Promise<Atlas>,
   ]);
   if (!live()) return;
-  const land = singleParts(cutFeaturesAtAntimeridian(feature(atlas, atlas.objects.land)));
+  const land = shapesInPieces(cutFeaturesAtAntimeridian(feature(atlas, atlas.objects.land)), PIECE_POSITIONS);
   await nextTask();
   if (!live() || !(await layer(land, LAND_STYLE))) return;
-  const borders = singleParts(mesh(atlas, atlas.objects.countries, (a, b) => a !== b));
+  const borders = shapesInPieces(
+    mesh(atlas, atlas.objects.countries, (a, b) => a !== b),
+    PIECE_POSITIONS,
+  );
   if (!(await layer(borders, BORDER_STYLE))) return;
 
   if (!overlayUrl) return;
   try {
     const roads = await fetchJson(overlayUrl);
     if (!isLineCollection(roads) || !live()) return;
-    const lines = singleParts(roads);
+    const lines = shapesInPieces(roads, PIECE_POSITIONS);
     const casing = await layer(lines, ROAD_CASING);
     const surface = casing && (await layer(lines, ROAD_STYLE));
     if (!casing || !surface) return;

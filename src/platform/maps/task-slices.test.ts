@@ -1,8 +1,8 @@
-import type { Feature, FeatureCollection, Geometry } from 'geojson';
+import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import atlasJson from 'world-atlas/countries-110m.json';
 import { describe, expect, it } from 'vitest';
-import { SLICE_MS, eachInSlices, singleParts } from './task-slices.ts';
+import { SLICE_MS, eachInSlices, shapesInPieces, singleParts } from './task-slices.ts';
 
 const ring = [
   [0, 0],
@@ -85,6 +85,68 @@ describe('shapes taken apart for a map to take a few at a time', () => {
     expect(landParts.length).toBeGreaterThan(50);
     expect(count(landParts)).toBe(count(land));
     expect(count(singleParts(borders))).toBe(count(borders));
+    expect(count(shapesInPieces(land, 1000))).toBe(count(land));
+    expect(count(shapesInPieces(borders, 1000))).toBe(count(borders));
+  });
+});
+
+describe('shapes joined again into pieces of a bounded size', () => {
+  const line = (length: number): Position[] => Array.from({ length }, (_, i) => [i, i]);
+  const lines = (...lengths: number[]): Geometry => ({
+    type: 'MultiLineString',
+    coordinates: lengths.map(line),
+  });
+  const sizes = (pieces: Feature[]) =>
+    pieces.map((piece) => {
+      const { geometry } = piece;
+      if (geometry.type === 'MultiLineString') return geometry.coordinates.map((part) => part.length);
+      if (geometry.type === 'LineString') return [geometry.coordinates.length];
+      return geometry.type;
+    });
+
+  it.each<[string, Geometry, number, unknown[]]>([
+    [
+      'parts fill a piece up to the bound',
+      lines(3, 3, 4, 2),
+      6,
+      [
+        [3, 3],
+        [4, 2],
+      ],
+    ],
+    ['a part larger than the bound stays whole, alone', lines(2, 9, 2), 6, [[2], [9], [2]]],
+    ['one part is a plain line', lines(5), 6, [[5]]],
+    ['nothing gives nothing', lines(), 6, []],
+  ])('%s', (_name, shapes, bound, expected) => {
+    expect(sizes(shapesInPieces(shapes, bound))).toEqual(expected);
+  });
+
+  it('never joins polygons with lines, and keeps every position', () => {
+    const shapes: FeatureCollection = {
+      type: 'FeatureCollection',
+      features: [
+        {
+          type: 'Feature',
+          properties: null,
+          geometry: { type: 'MultiPolygon', coordinates: [[ring], [ring, hole]] },
+        },
+        { type: 'Feature', properties: null, geometry: lines(2, 2) },
+        { type: 'Feature', properties: null, geometry: { type: 'Polygon', coordinates: [ring] } },
+      ],
+    };
+    const pieces = shapesInPieces(shapes, 100);
+    expect(pieces.map((piece) => piece.geometry.type)).toEqual([
+      'MultiPolygon',
+      'MultiLineString',
+      'Polygon',
+    ]);
+    expect(JSON.stringify(pieces.map((piece) => piece.geometry))).toBe(
+      JSON.stringify([
+        { type: 'MultiPolygon', coordinates: [[ring], [ring, hole]] },
+        lines(2, 2),
+        { type: 'Polygon', coordinates: [ring] },
+      ]),
+    );
   });
 });
 

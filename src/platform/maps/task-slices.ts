@@ -1,6 +1,6 @@
 // Long work cut into tasks of a few tens of milliseconds, so that a tap or a frame never waits
 // behind all of it at once.
-import type { Feature, FeatureCollection, Geometry } from 'geojson';
+import type { Feature, FeatureCollection, Geometry, LineString, Point, Polygon, Position } from 'geojson';
 
 /** Work stops for the page this long at most (in milliseconds) before it yields a task. */
 export const SLICE_MS = 30;
@@ -42,10 +42,7 @@ export async function eachInSlices<T>(
   return live();
 }
 
-/**
- * Each polygon and line of `shapes` as a feature of its own (properties dropped), so that a map can
- * take them a few at a time; a multi-part shape would have to be projected and clipped in one go.
- */
+/** Each polygon, line and point of `shapes` as a feature of its own (properties dropped). */
 export function singleParts(shapes: Feature | FeatureCollection | Geometry): Feature[] {
   const parts: Feature[] = [];
   const take = (geometry: Geometry | null): void => {
@@ -74,4 +71,52 @@ export function singleParts(shapes: Feature | FeatureCollection | Geometry): Fea
   else if (shapes.type === 'Feature') take(shapes.geometry);
   else take(shapes);
   return parts;
+}
+
+type Single = Polygon | LineString | Point;
+
+const positionsOf = (geometry: Single): number =>
+  geometry.type === 'Point'
+    ? 1
+    : geometry.type === 'LineString'
+      ? geometry.coordinates.length
+      : geometry.coordinates.reduce((sum, ring) => sum + ring.length, 0);
+
+function joined(parts: readonly Single[]): Feature {
+  const first = parts[0] as Single;
+  if (parts.length === 1) return { type: 'Feature', properties: null, geometry: first };
+  const geometry: Geometry =
+    first.type === 'Polygon'
+      ? { type: 'MultiPolygon', coordinates: parts.map((part) => part.coordinates as Position[][]) }
+      : first.type === 'LineString'
+        ? { type: 'MultiLineString', coordinates: parts.map((part) => part.coordinates as Position[]) }
+        : { type: 'MultiPoint', coordinates: parts.map((part) => part.coordinates as Position) };
+  return { type: 'Feature', properties: null, geometry };
+}
+
+/**
+ * `shapes` as features of at most `maxPositions` positions each (a larger single part stays whole),
+ * so that a map can take them a few at a time: one multi-part shape of the whole world would be
+ * projected and clipped in one go, and one shape per part would cost each of hundreds a map layer.
+ */
+export function shapesInPieces(
+  shapes: Feature | FeatureCollection | Geometry,
+  maxPositions: number,
+): Feature[] {
+  const pieces: Feature[] = [];
+  let group: Single[] = [];
+  let positions = 0;
+  for (const { geometry } of singleParts(shapes)) {
+    const part = geometry as Single;
+    const size = positionsOf(part);
+    if (group.length > 0 && (positions + size > maxPositions || group[0]?.type !== part.type)) {
+      pieces.push(joined(group));
+      group = [];
+      positions = 0;
+    }
+    group.push(part);
+    positions += size;
+  }
+  if (group.length > 0) pieces.push(joined(group));
+  return pieces;
 }
