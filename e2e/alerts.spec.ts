@@ -350,6 +350,41 @@ test.describe('alert descriptions', () => {
     return (await service.requests()).filter((request) => request.method === 'GetAlertDescription');
   }
 
+  // The keyboard clicks with no position on the screen; the toggle's own place stands in for the tap.
+  test('Show More by the keyboard nudges the page as a tap on the toggle would', async ({ page }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await page.goto(address);
+    await expect(alertRows(page).nth(12)).toBeAttached();
+    await page.evaluate(() => window.scrollTo(0, 300));
+    const height = page.viewportSize()!.height;
+    const toggles = alertsScreen(page).getByRole('button', { name: 'Show More' });
+    const middleOf = async (index: number) => {
+      const box = (await toggles.nth(index).boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    /** The first row after `from` whose toggle sits where `where` holds. */
+    const rowWhere = async (from: number, where: (y: number) => boolean) => {
+      for (let index = from; ; index++) if (where(await middleOf(index))) return index;
+    };
+
+    for (const [where, by] of [
+      [(y: number) => y > 200 && y < (height * 2) / 3 - 40, 0],
+      [(y: number) => y > (height * 2) / 3 + 40 && y < height - 30, 100],
+    ] as const) {
+      const index = await rowWhere(1, where);
+      const before = await page.evaluate(() => scrollY);
+      await toggles.nth(index).focus();
+      await page.keyboard.press('Enter');
+      await expect(alertRows(page).nth(index).locator('.alert-desc-caption')).toHaveText('Description');
+      await expect.poll(() => page.evaluate((from) => Math.round(scrollY - from), before)).toBe(by);
+      // A nudge starts with the opening; two frames after the description there is none to come.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      expect(await page.evaluate((from) => Math.round(scrollY - from), before)).toBe(by);
+    }
+  });
+
   test('open, close, another row, then the location on the map and back to the same page', async ({
     page,
     service,

@@ -3,6 +3,7 @@
 import { ErrorMessages } from '../config/settings.ts';
 import type { AlertDetails, AlertRecord } from '../core/records.ts';
 import { afterDelay } from '../shell/dom.ts';
+import { nudge, nudgeFor, tapPosition } from '../shell/row-nudge.ts';
 import { bounceThenOpen } from '../shell/ui-state.ts';
 import type { ParamList } from '../shell/query.ts';
 import { alertLocationParams, formatDesc } from './alert-description.ts';
@@ -76,7 +77,8 @@ export class AlertDescriptions {
     const row = target?.closest<HTMLElement>('.alert-row');
     const record = row && this.records.get(row);
     if (!target || !row || !record) return;
-    if (target.closest('.alert-toggle')) this.toggleAlertDesc(row, record, event.clientY);
+    const toggle = target.closest('.alert-toggle');
+    if (toggle) this.toggleAlertDesc(row, record, tapPosition(event, toggle));
     else if (target.closest('.alert-location-link'))
       this.locationTap(target.closest('.alert-location-link'), row);
   }
@@ -114,7 +116,7 @@ export class AlertDescriptions {
     else this.load(row, record);
     this.setOpen(row, true);
     // After the opening, so that the layout the scroll needs is the one the next frame draws.
-    nudge(this.nudgeFor(row, tapY));
+    nudge(nudgeFor(tapY, row === this.list.firstElementChild, window.innerHeight));
   }
 
   private load(row: HTMLElement, record: AlertRecord): void {
@@ -155,16 +157,6 @@ export class AlertDescriptions {
     bounceThenOpen(link, this.services.signal, () => this.services.openMap(params));
   }
 
-  /** Near the header the page moves back, near the bottom further on, so the opened row is seen. */
-  private nudgeFor(row: HTMLElement, tapY: number): number {
-    const first = row === this.list.firstElementChild;
-    let by = 0;
-    if (tapY < 120 && first) by -= 40;
-    if (tapY < 150 && !first) by -= 100;
-    if (tapY > (window.innerHeight * 2) / 3) by += 100;
-    return by;
-  }
-
   private focus(row: HTMLElement): void {
     for (const other of this.list.querySelectorAll('.alert-row.focused')) other.classList.remove('focused');
     row.classList.add('focused');
@@ -180,7 +172,3 @@ export class AlertDescriptions {
 }
 
 const locationTargets = new WeakMap<Element, ParamList>();
-
-function nudge(by: number): void {
-  if (by !== 0) window.scrollBy({ top: by, behavior: 'smooth' });
-}

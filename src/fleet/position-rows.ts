@@ -13,6 +13,7 @@ import { afterDelay, h } from '../shell/dom.ts';
 import { changeScreen, changeToAddress, reloadScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import { screenAddress } from '../shell/query.ts';
+import { nudge, nudgeFor, tapPosition } from '../shell/row-nudge.ts';
 import { activateUILink, bounceThenOpen } from '../shell/ui-state.ts';
 import {
   historyListParams,
@@ -101,12 +102,6 @@ function fit(element: HTMLElement, height: number, heights: number[], index: num
   heights[index] = height;
   element.hidden = height === 0;
   element.style.containIntrinsicBlockSize = `${height}px`;
-}
-
-/** Moves the page relative to where it stands, smoothly, so that an opening panel stays in view. */
-function nudge(by: number): void {
-  if (by === 0) return;
-  window.scrollBy({ top: by, behavior: 'smooth' });
 }
 
 export class PositionRows {
@@ -339,11 +334,12 @@ export class PositionRows {
     const record = index === undefined ? undefined : this.records[index];
     if (!target || !row || index === undefined || !record) return;
     const link = target.closest<HTMLAnchorElement>('a.panel-link');
+    const toggle = target.closest('.show-more');
     if (link) {
       event.preventDefault();
       this.activateUiLink(link);
-    } else if (target.closest('.show-more')) {
-      this.toggleIconListSpan(row, index, event.clientY);
+    } else if (toggle) {
+      this.toggleIconListSpan(row, index, tapPosition(event, toggle));
     } else if (target.closest('.row-index')) {
       this.indexTap(row, record, index);
     }
@@ -362,7 +358,7 @@ export class PositionRows {
         if (!this.openRow) this.unfocus();
       }, FADE_MS);
     } else {
-      nudge(this.nudgeFor(index, tapY));
+      nudge(nudgeFor(tapY, index === 0, window.innerHeight));
       this.setOpen(row, true);
     }
     const control = row.querySelector('.show-more');
@@ -371,15 +367,6 @@ export class PositionRows {
       control?.classList.remove('spin-in');
       this.locked = false;
     }, ANIMATION_MS);
-  }
-
-  /** Where the tap was decides: near the header the page moves back, near the bottom further on. */
-  private nudgeFor(index: number, tapY: number): number {
-    let by = 0;
-    if (tapY < 120 && index === 0) by -= 40;
-    if (tapY < 150 && index !== 0) by -= 100;
-    if (tapY > (window.innerHeight * 2) / 3) by += 100;
-    return by;
   }
 
   private focus(row: HTMLElement): void {
