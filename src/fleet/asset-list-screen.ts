@@ -140,9 +140,8 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     // A search typed while a long list is still being built has seen only its first rows: whether it
     // found nothing is told once the rest are in.
     let judgeWhenBuilt = false;
-    const tellIfNothingFound = (visible: number) => {
-      if (visible === 0)
-        afterDelay(frame.signal, SEARCH_EMPTY_DELAY_MS, () => showPopup(ErrorMessages.searchEmpty));
+    const tellIfNothingFound = (found: boolean) => {
+      if (!found) afterDelay(frame.signal, SEARCH_EMPTY_DELAY_MS, () => showPopup(ErrorMessages.searchEmpty));
     };
     const rows = new PositionRows({
       historyListReloads: kind.historyListReloads,
@@ -150,9 +149,9 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       // The rest of a long list: a search typed meanwhile covers the new rows too.
       moreRows: (drawn) => {
         filter.setRows(drawn.rows, drawn.texts);
-        const visible = filter.refilter();
-        notes.searched(filter.field.value, rows.building ? undefined : visible);
-        if (judgeWhenBuilt) tellIfNothingFound(visible);
+        const found = filter.refilter();
+        notes.searched(filter.field.value, rows.building ? undefined : found);
+        if (judgeWhenBuilt) tellIfNothingFound(found);
         judgeWhenBuilt = false;
         rows.fitBlocksSoon((index) => filter.isShown(index));
       },
@@ -160,13 +159,15 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     const filter = new ListFilter({
       // The all-assets list jumps to its top after each keystroke, so its first rows are the ones seen.
       firstRowInView: () => (kind.filterJumpsToTop ? 0 : rows.firstRowInView()),
+      // From the top, a screenful is all that is seen; the first rendered block may start well above it.
+      ...(kind.filterJumpsToTop ? { shownRowsOnScreen: () => rows.shownRowsOnScreen() } : {}),
       beforeFilter: () => {
         if (kind.filterJumpsToTop) jumpToTop();
       },
-      afterFilter: (visible) => {
+      afterFilter: (found) => {
         judgeWhenBuilt = rows.building;
-        notes.searched(filter.field.value, judgeWhenBuilt ? undefined : visible);
-        if (!judgeWhenBuilt) tellIfNothingFound(visible);
+        notes.searched(filter.field.value, judgeWhenBuilt ? undefined : found);
+        if (!judgeWhenBuilt) tellIfNothingFound(found);
         rows.fitBlocksSoon((index) => filter.isShown(index));
       },
     });

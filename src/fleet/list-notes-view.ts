@@ -1,13 +1,21 @@
 import { h } from '../shell/dom.ts';
 import { listNotes, type ListState } from './list-notes.ts';
 
+function setText(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+function setHidden(element: HTMLElement, hidden: boolean): void {
+  if (element.hidden !== hidden) element.hidden = hidden;
+}
+
 /** The filter line with its Clear button, and the empty-state line, kept in step with the list. */
 export class ListNotesView {
   readonly element: HTMLElement;
   private readonly filterLine: HTMLElement;
   private readonly filterText: HTMLElement;
   private readonly emptyLine: HTMLElement;
-  private state: ListState = { rows: undefined, search: '', visible: undefined, inGroup: false };
+  private state: ListState = { rows: undefined, search: '', found: undefined, inGroup: false };
 
   constructor(clearSearch: () => void) {
     this.filterText = h('span', { class: 'filter-text' });
@@ -34,25 +42,26 @@ export class ListNotesView {
 
   /** A reply is awaited: nothing is said until it is drawn. */
   awaiting(): void {
-    this.update({ rows: undefined, search: '', visible: undefined });
+    this.update({ rows: undefined, search: '', found: undefined });
   }
 
   /** New rows are drawn, all shown. */
   drawn(rows: number, inGroup: boolean): void {
-    this.update({ rows, inGroup, search: '', visible: rows });
+    this.update({ rows, inGroup, search: '', found: rows > 0 });
   }
 
-  /** The filter ran; `visible` is undefined while more rows are still to come. */
-  searched(search: string, visible: number | undefined): void {
-    this.update({ search, visible });
+  /** The filter ran; `found` is undefined while more rows are still to come. */
+  searched(search: string, found: boolean | undefined): void {
+    this.update({ search, found });
   }
 
   private update(change: Partial<ListState>): void {
     this.state = { ...this.state, ...change };
     const { filter, empty } = listNotes(this.state);
-    this.filterText.textContent = filter ?? '';
-    this.filterLine.hidden = filter === undefined;
-    this.emptyLine.textContent = empty ?? '';
-    this.emptyLine.hidden = empty === undefined;
+    // Each keystroke comes here: a line rewritten with the same text would still be laid out anew.
+    setText(this.filterText, filter ?? '');
+    setHidden(this.filterLine, filter === undefined);
+    setText(this.emptyLine, empty ?? '');
+    setHidden(this.emptyLine, empty === undefined);
   }
 }

@@ -6,8 +6,8 @@ export interface ListState {
   rows: number | undefined;
   /** The filter's text; empty when the list is not filtered. */
   search: string;
-  /** Rows the filter leaves; undefined while a long list is still being drawn. */
-  visible: number | undefined;
+  /** Whether the filter leaves any row; undefined while a long list is still being drawn. */
+  found: boolean | undefined;
   inGroup: boolean;
 }
 
@@ -29,6 +29,6 @@ export function listNotes(state: ListState): ListNotes {
   if (state.search === '') return { filter: undefined, empty: undefined };
   return {
     filter: `Showing assets matching "${state.search}"`,
-    empty: state.visible === 0 ? `No assets match "${state.search}"` : undefined,
+    empty: state.found === false ? `No assets match "${state.search}"` : undefined,
   };
 }

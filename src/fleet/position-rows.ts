@@ -168,6 +168,11 @@ export class PositionRows {
     return (Number.isFinite(first) ? first : firstGroup * GROUP_BLOCKS) * BLOCK_ROWS;
   }
 
+  /** Shown rows enough to fill the screen from its top, and one more. */
+  shownRowsOnScreen(): number {
+    return Math.ceil(window.innerHeight / ROW_HEIGHT_PX.oneLine) + 1;
+  }
+
   get rowElements(): readonly HTMLElement[] {
     return this.rows;
   }

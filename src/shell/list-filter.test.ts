@@ -8,7 +8,7 @@ function list(texts: string[], options: Partial<ListFilterOptions> = {}) {
     row.textContent = text;
     return row;
   });
-  const afterFilter = vi.fn<(visible: number) => void>();
+  const afterFilter = vi.fn<(anyShown: boolean) => void>();
   const filter = new ListFilter({ afterFilter, ...options });
   filter.setRows(
     rows,
@@ -31,7 +31,7 @@ describe('ListFilter', () => {
     const { filter, afterFilter, state } = list(['VAN-1', 'van-2', 'VAN-7', 'TRK-1', 'trk-2', 'Vanilla']);
     filter.search(text);
     expect(state()).toBe(expected);
-    expect(afterFilter).toHaveBeenCalledWith(expected.replace(/-/g, '').length);
+    expect(afterFilter).toHaveBeenCalledWith(expected.includes('o'));
   });
 
   it('reacts to a key release in its field, like typing; the field itself is never shown', () => {
@@ -69,6 +69,14 @@ describe('ListFilter', () => {
     expect(state()).toBe('oSoSo');
   });
 
+  it('stripe leaves hidden rows hidden and counts only the others', () => {
+    const { rows, filter, state } = list(['a', 'b', 'c', 'd', 'e']);
+    rows[1]!.hidden = true;
+    filter.setRows(rows, ['a', 'b', 'c', 'd', 'e']);
+    filter.stripe();
+    expect(state()).toBe('o-SoS');
+  });
+
   describe('a long list', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
@@ -86,6 +94,27 @@ describe('ListFilter', () => {
       await vi.runAllTimersAsync();
       const expected = texts.map((_, i) => (i % 4 !== 0 ? '-' : i % 8 === 0 ? 'o' : 'S')).join('');
       expect(state()).toBe(expected);
+    });
+
+    it('writes no more than the shown rows the screen holds at once', async () => {
+      const { filter, state } = list(texts, { shownRowsOnScreen: () => 3 });
+      filter.search('stopped');
+      // Rows 0, 4 and 8 are the three shown; from row 9 on the old state stays until the slices.
+      expect(state().slice(0, 12)).toBe('o---S---oooo');
+      // What is not written yet is already known, for the caller's estimates of the rest.
+      expect(filter.isShown(1996)).toBe(true);
+      expect(filter.isShown(1999)).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(state().slice(1990)).toBe('--o---S---');
+    });
+
+    it.each([
+      ['a match far below the screen', 'stopped 1996', true],
+      ['no match anywhere', 'parked', false],
+    ])('tells at once whether anything is shown: %s', (_name, needle, anyShown) => {
+      const { filter, afterFilter } = list(texts, { shownRowsOnScreen: () => 3 });
+      filter.search(needle);
+      expect(afterFilter).toHaveBeenCalledWith(anyShown);
     });
 
     it('a new keystroke takes over the rows still to be written', async () => {

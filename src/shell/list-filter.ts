@@ -8,10 +8,12 @@ export interface ListFilterOptions {
    * once more within the keystroke.
    */
   beforeFilter?(): void;
-  /** Runs after every key release in the field, once rows are shown or hidden and striped. */
-  afterFilter(visibleRows: number): void;
+  /** Runs after every key release in the field, once the rows on the screen are shown or hidden. */
+  afterFilter(anyShown: boolean): void;
   /** Index of the first row on or near the screen; rows from there on are written first. */
   firstRowInView?(): number;
+  /** Shown rows written at once from the first row in view (URGENT_SHOWN_ROWS unless told). */
+  shownRowsOnScreen?(): number;
   /** Lists up to this many rows are written in one go. */
   immediateRows?: number;
 }
@@ -24,15 +26,22 @@ const SLICE_ROWS = 500;
 /**
  * The filter a list carries but never shows: on each key release it hides the rows whose text does
  * not contain the field's text, letter case aside, and stripes every second visible row. Texts come
- * lower-cased, and what each row should show is worked out here first. A long list then gets the rows
- * near the screen written at once and the rest in slices right after the frame, since every hidden
- * or class write costs even for rows far off the screen.
+ * lower-cased. A long list is searched and written only as far as the screen needs at the key
+ * release, and the rest in slices right after the frame: matching, striping and writing thousands of
+ * rows would cost that frame more than the few rows anyone can see.
  */
 export class ListFilter {
   /** Attached to the list by the caller; hidden, fed by the Search popup. */
   readonly field: HTMLInputElement;
   private rows: readonly HTMLElement[] = [];
   private matcher = new TextMatcher([]);
+  /** Undefined while rows keep whether they are shown and are only striped anew. */
+  private needle: string | undefined = '';
+  /** Rows before this index have their state worked out for `needle`; the rest are still to do. */
+  private decided = 0;
+  private visibleSoFar = 0;
+  /** The next matching row at or after `decided`, once looked up; a row before `decided` otherwise. */
+  private upcoming = -1;
   private shown: boolean[] = [];
   private striped: boolean[] = [];
   private writtenShown: boolean[] = [];
@@ -59,10 +68,12 @@ export class ListFilter {
     this.writtenStriped = rows.map((row) => row.classList.contains('striped'));
     this.shown = [...this.writtenShown];
     this.striped = [...this.writtenStriped];
+    this.decided = rows.length;
   }
 
   /** Whether the row at this index is shown (or about to be, while slices are being written). */
   isShown(index: number): boolean {
+    this.decide(index + 1);
     return this.shown[index] ?? false;
   }
 
@@ -75,23 +86,26 @@ export class ListFilter {
   /** Empties the field and shows every row, striped, without running the caller's rule. */
   clear(): void {
     this.field.value = '';
-    this.shown = this.rows.map(() => true);
-    this.restripe();
+    this.restart('');
     this.commit();
   }
 
   /** Stripes every second visible row: the 2nd, 4th, ... counting visible rows only. */
   stripe(): void {
-    this.restripe();
+    this.decide(this.rows.length);
+    this.restart(undefined);
     this.commit();
   }
 
   /** Applies the field's text again, to rows added since, without running the caller's rule. */
-  refilter(): number {
-    this.shown = this.matcher.match(this.field.value.toLowerCase());
-    const visible = this.restripe();
+  refilter(): boolean {
+    const needle = this.field.value.toLowerCase();
+    this.restart(needle);
     this.commit();
-    return visible;
+    if (this.visibleSoFar > 0) return true;
+    // Nothing shown so far: one scan of the rest tells whether anything will be.
+    if (this.upcoming < this.decided) this.upcoming = this.matcher.next(needle, this.decided);
+    return this.upcoming < this.rows.length;
   }
 
   private apply(): void {
@@ -99,14 +113,27 @@ export class ListFilter {
     this.options.afterFilter(this.refilter());
   }
 
-  /** Returns how many rows are shown. */
-  private restripe(): number {
-    let visible = 0;
-    this.striped = this.shown.map((shown) => {
-      if (shown) visible += 1;
-      return shown && visible % 2 === 0;
-    });
-    return visible;
+  private restart(needle: string | undefined): void {
+    this.needle = needle;
+    this.decided = 0;
+    this.visibleSoFar = 0;
+    this.upcoming = -1;
+  }
+
+  /** Works out which rows are shown and striped up to `end` (exclusive), going on from the last. */
+  private decide(end: number): void {
+    const stop = Math.min(end, this.rows.length);
+    for (let index = this.decided; index < stop; index++) {
+      let shown = this.shown[index] ?? true;
+      if (this.needle !== undefined) {
+        if (this.upcoming < index) this.upcoming = this.matcher.next(this.needle, index);
+        shown = this.upcoming === index;
+      }
+      if (shown) this.visibleSoFar += 1;
+      this.shown[index] = shown;
+      this.striped[index] = shown && this.visibleSoFar % 2 === 0;
+    }
+    this.decided = Math.max(this.decided, stop);
   }
 
   /** Writes the rows whose state changed: all of them for a short list, else the screen's first. */
@@ -118,11 +145,14 @@ export class ListFilter {
       return;
     }
     const first = Math.min(Math.max(0, this.options.firstRowInView?.() ?? 0), count);
+    const urgent = this.options.shownRowsOnScreen?.() ?? URGENT_SHOWN_ROWS;
+    // Striping counts the shown rows above the screen, so those are worked out (not written) too.
+    this.decide(first);
+    const shownAbove = this.visibleSoFar;
     let end = first;
-    let shown = 0;
-    while (end < count && shown < URGENT_SHOWN_ROWS) {
-      if (this.shown[end]) shown += 1;
+    while (end < count && this.visibleSoFar - shownAbove < urgent) {
       end += 1;
+      this.decide(end);
     }
     this.write(first, end);
     // The slices wait for the frame of the rows just written, so that it is painted first.
@@ -148,6 +178,7 @@ export class ListFilter {
   }
 
   private write(start: number, end: number): void {
+    this.decide(end);
     for (let index = start; index < end; index++) {
       const row = this.rows[index];
       if (!row) continue;

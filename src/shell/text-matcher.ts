@@ -20,21 +20,36 @@ export class TextMatcher {
     }
   }
 
+  get count(): number {
+    return this.texts.length;
+  }
+
   /** For each text, whether it contains `needle` (exactly as `includes` would tell). */
   match(needle: string): boolean[] {
     const count = this.texts.length;
-    if (needle === '') return new Array<boolean>(count).fill(true);
-    if (needle.includes(SEPARATOR)) return this.texts.map((text) => text.includes(needle));
     const found = new Array<boolean>(count).fill(false);
-    let text = 0;
-    let at = this.joined.indexOf(needle);
-    while (at !== -1) {
-      while (text + 1 < count && (this.starts[text + 1] ?? Infinity) <= at) text += 1;
+    for (let text = this.next(needle, 0); text < count; text = this.next(needle, text + 1)) {
       found[text] = true;
-      const next = this.starts[text + 1];
-      if (next === undefined) break;
-      at = this.joined.indexOf(needle, next);
     }
     return found;
+  }
+
+  /**
+   * The first text from index `from` on that contains `needle`, or `count` when none does. Asked
+   * from one hit to the next, a list is scanned once in all, so it can be searched a part at a time.
+   */
+  next(needle: string, from: number): number {
+    const count = this.texts.length;
+    if (from >= count || needle === '') return Math.min(from, count);
+    if (needle.includes(SEPARATOR)) {
+      let text = from;
+      while (text < count && !(this.texts[text] ?? '').includes(needle)) text += 1;
+      return text;
+    }
+    const at = this.joined.indexOf(needle, this.starts[from]);
+    if (at === -1) return count;
+    let text = from;
+    while (text + 1 < count && (this.starts[text + 1] ?? Infinity) <= at) text += 1;
+    return text;
   }
 }
