@@ -46,7 +46,8 @@ window.addEventListener('scroll', () => (mayBeScrolled = true), { passive: true 
 
 function jumpToTop(): void {
   if (!mayBeScrolled) return;
-  window.scrollTo({ top: 0, behavior: 'instant' });
+  // Read while the page is still laid out; a scroll to where the page already stands costs as much.
+  if (window.scrollY !== 0) window.scrollTo({ top: 0, behavior: 'instant' });
   mayBeScrolled = false;
 }
 

@@ -168,9 +168,9 @@ export class PositionRows {
     return (Number.isFinite(first) ? first : firstGroup * GROUP_BLOCKS) * BLOCK_ROWS;
   }
 
-  /** Shown rows enough to fill the screen from its top, and one more. */
+  /** Shown rows enough to fill the whole screen, though the list starts below its header. */
   shownRowsOnScreen(): number {
-    return Math.ceil(window.innerHeight / ROW_HEIGHT_PX.oneLine) + 1;
+    return Math.ceil(window.innerHeight / ROW_HEIGHT_PX.oneLine);
   }
 
   get rowElements(): readonly HTMLElement[] {
