@@ -91,6 +91,11 @@ describe('breadcrumb request and links', () => {
     ['the offset form of an asset row', '2026-03-02T08:10:00-06:00', 'Mar 2 2026, 8:10:00 AM'],
     ['a service date', 'Mar 2 2026, 8:10:00 AM', 'Mar 2 2026, 8:10:00 AM'],
     ['the ISO form', '2026-03-02T08:10:00', 'Mar 2 2026, 8:10:00 AM'],
+    [
+      'a service date the phone skips at its spring change',
+      'Mar 8 2026, 2:30:00 AM',
+      'Mar 8 2026, 2:30:00 AM',
+    ],
     ['nothing readable', 'soon', 'Jun 1 2026, 9:00:00 AM'],
   ])('asks before %s', (_name, given, sent) => {
     expect(requestDate(given, new Date(2026, 5, 1, 9, 0))).toBe(sent);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PositionRecord } from '../core/records.ts';
 import { History, type HistoryParams } from './history.ts';
 
@@ -413,5 +413,71 @@ describe('History: a page restored after a map', () => {
     expect(page.rows).toHaveLength(29);
     expect(page.rows[0]?.PacketDate).toBe(at(29));
     expect([again.firstPacketDate, again.lastPacketDate, again.hasPrev]).toEqual([at(1), at(29), true]);
+  });
+});
+
+describe("History: the service's wall clock, whatever the phone's zone", () => {
+  const phoneZones = ['America/Chicago', 'Europe/Berlin', 'UTC'];
+  // Node reads a changed TZ at once; unstubbing puts the suite's own zone back.
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+  const inZone = <T>(zone: string, run: () => T): T => {
+    vi.stubEnv('TZ', zone);
+    return run();
+  };
+
+  const starts: Array<[string, string, string]> = [
+    ['an ordinary time', 'Jun 15 2026, 10:20:00 AM', 'Jun 15 2026, 10:21:00 AM'],
+    ['an ordinary time in the ISO form', '2026-06-15T10:20:00', 'Jun 15 2026, 10:21:00 AM'],
+    ['a time without seconds', 'Jan 20 2026, 4:05 PM', 'Jan 20 2026, 4:06:00 PM'],
+    ['the end of a month', 'Feb 28 2026, 11:59:00 PM', 'Mar 1 2026, 12:00:00 AM'],
+    ['the end of a year', 'Dec 31 2026, 11:59:30 PM', 'Jan 1 2027, 12:00:30 AM'],
+    ['just before the US spring gap', 'Mar 8 2026, 1:59:30 AM', 'Mar 8 2026, 2:00:30 AM'],
+    ['inside the US spring gap', 'Mar 8 2026, 2:30:00 AM', 'Mar 8 2026, 2:31:00 AM'],
+    ['inside the European spring gap', 'Mar 29 2026, 2:30:00 AM', 'Mar 29 2026, 2:31:00 AM'],
+    ['inside the US repeated hour', 'Nov 1 2026, 1:30:00 AM', 'Nov 1 2026, 1:31:00 AM'],
+    ['at the end of the US repeated hour', 'Nov 1 2026, 1:59:30 AM', 'Nov 1 2026, 2:00:30 AM'],
+    ['at the end of the European repeated hour', 'Oct 25 2026, 2:59:30 AM', 'Oct 25 2026, 3:00:30 AM'],
+  ];
+  it.each(phoneZones.flatMap((zone) => starts.map(([name, given, sent]) => [zone, name, given, sent])))(
+    'with the phone in %s, %s asks from one minute later',
+    (zone, _name, given, sent) => {
+      const history = inZone(zone, () => new History({ lastPacketTime: given, fromMap: 'false' }));
+      expect(history.pageRequest()).toEqual({ lastPacketDate: sent, orderBy: 'DESC' });
+    },
+  );
+
+  const gapPosition = (time: string) => position(0, { PacketDate: time });
+
+  it.each(phoneZones)('with the phone in %s, page times inside a gap go back as they came', (zone) => {
+    inZone(zone, () => {
+      const history = new History({
+        lastPacketTime: 'Mar 8 2026, 2:40:00 AM',
+        fromMap: 'false',
+        currentSlot: 'Mar 8 2026, 3:10:00 AM',
+      });
+      const page = ['Mar 8 2026, 2:30:00 AM', 'Mar 8 2026, 2:20 AM', 'Mar 8 2026, 2:10:00 AM'];
+      receive(history, page.map(gapPosition));
+      expect(history.dateRange()).toBe('Mar 8 2026, 2:10 AM to Mar 8 2026, 2:30 AM');
+      // 2:30 on the account's clock comes before 3:10, though a phone in Chicago reads it as 3:30.
+      expect([history.isOnRecentPage, history.hasNext, history.refreshShown]).toEqual([true, true, false]);
+      expect(history.loadNextData()).toEqual({ lastPacketDate: 'Mar 8 2026, 2:30:00 AM', orderBy: 'ASC' });
+      receive(history, ['Mar 8 2026, 2:35:00 AM', 'Mar 8 2026, 2:50 AM'].map(gapPosition));
+      expect(history.loadPrevData()).toEqual({ lastPacketDate: 'Mar 8 2026, 2:35:00 AM', orderBy: 'DESC' });
+    });
+  });
+
+  it.each([
+    ['a day whose midnight the phone skips', 'America/Santiago', [2026, 8, 6], 'Sep 6 2026, 12:00:00 AM'],
+    ['an ordinary day', 'America/Santiago', [2026, 8, 7], 'Sep 7 2026, 12:00:00 AM'],
+    ['the day the clocks go forward', 'America/Chicago', [2026, 2, 8], 'Mar 8 2026, 12:00:00 AM'],
+  ] as const)('the day filter asks from 00:00 of %s', (_name, zone, [year, monthIndex, day], sent) => {
+    inZone(zone, () => {
+      // The picker hands over the chosen day at the phone's midnight.
+      const picked = new Date(year, monthIndex, day);
+      const history = fromRow();
+      expect(history.loadfilterData(picked)).toEqual({ lastPacketDate: sent, orderBy: 'ASC' });
+    });
   });
 });

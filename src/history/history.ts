@@ -1,12 +1,25 @@
 // The paging model of one asset's history list: which page is shown, how the next one is asked for, and
 // how a reply becomes rows. No DOM and no I/O: the screen sends what this returns and draws its rows.
-import { formatAssetDate, formatPacketDate, parseServiceDate } from '../core/dates.ts';
+import { System } from '../config/settings.ts';
 import type { PositionRecord } from '../core/records.ts';
+import {
+  asWallTime,
+  dayStart,
+  formatWallTime,
+  packetWallTime,
+  phoneWallTime,
+  readWallTime,
+  type WallTime,
+} from '../core/wall-time.ts';
 import { hasPosition, sortByDate } from '../fleet/position-row-model.ts';
 import { markPage, pageOrder, pageRecords, type PageOrder } from './history-slot.ts';
 
-/** A position's `PacketDate` as the service sent it, or a point in time of our own. */
-export type HistoryDate = string | Date;
+/**
+ * A position's `PacketDate` as the service sent it, or a time of our own. Both are the account's wall
+ * clock: the service's times are, so a step through the phone's zone would move those that fall in its
+ * clock changes.
+ */
+export type HistoryDate = string | WallTime;
 
 /** Records beyond this make a page "full": an older page exists. */
 export const PAGE_SIZE = 50;
@@ -35,20 +48,19 @@ export interface DeltaOutcome {
   at: 'top' | 'end';
 }
 
-function timeOf(date: HistoryDate | undefined): number | undefined {
+function timeOf(date: HistoryDate | undefined): WallTime | undefined {
   if (date === undefined) return undefined;
-  const time = typeof date === 'string' ? parseServiceDate(date)?.getTime() : date.getTime();
-  return time === undefined || Number.isNaN(time) ? undefined : time;
+  return typeof date === 'string' ? readWallTime(date) : date;
 }
 
 function packetText(date: HistoryDate): string {
   const time = timeOf(date);
-  return time === undefined ? String(date) : formatPacketDate(time);
+  return time === undefined ? String(date) : packetWallTime(time);
 }
 
 function assetText(date: HistoryDate | undefined): string {
   const time = timeOf(date);
-  if (time !== undefined) return formatAssetDate(time);
+  if (time !== undefined) return formatWallTime(time, System.assetDateFormat);
   return typeof date === 'string' ? date : '';
 }
 
@@ -84,8 +96,8 @@ export class History {
     this.clearsSlot = params.fromMap === 'false';
     if (!this.clearsSlot) this.lastSlotPacketDate = params.currentSlot;
     // A start time we cannot read asks for the newest positions rather than for nothing.
-    const start = timeOf(given) ?? now().getTime();
-    this.firstPacketDate = new Date(start + MINUTE_MS);
+    const start = timeOf(given) ?? phoneWallTime(now());
+    this.firstPacketDate = asWallTime(start + MINUTE_MS);
   }
 
   /** `loadHistorySlotData`: the page request of the current mode. */
@@ -206,10 +218,15 @@ export class History {
     return this.pageRequest();
   }
 
-  /** `loadfilterData`: the page that starts at the given day's 00:00; the list reads oldest first from now on. */
+  /**
+   * `loadfilterData`: the page that starts at 00:00 of the given day on the account's clock; the list
+   * reads oldest first from now on. Only the day's date counts: where the phone skips its own midnight,
+   * the picker's Date is 1:00 AM.
+   */
   loadfilterData(day: Date): PageRequest {
-    this.firstPacketDate = day;
-    this.lastPacketDate = day;
+    const start = dayStart(day.getFullYear(), day.getMonth() + 1, day.getDate());
+    this.firstPacketDate = start;
+    this.lastPacketDate = start;
     this.fromNext = true;
     this.hasNext = false;
     this.hasPrev = true;
