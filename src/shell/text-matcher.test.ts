@@ -28,4 +28,15 @@ describe('TextMatcher', () => {
       { numRuns: 2000 },
     );
   });
+
+  it('finds the first text from any index on that contains the needle, or the count when none does', () => {
+    const text = fc.string({ unit: fc.constantFrom('a', 'b', ' ', '\u0000'), maxLength: 6 });
+    fc.assert(
+      fc.property(fc.array(text, { maxLength: 10 }), text, fc.nat(12), (all, needle, from) => {
+        const expected = all.findIndex((t, index) => index >= from && t.includes(needle));
+        expect(new TextMatcher(all).next(needle, from)).toBe(expected === -1 ? all.length : expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
 });
