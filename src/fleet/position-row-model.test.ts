@@ -266,6 +266,15 @@ describe('sortByDate', () => {
       ['b', 'a', 'c'],
     ],
     [
+      "the account's clock, also in an hour the phone's clock skips",
+      [
+        at('a', 'Mar 8 2026, 3:05:00 AM'),
+        at('b', 'Mar 8 2026, 2:30:00 AM'),
+        at('c', 'Mar 8 2026, 1:55:00 AM'),
+      ],
+      ['a', 'b', 'c'],
+    ],
+    [
       'equal times keep reply order',
       [
         at('a', 'Mar 5 2015, 9:00:00 AM'),

@@ -2,6 +2,7 @@
 // rules can be tested without a page and the view only copies texts into cloned nodes.
 import { parseServiceDate, formatDateTime } from '../core/dates.ts';
 import { isStoppedInList, type PositionRecord } from '../core/records.ts';
+import { readWallTime } from '../core/wall-time.ts';
 import { formatAddress, formatDate } from '../shell/formatters.ts';
 import { isGiven, type ParamList, type QueryData } from '../shell/query.ts';
 
@@ -142,13 +143,14 @@ export function isPullAccepted(storedTime: string | undefined, nowMs: number, pu
 }
 
 /**
- * Newest report first. Equal times keep the service's order (the sort is stable), and reports whose
- * time cannot be read go last, in the service's order too, rather than scattering through the list.
+ * Newest report first by the account's clock, which the phone's clock changes do not reorder. Equal
+ * times keep the service's order (the sort is stable), and reports whose time cannot be read go last,
+ * in the service's order too, rather than scattering through the list.
  */
 export function sortByDate(records: readonly PositionRecord[]): PositionRecord[] {
   const keyed = records.map((record) => ({
     record,
-    time: parseServiceDate(record.PacketDate)?.getTime() ?? Number.NEGATIVE_INFINITY,
+    time: readWallTime(record.PacketDate) ?? Number.NEGATIVE_INFINITY,
   }));
   keyed.sort((a, b) => {
     if (a.time === b.time) return 0;
