@@ -282,6 +282,22 @@ test.describe('history list', () => {
     await expect(page.locator('.loading-indicator')).toBeHidden();
   });
 
+  test("a start time in the hour the phone's clock skips asks from one minute later on the account's clock", async ({
+    page,
+    service,
+  }) => {
+    const asset = await signInWithAsset(page);
+    await service.clearLog();
+    await page.goto(historyAddress({ ...asset, PacketDate: 'Mar 8 2026, 2:30:00 AM' }));
+    await expect.poll(async () => (await historyRequests(service)).length).toBe(1);
+    const [first] = await historyRequests(service);
+    expect(ownParams(first)).toEqual([
+      ['assetKey', String(asset.AssetKey)],
+      ['lastPacketDate', 'Mar 8 2026, 2:31:00 AM'],
+      ['orderBy', 'DESC'],
+    ]);
+  });
+
   test('an error status opens the failure dialog; Retry asks again and draws the page', async ({
     page,
     service,

@@ -1,10 +1,10 @@
 import { System } from '../config/settings.ts';
-import { formatDateTime, parseServiceDate } from '../core/dates.ts';
+import { formatWallTime, readWallTime } from '../core/wall-time.ts';
 
-/** A service date in `dateFormat`; a text that is not a date is shown as received. */
+/** A service date in `dateFormat`, on the account's clock; a text that is not a date is shown as received. */
 export function formatDate(text: string): string {
-  const date = parseServiceDate(text);
-  return date ? formatDateTime(date, System.dateFormat) : text;
+  const time = readWallTime(text);
+  return time === undefined ? text : formatWallTime(time, System.dateFormat);
 }
 
 /** Splits an address after its first comma, keeping the comma on the first line and the blank on the second. */
