@@ -99,20 +99,22 @@ test.describe('refresh-time line', () => {
         await page.goto(`./${address}`);
         const line = activeScreen(page).locator('.refresh-line');
         await expect(line).toHaveText('Last Refresh: Dec 23 2026, 12:58:58 PM');
-        // A screen still sliding in lies partly past the window's edge.
+        // A screen still sliding in lies partly past the window's edge; on a busy machine its slide
+        // may start after the flag was read, so the fit is read until the screen has settled.
         await transitionsDone(page);
-        const fit = await line.evaluate((element) => {
-          const text = document.createRange();
-          text.selectNodeContents(element);
-          const drawn = text.getBoundingClientRect();
-          const box = element.getBoundingClientRect();
-          return {
-            clipped: element.scrollWidth > element.clientWidth,
-            inside:
-              drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5 && drawn.right <= innerWidth,
-          };
-        });
-        expect(fit, address).toEqual({ clipped: false, inside: true });
+        const fit = () =>
+          line.evaluate((element) => {
+            const text = document.createRange();
+            text.selectNodeContents(element);
+            const drawn = text.getBoundingClientRect();
+            const box = element.getBoundingClientRect();
+            return {
+              clipped: element.scrollWidth > element.clientWidth,
+              inside:
+                drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5 && drawn.right <= innerWidth,
+            };
+          });
+        await expect.poll(fit, { message: address }).toEqual({ clipped: false, inside: true });
       }
     });
   }
