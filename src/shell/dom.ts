@@ -1,5 +1,4 @@
 // The element builder: text from outside only ever becomes text nodes or attribute values.
-import { whenIdle } from './prefetch-screens.ts';
 
 type Child = Node | string | number | null | undefined | false;
 
@@ -71,6 +70,12 @@ export function icon(src: string, className = 'icon'): HTMLImageElement {
 }
 
 export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Once the page has nothing more urgent to do. */
+export function whenIdle(run: () => void, win: Window = window): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 2000 });
+  else win.setTimeout(run, 200);
+}
 
 /** Runs `action` after `ms` unless `signal` aborts first (the showing that set it has ended). */
 export function afterDelay(signal: AbortSignal, ms: number, action: () => void): void {

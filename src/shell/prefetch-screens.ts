@@ -26,9 +26,3 @@ export function prefetchScreenFiles(doc: Document): void {
     doc.head.appendChild(link);
   }
 }
-
-/** Once the page has nothing more urgent to do. */
-export function whenIdle(run: () => void, win: Window = window): void {
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 2000 });
-  else win.setTimeout(run, 200);
-}
