@@ -1,13 +1,8 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
 import { describe, expect, it } from 'vitest';
-import {
-  formatAssetDate,
-  formatDateTime,
-  formatDisplayDate,
-  formatPacketDate,
-  parseServiceDate,
-} from './dates.ts';
+import { System } from '../config/settings.ts';
+import { formatDateTime, formatPacketDate, parseServiceDate } from './dates.ts';
 
 dayjs.extend(customParseFormat);
 
@@ -76,11 +71,11 @@ describe('formatting', () => {
   const date = new Date(2015, 2, 5, 13, 7, 9);
 
   it('gives the three forms of the settings', () => {
-    expect([formatDisplayDate(date), formatAssetDate(date), formatPacketDate(date)]).toEqual([
-      'Mar 5 2015, 1:07:09 PM',
-      'Mar 5 2015, 1:07 PM',
-      'Mar 5 2015, 1:07:09 PM',
-    ]);
+    expect([
+      formatDateTime(date, System.dateFormat),
+      formatDateTime(date, System.assetDateFormat),
+      formatPacketDate(date),
+    ]).toEqual(['Mar 5 2015, 1:07:09 PM', 'Mar 5 2015, 1:07 PM', 'Mar 5 2015, 1:07:09 PM']);
   });
 
   it('reads back what it writes, on both sides of the clock changes', () => {

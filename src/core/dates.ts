@@ -105,16 +105,6 @@ export function formatDateTime(date: Date | number, pattern: string): string {
   return formatPattern(typeof date === 'number' ? new Date(date) : date, pattern);
 }
 
-/** The display form of date-times: the refresh-time line, list dates, the last sign-in time. */
-export function formatDisplayDate(date: Date | number): string {
-  return formatDateTime(date, System.dateFormat);
-}
-
-/** The date-range lines of the history list and the breadcrumb map. */
-export function formatAssetDate(date: Date | number): string {
-  return formatDateTime(date, System.assetDateFormat);
-}
-
 /** The form of every date-time sent to the service. */
 export function formatPacketDate(date: Date | number): string {
   return formatDateTime(date, System.packetDateFormat);

@@ -20,22 +20,8 @@ export class TextMatcher {
     }
   }
 
-  get count(): number {
-    return this.texts.length;
-  }
-
-  /** For each text, whether it contains `needle` (exactly as `includes` would tell). */
-  match(needle: string): boolean[] {
-    const count = this.texts.length;
-    const found = new Array<boolean>(count).fill(false);
-    for (let text = this.next(needle, 0); text < count; text = this.next(needle, text + 1)) {
-      found[text] = true;
-    }
-    return found;
-  }
-
   /**
-   * The first text from index `from` on that contains `needle`, or `count` when none does. Asked
+   * The first text from index `from` on that contains `needle`, or the number of texts when none does. Asked
    * from one hit to the next, a list is scanned once in all, so it can be searched a part at a time.
    */
   next(needle: string, from: number): number {
