@@ -243,19 +243,15 @@ test.describe('history links', () => {
       'fromAssetList',
     ]);
     expect(params).toMatchObject({ groupName: 'Vans & Pickups', fromAssetList: 'true' });
-    expect(params.lastPacketTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/);
-    // Read back in the page's zone: the next calendar day, at the same wall-clock time.
-    const [report, dayAfter] = await page.evaluate(
-      ([slot, last]) => {
-        const next = new Date(last);
-        const parts = (d: Date) => [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()];
-        const from = new Date(slot);
-        from.setDate(from.getDate() + 1);
-        return [parts(from), parts(next)];
-      },
-      [params.currentSlot!, params.lastPacketTime!] as const,
+    // The report's wall-clock time a calendar day on, with the account's offset (its TimeOffset is -6).
+    const [, month = '', day, year, hour, minute, second, half] =
+      /^(\w{3}) (\d+) (\d{4}), (\d+):(\d{2}):(\d{2}) (AM|PM)$/.exec(params.currentSlot!) ?? [];
+    const hours = (Number(hour) % 12) + (half === 'PM' ? 12 : 0);
+    const monthIndex = 'JanFebMarAprMayJunJulAugSepOctNovDec'.indexOf(month) / 3;
+    const next = new Date(
+      Date.UTC(Number(year), monthIndex, Number(day) + 1, hours, Number(minute), Number(second)),
     );
-    expect(dayAfter).toEqual(report);
+    expect(params.lastPacketTime).toBe(`${next.toISOString().slice(0, 19)}-06:00`);
     expect(await page.evaluate(() => (window as { marker?: number }).marker)).toBeUndefined();
   });
 });

@@ -3,8 +3,15 @@
 import { System } from '../config/settings.ts';
 import type { AlertsPage, AlertsQuery } from '../core/alerts.ts';
 import { readAlerts, type AlertRecord } from '../core/records.ts';
-import { dayStart, formatWallTime, packetWallTime, readWallTime, type WallTime } from '../core/wall-time.ts';
-import { customerTime, endOfDay, startOfDay } from './wall-time.ts';
+import {
+  customerTime,
+  dayStart,
+  formatWallTime,
+  packetWallTime,
+  readWallTime,
+  type WallTime,
+} from '../core/wall-time.ts';
+import { endOfDay, startOfDay } from './wall-time.ts';
 
 /** Rows of one page; a reply holding one more says that the window holds more than a page. */
 export const ALERT_PAGE_SIZE = 50;

@@ -6,18 +6,6 @@ const DAY_MS = 24 * HOUR_MS;
 /** The last second of a day, so that an alert in the day's last minute is still inside it. */
 const END_OF_DAY_MS = DAY_MS - 1000;
 
-/** Whole hours of `TimeOffset`, the fraction dropped towards zero (5.5 is 5, -3.5 is -3); unreadable is 0. */
-export function offsetHours(timeOffset: string | number | undefined): number {
-  const hours = Number(timeOffset);
-  return Number.isFinite(hours) ? Math.trunc(hours) : 0;
-}
-
-/** UTC now plus the account's whole hours, to the second. */
-export function customerTime(nowMs: number, timeOffset: string | number | undefined): WallTime {
-  const ms = nowMs + offsetHours(timeOffset) * HOUR_MS;
-  return asWallTime(Math.floor(ms / 1000) * 1000);
-}
-
 export function startOfDay(time: WallTime): WallTime {
   return asWallTime(Math.floor(time / DAY_MS) * DAY_MS);
 }

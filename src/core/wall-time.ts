@@ -7,6 +7,11 @@ import { readServiceDateFields } from './dates.ts';
 
 export type WallTime = number & { readonly wallTime: unique symbol };
 
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
+// The form with a zone offset that our links write ("2026-03-06T10:00:00-06:00").
+const WITH_OFFSET = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})[+-]\d{2}:\d{2}$/;
+
 export function asWallTime(ms: number): WallTime {
   return ms as WallTime;
 }
@@ -25,6 +30,43 @@ export function readWallTime(text: string): WallTime | undefined {
   const date = new Date(Date.UTC(2000, 0, 1, f.hour, f.minute, f.second));
   date.setUTCFullYear(f.year, f.month - 1, f.day);
   return asWallTime(date.getTime());
+}
+
+/**
+ * A date of a screen link: a service date, or the form with a zone offset, whose date and time are
+ * read as written. Our links write the account's wall clock there, so its clock is what comes back,
+ * whatever zone the phone is in.
+ */
+export function readLinkWallTime(text: string): WallTime | undefined {
+  const trimmed = text.trim();
+  return readWallTime(WITH_OFFSET.exec(trimmed)?.[1] ?? trimmed);
+}
+
+/** The same wall-clock time `days` calendar days on: the account's clock has no changes to step over. */
+export function addDays(time: WallTime, days: number): WallTime {
+  return asWallTime(time + days * DAY_MS);
+}
+
+/** Whole hours of `TimeOffset`, the fraction dropped towards zero (5.5 is 5, -3.5 is -3); unreadable is 0. */
+export function offsetHours(timeOffset: string | number | undefined): number {
+  const hours = Number(timeOffset);
+  return Number.isFinite(hours) ? Math.trunc(hours) : 0;
+}
+
+/** UTC now plus the account's whole hours, to the second. */
+export function customerTime(nowMs: number, timeOffset: string | number | undefined): WallTime {
+  const ms = nowMs + offsetHours(timeOffset) * HOUR_MS;
+  return asWallTime(Math.floor(ms / 1000) * 1000);
+}
+
+/**
+ * A wall-clock time with the account's offset ("2026-03-06T10:00:00-06:00"): read as an instant it is
+ * the moment the account's clock showed that time.
+ */
+export function offsetWallTimeText(time: WallTime, timeOffset: string | number | undefined): string {
+  const hours = offsetHours(timeOffset);
+  const offset = `${hours < 0 ? '-' : '+'}${String(Math.abs(hours)).padStart(2, '0')}:00`;
+  return `${formatWallTime(time, 'YYYY-MM-DDTHH:mm:ss')}${offset}`;
 }
 
 /** What the phone's own clock shows at an instant, as a wall-clock time. */

@@ -3,7 +3,7 @@ import './fleet.css';
 import { ErrorMessages, System } from '../config/settings.ts';
 import { fleet } from '../core/fleet.ts';
 import type { PositionRecord } from '../core/records.ts';
-import { getMetrics, getStorage, setStorage } from '../core/store.ts';
+import { getLoginData, getMetrics, getStorage, setStorage } from '../core/store.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
 import { afterDelay } from '../shell/dom.ts';
 import { ListFilter } from '../shell/list-filter.ts';
@@ -147,6 +147,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     const rows = new PositionRows({
       historyListReloads: kind.historyListReloads,
       showing: () => frame.signal,
+      timeOffset: () => getLoginData()?.TimeOffset,
       // The rest of a long list: a search typed meanwhile covers the new rows too.
       moreRows: (drawn) => {
         filter.setRows(drawn.rows, drawn.texts);

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PositionRecord } from '../core/records.ts';
-import { parseServiceDate } from '../core/dates.ts';
+import { requestDate } from '../history/breadcrumbs.ts';
 import { getQueryStringData, screenAddress } from '../shell/query.ts';
 import { listScreens, otherSortParams } from './asset-list-table.ts';
 import {
@@ -122,7 +122,7 @@ describe('link parameters', () => {
       ['lastPacketTime', 'Mar 5 2015, 8:30:00 AM'],
       ['fromMap', 'false'],
     ]);
-    expect(historyMapParams(record(), group)).toEqual([
+    expect(historyMapParams(record(), group, -6)).toEqual([
       ['assetKey', '42'],
       ['assetID', 'TRK-0042'],
       ...groupPart,
@@ -195,33 +195,51 @@ describe('link parameters', () => {
 });
 
 describe('History Map lastPacketTime', () => {
-  it.each([
-    // Chicago: the day after keeps the wall-clock time across both clock changes.
-    ['Mar 7 2015, 9:00:00 AM', '2015-03-08T09:00:00-05:00'],
-    ['Mar 8 2015, 9:15:00 AM', '2015-03-09T09:15:00-05:00'],
-    ['Oct 31 2015, 11:59:59 PM', '2015-11-01T23:59:59-06:00'],
-    ['Dec 31 2015, 10:00:00 PM', '2016-01-01T22:00:00-06:00'],
-    ['Feb 28 2016, 1:00:00 PM', '2016-02-29T13:00:00-06:00'],
-    ['2015-03-05T08:30:00', '2015-03-06T08:30:00-06:00'],
-  ])('%s -> %s', (packetDate, expected) => {
-    const text = dayAfterPacket(packetDate);
-    expect(text).toBe(expected);
-    const from = parseServiceDate(packetDate)!;
-    const back = new Date(text);
-    expect(back.getDate()).not.toBe(from.getDate());
-    expect([back.getHours(), back.getMinutes(), back.getSeconds()]).toEqual([
-      from.getHours(),
-      from.getMinutes(),
-      from.getSeconds(),
-    ]);
+  // Node reads a changed TZ at once; unstubbing puts the suite's own zone back.
+  afterEach(() => {
+    vi.unstubAllEnvs();
   });
+  const phoneZones = ['America/Chicago', 'Europe/Berlin', 'Australia/Sydney', 'UTC'];
+  const days: Array<[string, string, string]> = [
+    ['an ordinary day', 'Mar 5 2015, 8:30:00 AM', '2015-03-06T08:30:00'],
+    ['the ISO form', '2015-03-05T08:30:00', '2015-03-06T08:30:00'],
+    ['into a new year', 'Dec 31 2015, 10:00:00 PM', '2016-01-01T22:00:00'],
+    ['into a leap day', 'Feb 28 2016, 1:00:00 PM', '2016-02-29T13:00:00'],
+    ['into the US spring gap', 'Mar 7 2026, 2:30:00 AM', '2026-03-08T02:30:00'],
+    ['out of the US spring gap', 'Mar 8 2026, 2:30:00 AM', '2026-03-09T02:30:00'],
+    ['into the US repeated hour', 'Oct 31 2026, 1:30:00 AM', '2026-11-01T01:30:00'],
+    ['out of the US repeated hour', 'Nov 1 2026, 1:30:00 AM', '2026-11-02T01:30:00'],
+    ['into the European spring gap', 'Mar 28 2026, 2:30:00 AM', '2026-03-29T02:30:00'],
+    ['into the European repeated hour', 'Oct 24 2026, 2:30:00 AM', '2026-10-25T02:30:00'],
+    ['into the Sydney spring gap', 'Oct 3 2026, 2:30:00 AM', '2026-10-04T02:30:00'],
+    ['the last second of a day', 'Oct 31 2015, 11:59:59 PM', '2015-11-01T23:59:59'],
+  ];
+  it.each(phoneZones.flatMap((zone) => days.map(([name, packet, wall]) => [zone, name, packet, wall])))(
+    "with the phone in %s, %s keeps the account's time a day later",
+    (zone, _name, packetDate, wall) => {
+      vi.stubEnv('TZ', zone);
+      const text = dayAfterPacket(packetDate, -6);
+      expect(text).toBe(`${wall}-06:00`);
+      // The breadcrumb map asks from that same wall-clock time, and the text is the account's instant.
+      expect(requestDate(text)).toBe(requestDate(wall));
+      expect(new Date(text).getTime()).toBe(new Date(`${wall}Z`).getTime() + 6 * 3600_000);
+    },
+  );
 
-  it('a time that falls into the spring-forward gap the next day lands an hour later', () => {
-    expect(dayAfterPacket('Mar 7 2015, 2:30:00 AM')).toBe('2015-03-08T03:30:00-05:00');
+  it.each([
+    [1, '+01:00'],
+    ['-5', '-05:00'],
+    [5.5, '+05:00'],
+    [-3.5, '-03:00'],
+    [0, '+00:00'],
+    [undefined, '+00:00'],
+    ['x', '+00:00'],
+  ])('the account offset %j is written as %s', (offset, written) => {
+    expect(dayAfterPacket('Mar 5 2015, 8:30:00 AM', offset)).toBe(`2015-03-06T08:30:00${written}`);
   });
 
   it('an unreadable date goes on as received', () => {
-    expect(dayAfterPacket('yesterday')).toBe('yesterday');
+    expect(dayAfterPacket('yesterday', -6)).toBe('yesterday');
   });
 });
 

@@ -1,8 +1,7 @@
 // What a position row shows and where its links lead, worked out from the record alone, so the
 // rules can be tested without a page and the view only copies texts into cloned nodes.
-import { parseServiceDate, formatDateTime } from '../core/dates.ts';
 import { isStoppedInList, type PositionRecord } from '../core/records.ts';
-import { readWallTime } from '../core/wall-time.ts';
+import { addDays, offsetWallTimeText, readWallTime } from '../core/wall-time.ts';
 import { formatAddress, formatDate } from '../shell/formatters.ts';
 import { isGiven, type ParamList, type QueryData } from '../shell/query.ts';
 
@@ -106,26 +105,27 @@ export function historyListParams(record: PositionRecord, group: GroupContext | 
   ];
 }
 
-// ISO 8601 with the phone's offset: `new Date(text)` gives back the same instant anywhere.
-const ISO_WITH_OFFSET = 'YYYY-MM-DDTHH:mm:ssZ';
-
 /**
- * The report time plus one calendar day, so the breadcrumb map's first page ends after it. A calendar
- * day keeps the wall-clock time across a clock change. A date we cannot read goes on unchanged.
+ * The report time plus one calendar day, so the breadcrumb map's first page ends after it. The day is
+ * added on the account's clock, which the service's times are on: one the phone skips or repeats at its
+ * own clock change stays the time it was. A date we cannot read goes on unchanged.
  */
-export function dayAfterPacket(packetDate: string): string {
-  const date = parseServiceDate(packetDate);
-  if (!date) return packetDate;
-  date.setDate(date.getDate() + 1);
-  return formatDateTime(date, ISO_WITH_OFFSET);
+export function dayAfterPacket(packetDate: string, timeOffset: string | number | undefined): string {
+  const time = readWallTime(packetDate);
+  return time === undefined ? packetDate : offsetWallTimeText(addDays(time, 1), timeOffset);
 }
 
-export function historyMapParams(record: PositionRecord, group: GroupContext | undefined): ParamList {
+/** `timeOffset`: the account's `TimeOffset`, the zone of the day-after time. */
+export function historyMapParams(
+  record: PositionRecord,
+  group: GroupContext | undefined,
+  timeOffset: string | number | undefined,
+): ParamList {
   return [
     ['assetKey', record.AssetKey],
     ['assetID', record.AssetID],
     ...groupParamsIfAny(group),
-    ['lastPacketTime', dayAfterPacket(record.PacketDate)],
+    ['lastPacketTime', dayAfterPacket(record.PacketDate, timeOffset)],
     ['currentSlot', record.PacketDate],
     ['fromAssetList', 'true'],
   ];

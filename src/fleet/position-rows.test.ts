@@ -29,7 +29,11 @@ describe('PositionRows', () => {
   afterEach(() => vi.useRealTimers());
 
   it('a short list is drawn whole at once, in blocks of twenty rows', () => {
-    const rows = new PositionRows({ historyListReloads: false, showing: () => showing.signal });
+    const rows = new PositionRows({
+      historyListReloads: false,
+      showing: () => showing.signal,
+      timeOffset: () => -6,
+    });
     const drawn = rows.generateAssetList(records(45), 'mph', undefined);
     expect(drawn.rows).toHaveLength(45);
     expect(badges(rows)).toEqual(Array.from({ length: 45 }, (_, i) => String(i + 1)));
@@ -48,7 +52,12 @@ describe('PositionRows', () => {
 
   it('a long list draws its first screenful, then the rest after the frame, then says so once', async () => {
     const moreRows = vi.fn<(drawn: DrawnRows) => void>();
-    const rows = new PositionRows({ historyListReloads: false, showing: () => showing.signal, moreRows });
+    const rows = new PositionRows({
+      historyListReloads: false,
+      showing: () => showing.signal,
+      timeOffset: () => -6,
+      moreRows,
+    });
     const drawn = rows.generateAssetList(records(2500), 'kmph', undefined);
     expect(drawn.rows).toHaveLength(40);
     expect(rows.list.querySelectorAll('.position-row')).toHaveLength(40);
@@ -65,7 +74,12 @@ describe('PositionRows', () => {
 
   it('a long list whose screen is left meanwhile builds no more rows', async () => {
     const moreRows = vi.fn<(drawn: DrawnRows) => void>();
-    const rows = new PositionRows({ historyListReloads: false, showing: () => showing.signal, moreRows });
+    const rows = new PositionRows({
+      historyListReloads: false,
+      showing: () => showing.signal,
+      timeOffset: () => -6,
+      moreRows,
+    });
     rows.generateAssetList(records(2500), 'mph', undefined);
     // The frame, then the first chunk after it.
     await vi.advanceTimersToNextTimerAsync();
@@ -79,7 +93,12 @@ describe('PositionRows', () => {
 
   it('a drawing overtaken by a newer one never adds its remaining rows', async () => {
     const moreRows = vi.fn<(drawn: DrawnRows) => void>();
-    const rows = new PositionRows({ historyListReloads: false, showing: () => showing.signal, moreRows });
+    const rows = new PositionRows({
+      historyListReloads: false,
+      showing: () => showing.signal,
+      timeOffset: () => -6,
+      moreRows,
+    });
     rows.generateAssetList(records(2500), 'mph', undefined);
     rows.generateAssetList(records(3), 'mph', undefined);
     await vi.runAllTimersAsync();
@@ -88,7 +107,11 @@ describe('PositionRows', () => {
   });
 
   it('a block whose rows are all filtered out takes no room; the others are sized by their visible rows', async () => {
-    const rows = new PositionRows({ historyListReloads: false, showing: () => showing.signal });
+    const rows = new PositionRows({
+      historyListReloads: false,
+      showing: () => showing.signal,
+      timeOffset: () => -6,
+    });
     rows.generateAssetList(
       records(45, (i) => (i % 2 ? 'Depot' : 'A, B')),
       'mph',
@@ -107,7 +130,11 @@ describe('PositionRows', () => {
   });
 
   it('blocks sit in groups of ten, each added once, the last one filled by later chunks', async () => {
-    const rows = new PositionRows({ historyListReloads: false, showing: () => showing.signal });
+    const rows = new PositionRows({
+      historyListReloads: false,
+      showing: () => showing.signal,
+      timeOffset: () => -6,
+    });
     rows.generateAssetList(records(2500), 'mph', undefined);
     await vi.runAllTimersAsync();
     const groups = [...rows.list.children];
@@ -120,7 +147,11 @@ describe('PositionRows', () => {
   });
 
   it('a group takes the room of its blocks, and none once they are all filtered out', async () => {
-    const rows = new PositionRows({ historyListReloads: false, showing: () => showing.signal });
+    const rows = new PositionRows({
+      historyListReloads: false,
+      showing: () => showing.signal,
+      timeOffset: () => -6,
+    });
     rows.generateAssetList(
       records(450, () => 'Depot'),
       'mph',
@@ -172,7 +203,11 @@ describe('PositionRows', () => {
         200,
       ],
     ])('%s', async (_case, told, first) => {
-      const rows = new PositionRows({ historyListReloads: false, showing: () => showing.signal });
+      const rows = new PositionRows({
+        historyListReloads: false,
+        showing: () => showing.signal,
+        timeOffset: () => -6,
+      });
       rows.generateAssetList(records(1500), 'mph', undefined);
       await vi.runAllTimersAsync();
       for (const [kind, index, skipped] of told) {
@@ -185,7 +220,11 @@ describe('PositionRows', () => {
   });
 
   it('a record without a position keeps its number and status, but its badge leads nowhere', async () => {
-    const rows = new PositionRows({ historyListReloads: false, showing: () => showing.signal });
+    const rows = new PositionRows({
+      historyListReloads: false,
+      showing: () => showing.signal,
+      timeOffset: () => -6,
+    });
     rows.generateAssetList(
       records(3, (i) => (i === 1 ? 'No GPS' : 'X')),
       'mph',

@@ -36,6 +36,8 @@ export interface PositionRowsOptions {
   historyListReloads: boolean;
   /** The current showing's signal: a drawing or a tap it started ends with it. */
   showing(): AbortSignal;
+  /** The account's `TimeOffset`, the zone the history links' times are written in. */
+  timeOffset(): string | number | undefined;
   /** A long list's remaining rows are in: every row so far, with their search texts. */
   moreRows?(drawn: DrawnRows): void;
 }
@@ -418,7 +420,10 @@ export class PositionRows {
         link(
           'History Map',
           'history-map',
-          screenAddress('asset_history_breadcrumbs', historyMapParams(record, this.group)),
+          screenAddress(
+            'asset_history_breadcrumbs',
+            historyMapParams(record, this.group, this.options.timeOffset()),
+          ),
         ),
     );
   }

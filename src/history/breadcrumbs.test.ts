@@ -89,6 +89,10 @@ describe('breadcrumb trail', () => {
 describe('breadcrumb request and links', () => {
   it.each([
     ['the offset form of an asset row', '2026-03-02T08:10:00-06:00', 'Mar 2 2026, 8:10:00 AM'],
+    // Its date and time are the account's clock, whatever offset it carries and whatever the phone skips.
+    ['the offset form with another offset', '2026-03-02T08:10:00+05:00', 'Mar 2 2026, 8:10:00 AM'],
+    ["the offset form inside the phone's spring gap", '2026-03-08T02:30:00-06:00', 'Mar 8 2026, 2:30:00 AM'],
+    ['an instant in UTC', '2026-03-02T14:10:00.000Z', 'Mar 2 2026, 8:10:00 AM'],
     ['a service date', 'Mar 2 2026, 8:10:00 AM', 'Mar 2 2026, 8:10:00 AM'],
     ['the ISO form', '2026-03-02T08:10:00', 'Mar 2 2026, 8:10:00 AM'],
     [

@@ -1,7 +1,7 @@
 // What the breadcrumb map draws of a page: the trail from the oldest position to the newest, which icon
 // each marker gets, the date range, and where its buttons lead. No DOM and no map library here.
 import { formatPacketDate } from '../core/dates.ts';
-import { packetWallTime, readWallTime } from '../core/wall-time.ts';
+import { packetWallTime, readLinkWallTime } from '../core/wall-time.ts';
 import type { PositionRecord } from '../core/records.ts';
 import { groupContext, hasPosition, type GroupContext } from '../fleet/position-row-model.ts';
 import { HEADINGS, type ArrowName } from '../maps/marker-icons.ts';
@@ -67,8 +67,8 @@ export function breadcrumbTrail(stored: unknown): Trail | undefined {
  */
 export function requestDate(lastPacketTime: string | undefined, now: Date = new Date()): string {
   const text = lastPacketTime ?? '';
-  // A service date is the account's wall clock and goes back on it; the offset form is an instant.
-  const wall = readWallTime(text);
+  // Both forms carry the account's wall clock and go back on it; any other date text is an instant.
+  const wall = readLinkWallTime(text);
   if (wall !== undefined) return packetWallTime(wall);
   const date = new Date(text);
   return formatPacketDate(Number.isNaN(date.getTime()) ? now : date);
