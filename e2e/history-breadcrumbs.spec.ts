@@ -145,6 +145,22 @@ test.describe('breadcrumb map', () => {
   });
 });
 
+/** A full store: only the history slot refuses, so the sign-in is kept as usual. */
+async function refuseHistorySlot(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const refuse = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const store = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')?.value as (
+      this: Storage,
+      key: string,
+      value: string,
+    ) => void;
+    Storage.prototype.setItem = function guardedSetItem(key: string, value: string) {
+      if (key === 'history-cache-data') throw refuse;
+      store.call(this, key, value);
+    };
+  });
+}
+
 test.describe('a history slot the store refuses to keep', () => {
   const opened = [
     {
@@ -164,19 +180,7 @@ test.describe('a history slot the store refuses to keep', () => {
   ] as const;
   for (const screen of opened) {
     test(`${screen.name}: one request, the page drawn from its reply`, async ({ page, service }) => {
-      // A full store: only the history slot refuses, so the sign-in is kept as usual.
-      await page.addInitScript(() => {
-        const refuse = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        const store = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')?.value as (
-          this: Storage,
-          key: string,
-          value: string,
-        ) => void;
-        Storage.prototype.setItem = function guardedSetItem(key: string, value: string) {
-          if (key === 'history-cache-data') throw refuse;
-          store.call(this, key, value);
-        };
-      });
+      await refuseHistorySlot(page);
       const asset = await signInWithAsset(page);
       await service.clearLog();
       await page.goto(screen.address(asset));
@@ -189,4 +193,28 @@ test.describe('a history slot the store refuses to keep', () => {
       await expect(page.locator('.message-popup')).toBeHidden();
     });
   }
+
+  test("List from a map an asset row opened, with no slot kept: the list asks from the map's start plus one minute", async ({
+    page,
+    service,
+  }) => {
+    await refuseHistorySlot(page);
+    const row = await firstVanRow(page);
+    await service.clearLog();
+    await row.getByRole('link', { name: 'History Map' }).click();
+    const screen = crumbs(page);
+    await trailDrawn(page, screen);
+    const [mapRequest] = await historyRequests(service);
+    const [, mapStart] = ownParams(mapRequest).find(([name]) => name === 'lastPacketDate') ?? [];
+    await service.clearLog();
+    await screen.locator('.switch-side', { hasText: 'List' }).click();
+    await expect(page).toHaveURL(/#asset_history\?.*fromMap=true$/);
+    await pageDrawn(page, historyScreen(page));
+    const [listRequest] = await historyRequests(service);
+    expect(ownParams(listRequest)).toEqual([
+      ['assetKey', addressParams(page).assetKey],
+      ['lastPacketDate', await packetForm(page, mapStart!, 60_000)],
+      ['orderBy', 'DESC'],
+    ]);
+  });
 });

@@ -439,6 +439,16 @@ describe("History: the service's wall clock, whatever the phone's zone", () => {
     ['inside the US repeated hour', 'Nov 1 2026, 1:30:00 AM', 'Nov 1 2026, 1:31:00 AM'],
     ['at the end of the US repeated hour', 'Nov 1 2026, 1:59:30 AM', 'Nov 1 2026, 2:00:30 AM'],
     ['at the end of the European repeated hour', 'Oct 25 2026, 2:59:30 AM', 'Oct 25 2026, 3:00:30 AM'],
+    // The form an asset row's History Map gives the breadcrumb map, which its List link passes on.
+    ['the offset form', '2026-06-16T10:20:00-06:00', 'Jun 16 2026, 10:21:00 AM'],
+    ['the offset form with another offset', '2026-06-16T10:20:00+01:00', 'Jun 16 2026, 10:21:00 AM'],
+    ['the offset form at the end of a year', '2026-12-31T23:59:30-06:00', 'Jan 1 2027, 12:00:30 AM'],
+    ['the offset form inside the US spring gap', '2026-03-08T02:30:00-06:00', 'Mar 8 2026, 2:31:00 AM'],
+    [
+      'the offset form inside the European spring gap',
+      '2026-03-29T02:30:00+01:00',
+      'Mar 29 2026, 2:31:00 AM',
+    ],
   ];
   it.each(phoneZones.flatMap((zone) => starts.map(([name, given, sent]) => [zone, name, given, sent])))(
     'with the phone in %s, %s asks from one minute later',

@@ -8,7 +8,7 @@ import {
   formatWallTime,
   packetWallTime,
   phoneWallTime,
-  readWallTime,
+  readLinkWallTime,
   type WallTime,
 } from '../core/wall-time.ts';
 import { hasPosition, sortByDate } from '../fleet/position-row-model.ts';
@@ -48,9 +48,10 @@ export interface DeltaOutcome {
   at: 'top' | 'end';
 }
 
+/** A text is a service date, or the offset form the breadcrumb map passes on from an asset row. */
 function timeOf(date: HistoryDate | undefined): WallTime | undefined {
   if (date === undefined) return undefined;
-  return typeof date === 'string' ? readWallTime(date) : date;
+  return typeof date === 'string' ? readLinkWallTime(date) : date;
 }
 
 function packetText(date: HistoryDate): string {
