@@ -37,6 +37,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     // Every browser and web view the app runs in knows modulepreload: the polyfill would only add weight.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // main.ts imports the login screen into the start script on purpose; the screen table's loader
+        // for it stays a dynamic import like every other row's, and resolves at once.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('login-screen.ts')) return;
+        handler(level, log);
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
