@@ -514,3 +514,40 @@ test.describe('alert descriptions', () => {
     expect(await descriptionRequests(service)).toHaveLength(2);
   });
 });
+
+test.describe("the date picker's today is the account's", () => {
+  // Half past midnight in Barcelona is still the evening before on this Chicago phone.
+  const screens = [
+    { name: 'alerts list', address: './#alerts', root: '#alerts' },
+    {
+      name: 'history list',
+      address:
+        './#asset_history?assetKey=1&assetID=X&lastPacketTime=Jan%201%202001%2C%2012%3A00%3A00%20AM&fromMap=false',
+      root: '#asset-history',
+    },
+  ];
+  for (const screen of screens) {
+    test(`the ${screen.name} offers the account's new day the phone has not reached`, async ({ page }) => {
+      const { offsetHours } = accounts.metric;
+      await signInAt(page, demo.metric, accountInstant(offsetHours, 0, 0, 30));
+      const today = accountDay(offsetHours, 0);
+      const phoneDay = await page.evaluate(() => new Date().getDate());
+      expect(phoneDay).not.toBe(today.day);
+      await page.goto(screen.address);
+      const root = page.locator(screen.root);
+      await root.getByRole('button', { name: 'Menu' }).click();
+      await root.getByRole('button', { name: /Filter (Alerts|History) by Date/ }).click();
+      const picker = page.getByRole('dialog', { name: 'Select Date' });
+      await expect(picker).toBeVisible();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const values = (name: string) =>
+        picker.locator(`select[name="${name}"]`).evaluate((select: HTMLSelectElement) => ({
+          selected: select.value,
+          last: select.options[select.options.length - 1]?.value,
+        }));
+      expect(await values('year')).toEqual({ selected: String(today.year), last: String(today.year) });
+      expect(await values('month')).toEqual({ selected: two(today.month), last: two(today.month) });
+      expect(await values('day')).toEqual({ selected: two(today.day), last: two(today.day) });
+    });
+  }
+});
