@@ -1,5 +1,5 @@
 import { h } from '../shell/dom.ts';
-import { listNotes, type ListState } from './list-notes.ts';
+import { filterNote, listNotes, type ListState } from './list-notes.ts';
 
 function setText(element: HTMLElement, text: string): void {
   if (element.textContent !== text) element.textContent = text;
@@ -7,6 +7,10 @@ function setText(element: HTMLElement, text: string): void {
 
 function setHidden(element: HTMLElement, hidden: boolean): void {
   if (element.hidden !== hidden) element.hidden = hidden;
+}
+
+function setUnused(element: HTMLElement, unused: boolean): void {
+  if (element.classList.contains('unused') !== unused) element.classList.toggle('unused', unused);
 }
 
 /** The filter line with its Clear button, and the empty-state line, kept in step with the list. */
@@ -18,10 +22,12 @@ export class ListNotesView {
   private state: ListState = { rows: undefined, search: '', found: undefined, inGroup: false };
 
   constructor(clearSearch: () => void) {
-    this.filterText = h('span', { class: 'filter-text' });
+    // Unused, the line is still laid out, out of sight and out of the flow, with a text of its own
+    // form: the first search then finds its fonts set up, which would cost its keystroke's frame.
+    this.filterText = h('span', { class: 'filter-text', text: filterNote('') });
     this.filterLine = h(
       'p',
-      { class: 'filter-line', attrs: { hidden: true } },
+      { class: 'filter-line unused' },
       this.filterText,
       h('button', {
         class: 'clear-search',
@@ -59,8 +65,8 @@ export class ListNotesView {
     this.state = { ...this.state, ...change };
     const { filter, empty } = listNotes(this.state);
     // Each keystroke comes here: a line rewritten with the same text would still be laid out anew.
-    setText(this.filterText, filter ?? '');
-    setHidden(this.filterLine, filter === undefined);
+    if (filter !== undefined) setText(this.filterText, filter);
+    setUnused(this.filterLine, filter === undefined);
     setText(this.emptyLine, empty ?? '');
     setHidden(this.emptyLine, empty === undefined);
   }

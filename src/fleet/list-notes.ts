@@ -18,6 +18,11 @@ export interface ListNotes {
   empty: string | undefined;
 }
 
+/** The line above a list that a search filters. */
+export function filterNote(search: string): string {
+  return `Showing assets matching "${search}"`;
+}
+
 export function listNotes(state: ListState): ListNotes {
   if (state.rows === undefined) return { filter: undefined, empty: undefined };
   if (state.rows === 0) {
@@ -28,7 +33,7 @@ export function listNotes(state: ListState): ListNotes {
   }
   if (state.search === '') return { filter: undefined, empty: undefined };
   return {
-    filter: `Showing assets matching "${state.search}"`,
+    filter: filterNote(state.search),
     empty: state.found === false ? `No assets match "${state.search}"` : undefined,
   };
 }
