@@ -22,7 +22,7 @@ export class ListNotesView {
   private state: ListState = { rows: undefined, search: '', found: undefined, inGroup: false };
 
   constructor(clearSearch: () => void) {
-    // Unused, the line is still laid out, out of sight and out of the flow, with a text of its own
+    // Unused, the line is still laid out, out of sight and without height, with a text of its own
     // form: the first search then finds its fonts set up, which would cost its keystroke's frame.
     this.filterText = h('span', { class: 'filter-text', text: filterNote('') });
     this.filterLine = h(
