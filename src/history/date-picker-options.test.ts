@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  accountToday,
   getNumberOfDays,
   monthOptions,
   pickerState,
@@ -10,30 +9,10 @@ import {
   type PickedDay,
 } from './date-picker-options.ts';
 
-// The account's 5 March 2026.
-const today: PickedDay = { year: 2026, month: 3, day: 5 };
+// 5 March 2026, in the middle of the day.
+const today = new Date(2026, 2, 5, 15, 30);
 const values = (options: Array<{ value: string }>): string[] => options.map((o) => o.value);
 const lastValue = (options: Array<{ value: string }>): string | undefined => options.at(-1)?.value;
-
-describe("the account's today", () => {
-  it.each([
-    ['a Chicago evening, already the next day in UTC', Date.UTC(2026, 2, 6, 3, 0), -6, [2026, 3, 5]],
-    [
-      'Barcelona just past its midnight, still the day before in UTC',
-      Date.UTC(2026, 2, 5, 23, 30),
-      '1',
-      [2026, 3, 6],
-    ],
-    ['the last second of a Chicago day', Date.UTC(2026, 2, 6, 5, 59, 59), '-6', [2026, 3, 5]],
-    ['the first second of the next one', Date.UTC(2026, 2, 6, 6, 0, 0), '-6', [2026, 3, 6]],
-    ["New Year's Eve on the account, New Year in UTC", Date.UTC(2027, 0, 1, 3, 0), -6, [2026, 12, 31]],
-    ['a leap day', Date.UTC(2028, 1, 29, 12, 0), 1, [2028, 2, 29]],
-    ['a half hour of the offset dropped', Date.UTC(2026, 2, 5, 18, 45), 5.5, [2026, 3, 5]],
-    ['an unreadable offset counts as UTC', Date.UTC(2026, 2, 5, 23, 30), 'x', [2026, 3, 5]],
-  ] as const)('%s', (_name, nowMs, offset, [year, month, day]) => {
-    expect(accountToday(nowMs, offset)).toEqual({ year, month, day });
-  });
-});
 
 describe('date picker options', () => {
   it('opens at today with no month or day after it', () => {
@@ -145,7 +124,7 @@ describe('date picker options', () => {
 
   it('labels months by name and years by their four digits', () => {
     expect(monthOptions(12).at(-1)).toEqual({ value: '12', label: 'DEC' });
-    expect(yearOptions({ year: 2030, month: 1, day: 1 })[0]).toEqual({ value: '2026', label: '2026' });
+    expect(yearOptions(new Date(2030, 0, 1))[0]).toEqual({ value: '2026', label: '2026' });
   });
 
   it('hands over the chosen day at local midnight, also on a day that changes the clock', () => {

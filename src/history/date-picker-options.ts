@@ -1,6 +1,4 @@
-// The choices of the date picker: days from the start of the year four years back up to today, the
-// account's today: the days it pages through are the account's, whatever the phone's clock says.
-import { customerTime } from '../core/wall-time.ts';
+// The choices of the date picker: days from the start of the year four years back up to today.
 
 export interface PickerOption {
   value: string;
@@ -37,14 +35,8 @@ export function getNumberOfDays(monthIndex: number, year: number): number {
   return [3, 5, 8, 10].includes(monthIndex) ? 30 : 31;
 }
 
-/** The account's calendar day at an instant (`nowMs`), from its `TimeOffset`. */
-export function accountToday(nowMs: number, timeOffset: string | number | undefined): PickedDay {
-  const wall = new Date(customerTime(nowMs, timeOffset));
-  return { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate() };
-}
-
-export function yearOptions(today: PickedDay): PickerOption[] {
-  const current = today.year;
+export function yearOptions(today: Date): PickerOption[] {
+  const current = today.getFullYear();
   return Array.from({ length: YEARS_BACK + 1 }, (_, i) => {
     const year = String(current - YEARS_BACK + i);
     return { value: year, label: year };
@@ -61,18 +53,18 @@ export function dayOptions(count: number): PickerOption[] {
   return Array.from({ length: count }, (_, i) => ({ value: twoDigits(i + 1), label: twoDigits(i + 1) }));
 }
 
-function isCurrentYear(year: number, today: PickedDay): boolean {
-  return year === today.year;
+function isCurrentYear(year: number, today: Date): boolean {
+  return year === today.getFullYear();
 }
 
 /** Months of the year that can be chosen: no month after today's. */
-export function monthsOffered(year: number, today: PickedDay): number {
-  return isCurrentYear(year, today) ? today.month : 12;
+export function monthsOffered(year: number, today: Date): number {
+  return isCurrentYear(year, today) ? today.getMonth() + 1 : 12;
 }
 
 /** Days of the month that can be chosen: no day after today. */
-export function daysOffered(year: number, month: number, today: PickedDay): number {
-  if (isCurrentYear(year, today) && month === today.month) return today.day;
+export function daysOffered(year: number, month: number, today: Date): number {
+  if (isCurrentYear(year, today) && month === today.getMonth() + 1) return today.getDate();
   return getNumberOfDays(month - 1, year);
 }
 
@@ -80,7 +72,7 @@ export function daysOffered(year: number, month: number, today: PickedDay): numb
  * The selects after a change: months refilled for the year (keeping the month, or the last one offered),
  * days refilled for that month (keeping the day, or the last one offered).
  */
-export function pickerState(wanted: PickedDay, today: PickedDay): PickerState {
+export function pickerState(wanted: PickedDay, today: Date): PickerState {
   const months = monthsOffered(wanted.year, today);
   const month = Math.min(wanted.month, months);
   const days = daysOffered(wanted.year, month, today);
@@ -94,8 +86,8 @@ export function pickerState(wanted: PickedDay, today: PickedDay): PickerState {
 }
 
 /** The picker at its opening: today. */
-export function todayState(today: PickedDay): PickerState {
-  return pickerState(today, today);
+export function todayState(today: Date): PickerState {
+  return pickerState({ year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() }, today);
 }
 
 /** The chosen day at 00:00 local time. */

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { removeLoginData, setLoginData } from '../core/store.ts';
 import type { ScreenFrame } from '../shell/screen-module.ts';
 import { testFrame } from '../shell/test-frame.ts';
 import { openDatePicker } from './date-picker.ts';
@@ -37,8 +36,7 @@ const shown = (dialog: HTMLDialogElement) => ({
 });
 
 describe('date picker popup', () => {
-  // 9:15 AM of 5 March 2026 on the account's clock.
-  const clock = { now: () => Date.UTC(2026, 2, 5, 15, 15), timeOffset: () => -6 };
+  const now = () => new Date(2026, 2, 5, 9, 15);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
@@ -47,7 +45,7 @@ describe('date picker popup', () => {
 
   it('shows "Select Date" with day, month and year in that order, inside its own screen, at today', () => {
     const screen = frame();
-    const dialog = openDatePicker(screen, () => undefined, clock);
+    const dialog = openDatePicker(screen, () => undefined, { now });
     expect(dialog.parentElement).toBe(screen.root);
     expect(dialog.open).toBe(true);
     expect(dialog.querySelector('h2')?.textContent).toBe('Select Date');
@@ -56,47 +54,8 @@ describe('date picker popup', () => {
     expect(document.activeElement?.tagName).not.toBe('SELECT');
   });
 
-  // The suite's phone is in Chicago: the account's day can be ahead of the phone's, or behind it.
-  it.each([
-    [
-      'a day ahead',
-      Date.UTC(2026, 2, 5, 23, 30),
-      '1',
-      { day: '06', month: '03', year: '2026', lastDay: '06' },
-    ],
-    [
-      'a day behind',
-      Date.UTC(2026, 2, 6, 8, 30),
-      -10,
-      { day: '05', month: '03', year: '2026', lastDay: '05' },
-    ],
-    [
-      'a year behind',
-      Date.UTC(2027, 0, 1, 7, 0),
-      -10,
-      { day: '31', month: '12', year: '2026', lastDay: '31' },
-    ],
-  ] as const)(
-    "opens at the account's today when it is %s of the phone's",
-    (_name, nowMs, offset, expected) => {
-      const dialog = openDatePicker(frame(), () => undefined, { now: () => nowMs, timeOffset: () => offset });
-      expect(shown(dialog)).toMatchObject(expected);
-      expect(select(dialog, 'year').options[4]?.value).toBe(expected.year);
-    },
-  );
-
-  it("reads the account's offset from the sign-in record", () => {
-    setLoginData({ ReturnCode: 0, SessionID: 's', TimeOffset: '1' });
-    try {
-      const dialog = openDatePicker(frame(), () => undefined, { now: () => Date.UTC(2026, 2, 5, 23, 30) });
-      expect(shown(dialog)).toMatchObject({ day: '06', lastDay: '06' });
-    } finally {
-      removeLoginData();
-    }
-  });
-
   it('refills months and days as the year and month change', () => {
-    const dialog = openDatePicker(frame(), () => undefined, clock);
+    const dialog = openDatePicker(frame(), () => undefined, { now });
     choose(dialog, 'year', '2025');
     expect(shown(dialog)).toMatchObject({ month: '03', day: '05', lastMonth: 'DEC', lastDay: '31' });
     choose(dialog, 'day', '31');
@@ -109,7 +68,7 @@ describe('date picker popup', () => {
 
   it('hands over the chosen day at 00:00 local time 200 ms after Filter, once', () => {
     const onFilter = vi.fn();
-    const dialog = openDatePicker(frame(), onFilter, clock);
+    const dialog = openDatePicker(frame(), onFilter, { now });
     choose(dialog, 'month', '02');
     choose(dialog, 'day', '07');
     const filter = button(dialog, 'Filter');
@@ -130,7 +89,7 @@ describe('date picker popup', () => {
     { name: 'Cancel 100 ms after a tap on Filter', filterFirst: true },
   ])('closes at once on $name and filters nothing', ({ filterFirst }) => {
     const onFilter = vi.fn();
-    const dialog = openDatePicker(frame(), onFilter, clock);
+    const dialog = openDatePicker(frame(), onFilter, { now });
     if (filterFirst) button(dialog, 'Filter').click();
     vi.advanceTimersByTime(100);
     button(dialog, 'Cancel').click();
@@ -141,10 +100,10 @@ describe('date picker popup', () => {
 
   it('starts at today again after an earlier choice', () => {
     const screen = frame();
-    const first = openDatePicker(screen, () => undefined, clock);
+    const first = openDatePicker(screen, () => undefined, { now });
     choose(first, 'year', '2023');
     button(first, 'Cancel').click();
-    const again = openDatePicker(screen, () => undefined, clock);
+    const again = openDatePicker(screen, () => undefined, { now });
     expect(shown(again)).toMatchObject({ day: '05', month: '03', year: '2026' });
     expect(screen.root.querySelectorAll('dialog')).toHaveLength(1);
   });
@@ -152,7 +111,7 @@ describe('date picker popup', () => {
   it('hands nothing over when the showing that opened it ends before the delay', () => {
     const onFilter = vi.fn();
     const showing = new AbortController();
-    const dialog = openDatePicker(frame(), onFilter, { ...clock, signal: showing.signal });
+    const dialog = openDatePicker(frame(), onFilter, { now, signal: showing.signal });
     button(dialog, 'Filter').click();
     showing.abort();
     vi.runAllTimers();

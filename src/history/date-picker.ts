@@ -1,9 +1,7 @@
-import { getLoginData } from '../core/store.ts';
 import { afterDelay, h } from '../shell/dom.ts';
 import { closeModal, openModal } from '../shell/popups.ts';
 import type { ScreenFrame } from '../shell/screen-module.ts';
 import {
-  accountToday,
   pickerState,
   startOfPickedDay,
   todayState,
@@ -19,9 +17,8 @@ const FILTER_DELAY_MS = 200;
 export interface DatePickerOptions {
   /** Ends the popup's pending hand-over when the showing that opened it ends. */
   signal?: AbortSignal;
-  /** The clock (UTC milliseconds) and the account's `TimeOffset`, for tests. */
-  now?: () => number;
-  timeOffset?: () => string | number | undefined;
+  /** The clock, for tests. */
+  now?: () => Date;
 }
 
 function fill(select: HTMLSelectElement, options: PickerOption[], selected: string): void {
@@ -41,17 +38,15 @@ function showPressed(button: HTMLButtonElement): void {
 }
 
 /**
- * The "Select Date" popup: day, month and year, from four years back up to the account's today, opened
- * at that day each time. Filter hands `onFilter` the chosen day at 00:00 local time, 200 ms after the tap.
+ * The "Select Date" popup: day, month and year, from four years back up to today, opened at today each
+ * time. Filter hands `onFilter` the chosen day at 00:00 local time, 200 ms after the tap.
  */
 export function openDatePicker(
   frame: ScreenFrame,
   onFilter: (day: Date) => void,
   options: DatePickerOptions = {},
 ): HTMLDialogElement {
-  const now = options.now ?? Date.now;
-  const timeOffset = options.timeOffset ?? (() => getLoginData()?.TimeOffset);
-  const today = (): PickedDay => accountToday(now(), timeOffset());
+  const now = options.now ?? (() => new Date());
   frame.menu?.close();
   const day = h('select', { class: 'date-picker-select', attrs: { name: 'day' } });
   const month = h('select', { class: 'date-picker-select', attrs: { name: 'month' } });
@@ -67,10 +62,10 @@ export function openDatePicker(
     fill(month, state.months, state.selected.month);
     fill(day, state.days, state.selected.day);
   };
-  const refill = (): void => show(pickerState(picked(), today()));
+  const refill = (): void => show(pickerState(picked(), now()));
   month.addEventListener('change', refill);
   year.addEventListener('change', refill);
-  show(todayState(today()));
+  show(todayState(now()));
 
   const dialog = openModal({
     kind: 'date-picker',
