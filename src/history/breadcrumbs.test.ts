@@ -66,6 +66,10 @@ describe('breadcrumb trail', () => {
     expect(trail!.rangeText).toBe('Mar 1 2026, 8:10 AM to Mar 1 2026, 8:10 AM');
   });
 
+  it('draws an empty list as a map without markers, line or range', () => {
+    expect(breadcrumbTrail(page([]))).toEqual({ points: [], rangeText: '' });
+  });
+
   it.each([
     ['a null list', page(null)],
     ['the text "null"', { History: 'null' }],

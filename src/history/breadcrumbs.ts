@@ -57,8 +57,10 @@ export function breadcrumbTrail(stored: unknown): Trail | undefined {
       record === newest ? { kind: 'final' } : { kind: 'arrow', name: trailArrow(record.Direction) };
     points.push({ record, lat, lng, icon });
   }
+  // A list with no records still gets its (empty) map, but no range with nothing on either side of "to".
+  if (!newest) return { points, rangeText: '' };
   const from = points[0]?.record ?? ordered[0];
-  return { points, rangeText: dateRangeText(from?.PacketDate, newest?.PacketDate) };
+  return { points, rangeText: dateRangeText(from?.PacketDate, newest.PacketDate) };
 }
 
 /**
