@@ -20,6 +20,12 @@ describe('alertTypeRows', () => {
     },
     { name: 'no types', types: [], rows: ['all:All Alerts(0)'] },
     {
+      // Its alerts are still among all alerts; it just cannot be asked for on its own.
+      name: 'a type with alerts but no key leads nowhere',
+      types: [type('', 'A', '4'), type(' ', 'B', '1'), type('3', 'C', '2')],
+      rows: ['all:All Alerts(7)', 'active:C(2)', 'inactive:A(4)', 'inactive:B(1)'],
+    },
+    {
       name: 'counts as texts, fractions and junk',
       types: [
         type('1', 'A', '2.9'),

@@ -16,6 +16,11 @@ function countOf(type: AlertTypeRecord): number {
   return Number.isFinite(count) ? count : 0;
 }
 
+/** A type leads to its alerts when it has some and a key to ask for them by; without one it would open all. */
+function opensAlerts(type: AlertTypeRecord): boolean {
+  return countOf(type) > 0 && type.AlertTypeKey.trim() !== '';
+}
+
 export function alertTypeRows(types: readonly AlertTypeRecord[]): AlertTypeRow[] {
   // A negative count is no count; it must not take alerts of other types off the total.
   const total = types.reduce((sum, type) => sum + Math.max(0, Math.trunc(countOf(type))), 0);
@@ -32,7 +37,7 @@ export function alertTypeRows(types: readonly AlertTypeRecord[]): AlertTypeRow[]
   });
   return [
     { label: 'All Alerts', count: String(total), target: [], kind: 'all' },
-    ...types.filter((type) => countOf(type) > 0).map((type) => typeRow(type, true)),
-    ...types.filter((type) => !(countOf(type) > 0)).map((type) => typeRow(type, false)),
+    ...types.filter(opensAlerts).map((type) => typeRow(type, true)),
+    ...types.filter((type) => !opensAlerts(type)).map((type) => typeRow(type, false)),
   ];
 }
