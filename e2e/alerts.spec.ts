@@ -45,6 +45,21 @@ const shortTime = (date: string) => packetForm(date).replace(/^.*, (\d+:\d\d):\d
 
 const yesterdayEvening = (offsetHours: number) => accountInstant(offsetHours, 1, 20, 30);
 
+/** Yesterday evening's alerts, then Previous pressed from the keyboard, its reply held until released. */
+async function previousByKeyboard(page: Page, service: Service) {
+  const { offsetHours } = accounts.miles;
+  await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+  await page.goto('./#alerts');
+  await expect(alertRows(page).first()).toBeVisible();
+  await service.clearLog();
+  const reply = await holdReplies(page, /\/getalerts\?/);
+  const previous = alertsScreen(page).getByRole('button', { name: 'Previous' });
+  await previous.focus();
+  await page.keyboard.press('Enter');
+  await reply.held;
+  return { previous, reply };
+}
+
 test.describe('alert types', () => {
   for (const [name, identity] of Object.entries(demo)) {
     test(`the ${name} account: the total, then types with alerts in reply order, then the rest greyed`, async ({
@@ -245,17 +260,8 @@ test.describe('the alerts of a day', () => {
     page,
     service,
   }) => {
-    const { offsetHours } = accounts.miles;
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
-    await page.goto('./#alerts');
-    await expect(alertRows(page).first()).toBeVisible();
-    await service.clearLog();
-    const reply = await holdReplies(page, /\/getalerts\?/);
-    const previous = alertsScreen(page).getByRole('button', { name: 'Previous' });
-    await previous.focus();
-    await page.keyboard.press('Enter');
-    await reply.held;
-    // Past the pressed look: only the wait for the reply holds the button now.
+    const { previous, reply } = await previousByKeyboard(page, service);
+    // Past the pressed look: the wait for the reply holds the button now, and the indicator the keys.
     await expect(previous).not.toHaveClass(/pressed/);
     await page.keyboard.press('Enter');
     await page.clock.runFor(1000);
@@ -264,6 +270,28 @@ test.describe('the alerts of a day', () => {
     await page.clock.runFor(1000);
     expect(await alertRequests(service)).toHaveLength(1);
     expect(await footerState(page)).toMatchObject({ next: 'false' });
+  });
+
+  test('while a page is being asked for, keys reach none of the controls under the indicator', async ({
+    page,
+    service,
+  }) => {
+    const { previous, reply } = await previousByKeyboard(page, service);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // Change Date and Next lie after Previous, the rows and the header before it.
+    for (const key of ['Tab', 'Enter', 'Tab', 'Space', 'Shift+Tab', 'Shift+Tab', 'Enter']) {
+      await page.keyboard.press(key);
+    }
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(alertsScreen(page).locator('.menu-panel')).not.toBeVisible();
+    expect(page.url()).toMatch(/#alerts$/);
+    reply.release();
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await expect(alertRows(page).first()).toBeVisible();
+    // The keyboard goes on from where it was.
+    await expect(previous).toBeFocused();
+    expect(await alertRequests(service)).toHaveLength(1);
   });
 
   test('Change Date asks for the whole chosen day; a day without alerts says so', async ({

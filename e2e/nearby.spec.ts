@@ -257,10 +257,14 @@ test.describe('the nearby map', () => {
       .poll(() => circleRadiusPx(page))
       .toBeCloseTo(expectedRadiusPx(160934, centreLatitude(page), 7), -1);
 
-    // Through every slot by keyboard, each step one mark.
+    // Through every slot by keyboard, each step one mark. Like a finger, a key waits for the last step's
+    // reply, and the slider has the focus again once it is drawn.
+    await expect(page.locator('.loading-indicator')).toBeHidden();
     await radiusSlider(page).focus();
     for (const key of ['End', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft']) {
       await page.keyboard.press(key);
+      await expect(page.locator('.loading-indicator')).toBeHidden();
+      await expect(radiusSlider(page)).toBeFocused();
     }
     await expect(radiusSlider(page)).toHaveValue('0');
     await expect(radiusSlider(page)).toHaveAttribute('aria-valuetext', '1 mile');
@@ -382,7 +386,12 @@ test.describe('the nearby map', () => {
     const widest = page.waitForResponse(
       (response) => isNearbyReply(response) && /radius=500/.test(response.url()),
     );
-    await stopSliderAt(page, 100);
+    // Neither a finger nor a key reaches the slider under the loading indicator: the later stop comes
+    // as the control's own event, to see that a stop arriving all the same wins over the reply held.
+    await radiusSlider(page).evaluate((slider: HTMLInputElement) => {
+      slider.value = '100';
+      slider.dispatchEvent(new Event('change'));
+    });
     const records = (await nearbyRecords(await widest)) ?? [];
     await waitForMarkers(nearbyMap(page));
     expect(await numberedMarkers(page)).toEqual(expectedMarkers(records));

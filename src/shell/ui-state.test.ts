@@ -117,3 +117,84 @@ describe('whenNotLoading', () => {
     expect(runs).toEqual(['idle', 'after the reply']);
   });
 });
+
+describe('the content under the loading indicator', () => {
+  afterEach(() => {
+    hideLoading();
+    document.body.replaceChildren();
+  });
+
+  /** A screen with a header button and a list row, and a panel that was inert before anything loaded. */
+  function page() {
+    const app = document.createElement('div');
+    const screen = document.createElement('section');
+    const back = document.createElement('button');
+    const row = document.createElement('a');
+    row.href = '#row';
+    const closedPanel = document.createElement('nav');
+    closedPanel.setAttribute('inert', '');
+    screen.append(back, row);
+    app.append(screen, closedPanel);
+    document.body.append(app);
+    return { app, screen, back, row, closedPanel };
+  }
+  type Page = ReturnType<typeof page>;
+  const inert = (...elements: Element[]) => elements.map((element) => element.closest('[inert]') !== null);
+  const indicator = () => document.querySelector('.loading-indicator')!;
+
+  it('is inert while it shows, the indicator is not, and what was inert before stays so', () => {
+    const { app, back, row, closedPanel } = page();
+    showLoading();
+    showLoading();
+    expect(inert(back, row, closedPanel, indicator())).toEqual([true, true, true, false]);
+    expect(indicator().getAttribute('role')).toBe('progressbar');
+    hideLoading();
+    expect(inert(back, row, indicator())).toEqual([false, false, false]);
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(closedPanel.hasAttribute('inert')).toBe(true);
+  });
+
+  it('leaves an open dialog and a message popup usable, and only what lies beside them inert', () => {
+    const { screen, back } = page();
+    const dialog = document.createElement('dialog');
+    const retry = document.createElement('button');
+    dialog.append(retry);
+    dialog.setAttribute('open', '');
+    screen.append(dialog);
+    const message = document.createElement('div');
+    message.setAttribute('popover', 'auto');
+    document.body.append(message);
+    showLoading();
+    expect(inert(back, retry, message)).toEqual([true, false, false]);
+    hideLoading();
+    expect(inert(back, retry, message)).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['returns to the control that had it', (p: Page) => p.back],
+    [
+      'stays on what took it meanwhile',
+      () => {
+        const popupButton = document.createElement('button');
+        document.body.append(popupButton);
+        popupButton.focus();
+        return popupButton;
+      },
+    ],
+    [
+      'is not forced onto a control that has gone',
+      (p: Page) => {
+        p.back.remove();
+        return document.body;
+      },
+    ],
+  ] as const)('takes the focus off the content, and after it the focus %s', (_name, meanwhile) => {
+    const p = page();
+    p.back.focus();
+    showLoading();
+    expect(document.activeElement).toBe(document.body);
+    const expected = meanwhile(p);
+    hideLoading();
+    expect(document.activeElement).toBe(expected);
+  });
+});

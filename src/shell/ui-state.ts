@@ -6,6 +6,41 @@ import { afterDelay, h } from './dom.ts';
 
 let indicator: HTMLElement | undefined;
 let whenDone: Array<() => void> = [];
+/** What `showLoading` made inert, and only that: an element inert for its own reasons stays so. */
+let shielded: Element[] = [];
+let focusBefore: HTMLElement | undefined;
+
+/** An open dialog or a popup sits in the top layer, above the indicator, and stays usable. */
+function isAbove(element: Element): boolean {
+  return (element instanceof HTMLDialogElement && element.open) || element.hasAttribute('popover');
+}
+
+/**
+ * The indicator stops fingers but not keys: everything under it goes inert while it shows, so a key
+ * cannot start a second action over the one being waited for. Where a dialog is open, its way up
+ * stays live and only what lies beside it goes inert.
+ */
+function shieldContent(parent: Element): void {
+  for (const child of parent.children) {
+    if (child === indicator || isAbove(child) || child.hasAttribute('inert')) continue;
+    if (child.querySelector('dialog[open], [popover]')) {
+      shieldContent(child);
+      continue;
+    }
+    child.setAttribute('inert', '');
+    shielded.push(child);
+  }
+}
+
+function unshieldContent(): void {
+  for (const element of shielded) element.removeAttribute('inert');
+  shielded = [];
+  const back = focusBefore;
+  focusBefore = undefined;
+  // The focus goes back where it was, unless something took it meanwhile or that place is gone.
+  const active = document.activeElement;
+  if (back?.isConnected && (active === null || active === document.body)) back.focus({ preventScroll: true });
+}
 
 /** The busy indicator over the whole page; a screen shows it through its frame. */
 export function showLoading(): void {
@@ -15,11 +50,21 @@ export function showLoading(): void {
     h('span', { class: 'spinner' }),
   );
   if (!indicator.isConnected) document.body.appendChild(indicator);
+  if (indicator.hidden) {
+    const active = document.activeElement;
+    focusBefore = active instanceof HTMLElement && active !== document.body ? active : undefined;
+    shieldContent(document.body);
+    // A focused control left inside inert content would still take its keys in some browsers.
+    if (focusBefore?.closest('[inert]')) focusBefore.blur();
+  }
   indicator.hidden = false;
 }
 
 export function hideLoading(): void {
-  if (indicator) indicator.hidden = true;
+  if (indicator && !indicator.hidden) {
+    indicator.hidden = true;
+    unshieldContent();
+  }
   const waiting = whenDone;
   whenDone = [];
   for (const run of waiting) run();
