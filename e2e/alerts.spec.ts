@@ -54,10 +54,11 @@ async function previousByKeyboard(page: Page, service: Service) {
   await service.clearLog();
   const reply = await holdReplies(page, /\/getalerts\?/);
   const previous = alertsScreen(page).getByRole('button', { name: 'Previous' });
+  const footerBefore = await footerState(page);
   await previous.focus();
   await page.keyboard.press('Enter');
   await reply.held;
-  return { previous, reply };
+  return { previous, reply, footerBefore };
 }
 
 test.describe('alert types', () => {
@@ -260,9 +261,10 @@ test.describe('the alerts of a day', () => {
     page,
     service,
   }) => {
-    const { previous, reply } = await previousByKeyboard(page, service);
-    // Past the pressed look: the wait for the reply holds the button now, and the indicator the keys.
+    const { previous, reply, footerBefore } = await previousByKeyboard(page, service);
+    // Past the pressed look the footer looks as it did; the indicator holds the keys.
     await expect(previous).not.toHaveClass(/pressed/);
+    expect(await footerState(page)).toEqual(footerBefore);
     await page.keyboard.press('Enter');
     await page.clock.runFor(1000);
     reply.release();

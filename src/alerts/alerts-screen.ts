@@ -122,9 +122,8 @@ function follow(current: Showing, outcome: AlertOutcome | undefined): void {
     parts.frame.showLoading();
     parts.list.replaceChildren();
     parts.descriptions.reset([]);
-    // The indicator stops taps, not keys: a second move from a window still being asked for would skip it.
-    setEnabled(parts.previous, false);
-    setEnabled(parts.next, false);
+    // The footer keeps its look meanwhile: the indicator over the screen stops the next move, by finger
+    // or by key, until this window has been drawn.
     const { ticket } = outcome;
     alerts.page(
       outcome.query,
