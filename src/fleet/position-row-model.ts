@@ -35,6 +35,9 @@ function groupParamsIfAny(group: GroupContext | undefined): ParamList {
 
 export const NO_GPS = 'No GPS';
 
+/** What a row's number button does, said to screen readers after its number and status. */
+export const INDEX_BUTTON_HINT = { id: 'index-button-hint', text: 'Shows this position on the map' };
+
 export function hasPosition(record: PositionRecord): boolean {
   return record.Address !== NO_GPS;
 }

@@ -230,12 +230,17 @@ describe('PositionRows', () => {
       'mph',
       undefined,
     );
-    const second = rows.list.querySelectorAll<HTMLElement>('.position-row')[1]!;
-    expect(second.classList.contains('no-position')).toBe(true);
-    expect(second.querySelector('.index-badge')?.textContent).toBe('2');
-    second.querySelector<HTMLElement>('.row-index')!.click();
+    const [first, second] = rows.list.querySelectorAll<HTMLElement>('.position-row');
+    expect(second!.classList.contains('no-position')).toBe(true);
+    expect(second!.querySelector('.index-badge')?.textContent).toBe('2');
+    // A screen reader hears what the button does only where it does it.
+    const hint = first!.querySelector('.row-index')!.getAttribute('aria-describedby');
+    expect(document.getElementById(hint!)?.textContent).toBe('Shows this position on the map');
+    expect(second!.querySelector('.row-index')!.getAttribute('aria-describedby')).toBeNull();
+    expect(second!.querySelector('.row-index')!.getAttribute('aria-disabled')).toBe('true');
+    second!.querySelector<HTMLElement>('.row-index')!.click();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(second.querySelector('.index-badge')?.classList.contains('bounce')).toBe(false);
+    expect(second!.querySelector('.index-badge')?.classList.contains('bounce')).toBe(false);
     expect(location.hash).toBe('');
   });
 });

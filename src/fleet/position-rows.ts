@@ -9,7 +9,7 @@ import '../shell/animations.css';
 import '../shell/rows.css';
 import { ErrorMessages } from '../config/settings.ts';
 import type { PositionRecord } from '../core/records.ts';
-import { afterDelay, h } from '../shell/dom.ts';
+import { afterDelay, h, sharedDescription } from '../shell/dom.ts';
 import { changeScreen, changeToAddress, reloadScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import { screenAddress } from '../shell/query.ts';
@@ -18,6 +18,7 @@ import { activateUILink, bounceThenOpen } from '../shell/ui-state.ts';
 import {
   historyListParams,
   historyMapParams,
+  INDEX_BUTTON_HINT,
   positionMapParams,
   rowTexts,
   type GroupContext,
@@ -68,7 +69,13 @@ function template(): HTMLElement {
         { class: 'list-row opening-row position-row', attrs: { role: 'listitem' } },
         h(
           'button',
-          { class: 'row-index', attrs: { type: 'button' } },
+          {
+            class: 'row-index',
+            attrs: {
+              type: 'button',
+              'aria-describedby': sharedDescription(INDEX_BUTTON_HINT.id, INDEX_BUTTON_HINT.text),
+            },
+          },
           h('span', { class: 'index-badge' }),
           h('span', { class: 'row-status' }),
         ),
@@ -275,7 +282,10 @@ export class PositionRows {
       row.className = `list-row opening-row position-row ${shown.stopped ? 'stopped' : 'moving'}${shown.located ? '' : ' no-position'}`;
       badge.textContent = shown.number;
       (badge.nextElementSibling as HTMLElement).textContent = shown.status;
-      if (!shown.located) indexBlock.setAttribute('aria-disabled', 'true');
+      if (!shown.located) {
+        indexBlock.setAttribute('aria-disabled', 'true');
+        indexBlock.removeAttribute('aria-describedby');
+      }
       label.textContent = shown.label;
       time.textContent = shown.time;
       firstLine.textContent = shown.address[0];

@@ -82,6 +82,9 @@ describe('history rows', () => {
     rows.replace([position(10)], 'mph');
     rows.elements[0]!.querySelector<HTMLElement>('.history-time')!.click();
     expect(onIndexTap).not.toHaveBeenCalled();
+    // The index block says what it does to a screen reader, beyond its number and status.
+    const hint = rows.elements[0]!.querySelector('.history-index')!.getAttribute('aria-describedby');
+    expect(document.getElementById(hint!)?.textContent).toBe('Shows this position on the map');
   });
 
   it('keeps service texts as text', () => {

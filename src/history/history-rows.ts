@@ -2,8 +2,8 @@
 // rows and a delta adds a few, so rows are plain elements with one tap listener on the list.
 import '../shell/animations.css';
 import { isStoppedInList, type PositionRecord } from '../core/records.ts';
-import { statusText, type SpeedUnit } from '../fleet/position-row-model.ts';
-import { h } from '../shell/dom.ts';
+import { INDEX_BUTTON_HINT, statusText, type SpeedUnit } from '../fleet/position-row-model.ts';
+import { h, sharedDescription } from '../shell/dom.ts';
 import { formatAddress, formatDate } from '../shell/formatters.ts';
 
 interface Row {
@@ -28,7 +28,13 @@ function buildRow(record: PositionRecord, unit: SpeedUnit): Row {
     { class: stopped ? 'list-row history-row stopped' : 'list-row history-row', attrs: { role: 'listitem' } },
     h(
       'button',
-      { class: 'history-index', attrs: { type: 'button' } },
+      {
+        class: 'history-index',
+        attrs: {
+          type: 'button',
+          'aria-describedby': sharedDescription(INDEX_BUTTON_HINT.id, INDEX_BUTTON_HINT.text),
+        },
+      },
       badge,
       h('span', { class: 'history-status', text: status }),
     ),

@@ -47,6 +47,15 @@ export function clear(element: Element): void {
   element.replaceChildren();
 }
 
+/**
+ * The id of a hidden text that many controls are described by (`aria-describedby`): one element for
+ * every row of every list instead of one per row.
+ */
+export function sharedDescription(id: string, text: string): string {
+  if (!document.getElementById(id)) document.body.append(h('p', { id, text, attrs: { hidden: true } }));
+  return id;
+}
+
 /** Pictures decoded ahead, held so that the page keeps the decoded copy for their first real use. */
 const warmed = new Map<string, HTMLImageElement>();
 
