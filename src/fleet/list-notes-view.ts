@@ -9,10 +9,6 @@ function setHidden(element: HTMLElement, hidden: boolean): void {
   if (element.hidden !== hidden) element.hidden = hidden;
 }
 
-function setUnused(element: HTMLElement, unused: boolean): void {
-  if (element.classList.contains('unused') !== unused) element.classList.toggle('unused', unused);
-}
-
 /** The filter line with its Clear button, and the empty-state line, kept in step with the list. */
 export class ListNotesView {
   readonly element: HTMLElement;
@@ -66,7 +62,8 @@ export class ListNotesView {
     const { filter, empty } = listNotes(this.state);
     // Each keystroke comes here: a line rewritten with the same text would still be laid out anew.
     if (filter !== undefined) setText(this.filterText, filter);
-    setUnused(this.filterLine, filter === undefined);
+    // A forced toggle that changes nothing writes nothing.
+    this.filterLine.classList.toggle('unused', filter === undefined);
     setText(this.emptyLine, empty ?? '');
     setHidden(this.emptyLine, empty === undefined);
   }
