@@ -2,11 +2,10 @@
 // bookkeeping. Screens call it with their own callbacks; it never calls a screen by itself.
 import { ErrorMessages, URL } from '../config/settings.ts';
 import type { ClientUi } from '../platform/ports.ts';
-import type { Call, Renewal } from './network.ts';
+import type { Call, Renewal, ServiceRequest } from './call-types.ts';
 import { rememberSecret } from './redact.ts';
 import { requestCache } from './request-cache.ts';
 import { readLoginRecord, type ServiceResponse } from './records.ts';
-import type { ServiceRequest } from './requests.ts';
 import {
   clearAppData,
   debug,

@@ -4,9 +4,10 @@ import { testFrame } from '../shell/test-frame.ts';
 
 const replies = vi.hoisted(() => ({ success: [] as Array<(reply: unknown) => void> }));
 
-vi.mock('../core/requests.ts', async (original) => ({
-  ...(await original<typeof import('../core/requests.ts')>()),
-  send: (_request: unknown, success: (reply: unknown) => void) => replies.success.push(success),
+vi.mock('../core/network.ts', async (original) => ({
+  ...(await original<typeof import('../core/network.ts')>()),
+  restCall: (_data: unknown, _url: unknown, _cache: unknown, success: (reply: unknown) => void) =>
+    replies.success.push(success),
 }));
 vi.mock('../shell/navigation.ts', () => ({
   changeScreen: vi.fn(),

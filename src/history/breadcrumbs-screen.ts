@@ -116,9 +116,11 @@ function loadRecentHistory(parts: Parts, current: Showing): void {
 
 function loadHistorySlotData(parts: Parts, current: Showing): void {
   assetHistory.page(
-    current.params.assetKey ?? '',
-    requestDate(current.params.lastPacketTime),
-    'DESC',
+    {
+      assetKey: current.params.assetKey ?? '',
+      lastPacketDate: requestDate(current.params.lastPacketTime),
+      orderBy: 'DESC',
+    },
     {
       page: ({ reply, records }) => {
         // An empty reply is not kept: the slot holds what it held.

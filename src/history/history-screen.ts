@@ -166,9 +166,7 @@ function requestPage(v: View, s: Showing, request: PageRequest): void {
   s.pages += 1;
   const ticket = s.pages;
   assetHistory.page(
-    s.params.assetKey ?? '',
-    request.lastPacketDate,
-    request.orderBy,
+    { assetKey: s.params.assetKey ?? '', lastPacketDate: request.lastPacketDate, orderBy: request.orderBy },
     {
       page: ({ reply }) => {
         if (s.pages !== ticket) return;
@@ -215,8 +213,7 @@ function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
   s.deltaPending = true;
   const page = s.pages;
   assetHistory.since(
-    since,
-    s.params.assetKey ?? '',
+    { assetKey: s.params.assetKey ?? '', lastPacketDate: since },
     {
       records: (found) => {
         // Asked for on a page the user has left since: its positions belong to that page.

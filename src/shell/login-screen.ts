@@ -1,7 +1,7 @@
 import './login-screen.css';
 import { ErrorMessages } from '../config/settings.ts';
 import { Network } from '../core/network.ts';
-import { loginRequest } from '../core/requests.ts';
+import { loginRequest } from '../core/account.ts';
 import { Session } from '../core/session.ts';
 import logo from '../img/logo.svg';
 import { delay, h, icon } from './dom.ts';

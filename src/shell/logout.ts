@@ -1,5 +1,5 @@
 import { Operator } from '../config/settings.ts';
-import { logoutRequest } from '../core/requests.ts';
+import { logoutRequest } from '../core/account.ts';
 import { Session } from '../core/session.ts';
 import { closeModal, openModal } from './popups.ts';
 import { hideLoading, showLoading } from './ui-state.ts';
