@@ -9,6 +9,8 @@ import { assetGroupsRequest, assetPositionsRequest, send } from './requests.ts';
 export interface Answer<T> {
   records(found: T | undefined): void;
   failed: ErrorCallback;
+  /** The service could not be reached and the user gave up in the failure dialog. */
+  abandoned?(): void;
 }
 
 export interface CallOptions {
@@ -31,6 +33,7 @@ export const fleet = {
       (reply) => answer.records(readPositions(reply, 'LastPackets')),
       answer.failed,
       options.signal,
+      () => answer.abandoned?.(),
     );
   },
 
@@ -41,6 +44,7 @@ export const fleet = {
       (reply) => answer.records(readAssetGroups(reply)),
       answer.failed,
       options.signal,
+      () => answer.abandoned?.(),
     );
   },
 };

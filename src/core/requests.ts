@@ -97,12 +97,16 @@ export function alertDescriptionRequest(alertKey: string): ServiceRequest {
   return withSession(URL.alertsDescriptionUrl, { AlertKey: alertKey });
 }
 
-/** `signal`: the showing that asks; a reply that arrives after it ended reaches neither callback. */
+/**
+ * `signal`: the showing that asks; a reply that arrives after it ended reaches neither callback.
+ * `abandoned`: the user gave the request up in its failure dialog.
+ */
 export function send(
   request: ServiceRequest,
   success: SuccessCallback,
   error: ErrorCallback,
   signal?: CancelSignal,
+  abandoned?: () => void,
 ): void {
-  restCall(request.params, request.method, request.cache, success, error, undefined, signal);
+  restCall(request.params, request.method, request.cache, success, error, undefined, signal, abandoned);
 }
