@@ -24,6 +24,12 @@ export interface ListRun {
    * style, layout and paint. The wait for the display's next frame (0 to 16.7 ms) is not the list's cost.
    */
   searchKeystrokeWorkMs: number;
+  /** The same search on the by-time list scrolled 12,000 px down: key release to the end of the next frame. */
+  scrolledSearchMs: number;
+  /** The longest main-thread task in the second after that frame (the list's slices); 0 if none. */
+  scrolledSearchLongestTaskAfterMs: number;
+  /** Tasks of 50 ms or more in that second. */
+  scrolledSearchLongTasksAfter: number;
   scrollP95FrameMs: number;
   /** The longest frame of the scroll: a block of rows coming into view at once. */
   scrollLongestFrameMs: number;
@@ -120,7 +126,10 @@ async function searchKeystroke(
   page: Page,
   cdp: CDPSession,
   text: string,
-): Promise<{ toFrameMs: number; workMs: number }> {
+  /** How long the trace goes on after the frame, for the tasks the list queues behind it. */
+  afterMs = 0,
+  pageSelector = '#all-assets-page',
+): Promise<{ toFrameMs: number; workMs: number; longestAfterMs: number; longTasksAfter: number }> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -129,17 +138,21 @@ async function searchKeystroke(
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
     transferMode: 'ReportEvents',
   });
-  await page.evaluate(async (needle) => {
-    const field = document.querySelector<HTMLInputElement>('#all-assets-page .list-filter');
-    if (!field) throw new Error('no list filter');
-    // The first mark of a page sets up its timeline entries (about 1 ms at CPU 4x): not the list's cost.
-    performance.mark('bench-warm-up');
-    performance.mark('bench-keystroke');
-    field.value = needle;
-    field.dispatchEvent(new KeyboardEvent('keyup'));
-    // Two frames later the first one is surely in the trace.
-    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-  }, text);
+  await page.evaluate(
+    async ([needle, selector]) => {
+      const field = document.querySelector<HTMLInputElement>(`${selector} .list-filter`);
+      if (!field) throw new Error('no list filter');
+      // The first mark of a page sets up its timeline entries (about 1 ms at CPU 4x): not the list's cost.
+      performance.mark('bench-warm-up');
+      performance.mark('bench-keystroke');
+      field.value = needle;
+      field.dispatchEvent(new KeyboardEvent('keyup'));
+      // Two frames later the first one is surely in the trace.
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    },
+    [text, pageSelector] as const,
+  );
+  if (afterMs > 0) await page.waitForTimeout(afterMs);
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
@@ -161,7 +174,44 @@ async function searchKeystroke(
   if (!task) throw new Error('the trace has no frame after the keystroke');
   const end = task.ts + (task.dur ?? 0);
   const mainTasks = events.filter((event) => event.name === 'RunTask' && event.tid === mark.tid);
-  return { toFrameMs: (end - start) / 1000, workMs: busyWithin(mainTasks, start, end) / 1000 };
+  const after = mainTasks.filter((event) => event.ts >= end && event.ts < end + afterMs * 1000);
+  const durations = after.map((event) => (event.dur ?? 0) / 1000);
+  return {
+    toFrameMs: (end - start) / 1000,
+    workMs: busyWithin(mainTasks, start, end) / 1000,
+    longestAfterMs: Math.max(0, ...durations),
+    longTasksAfter: durations.filter((ms) => ms >= 50).length,
+  };
+}
+
+/** How long a trace runs on after a search's frame, for the slices queued behind it. */
+const SETTLE_MS = 1000;
+const SCROLLED_PX = 12_000;
+
+/**
+ * The by-time list (the one that keeps its place as it is searched; the all-assets list jumps to its
+ * top), scrolled SCROLLED_PX down and left to settle, then searched.
+ */
+async function scrolledSearch(
+  page: Page,
+  cdp: CDPSession,
+  baseUrl: string,
+  assetCount: number,
+): ReturnType<typeof searchKeystroke> {
+  await page.goto(`${baseUrl}#assets_by_date`, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('#assets-by-date .position-row').length >= count,
+    assetCount,
+    { timeout: 120_000, polling: 100 },
+  );
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(async (top) => {
+    window.scrollTo(0, top);
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, SCROLLED_PX);
+  // The blocks that came into view are laid out, and the list's own follow-up tasks are done.
+  await page.waitForTimeout(SETTLE_MS);
+  return searchKeystroke(page, cdp, 'stopped', SETTLE_MS, '#assets-by-date');
 }
 
 /** A steady scroll down the list; frame times from the page's animation frames meanwhile. */
@@ -235,12 +285,16 @@ export async function coldListRun(
     const keystroke = await searchKeystroke(page, cdp, 'stopped');
     await searchKeystroke(page, cdp, '');
     const frames = await scrollFrames(page, cdp);
+    const scrolled = await scrolledSearch(page, cdp, baseUrl, assetCount);
     return {
       navigationToFirstRowsMs: marks.firstDrawnAt,
       navigationToDrawnMs: marks.drawnAt,
       replyToDrawnMs: marks.drawnAt - marks.replyEnd,
       searchKeystrokeMs: keystroke.toFrameMs,
       searchKeystrokeWorkMs: keystroke.workMs,
+      scrolledSearchMs: scrolled.toFrameMs,
+      scrolledSearchLongestTaskAfterMs: scrolled.longestAfterMs,
+      scrolledSearchLongTasksAfter: scrolled.longTasksAfter,
       scrollP95FrameMs: percentile(frames, 0.95),
       scrollLongestFrameMs: Math.max(...frames),
       heapBytes: memory.heapBytes,

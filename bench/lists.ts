@@ -34,13 +34,36 @@ const listMetrics: Metric<ListRun>[] = [
     target: (n) => (n === 1000 ? 1000 : n === 5000 ? 2500 : undefined),
   },
   { label: 'reply -> all rows drawn (ms)', read: (run) => run.replyToDrawnMs, digits: 0 },
-  { label: 'search keystroke -> next frame drawn (ms)', read: (run) => run.searchKeystrokeMs, digits: 1 },
+  {
+    label: 'search keystroke -> next frame drawn (ms)',
+    read: (run) => run.searchKeystrokeMs,
+    digits: 1,
+    target: (n) => (n === 5000 ? 16.7 : undefined),
+  },
   {
     label: 'search keystroke work, to that frame (ms)',
     read: (run) => run.searchKeystrokeWorkMs,
     digits: 1,
     // Within one frame.
     target: (n) => (n === 5000 ? 16 : undefined),
+  },
+  {
+    label: 'search scrolled 12000 px -> next frame drawn (ms)',
+    read: (run) => run.scrolledSearchMs,
+    digits: 1,
+    target: (n) => (n === 5000 ? 16.7 : undefined),
+  },
+  {
+    label: 'search scrolled: longest task after its frame (ms)',
+    read: (run) => run.scrolledSearchLongestTaskAfterMs,
+    digits: 0,
+    // No long task: the rest of the list is written in slices a finger does not feel.
+    target: (n) => (n === 5000 || n === 10000 ? 50 : undefined),
+  },
+  {
+    label: 'search scrolled: long tasks after its frame',
+    read: (run) => run.scrolledSearchLongTasksAfter,
+    digits: 0,
   },
   { label: 'scroll p95 frame (ms)', read: (run) => run.scrollP95FrameMs, digits: 1, target: () => 33 },
   { label: 'scroll longest frame (ms)', read: (run) => run.scrollLongestFrameMs, digits: 0 },

@@ -102,6 +102,17 @@ const audits: Audit[] = [
   },
   {
     screen: 'all assets',
+    state: 'load given up',
+    open: async (page, service) => {
+      await show(page, '#tracking');
+      await service.fault('error-status', 1, { method: 'getassetpositions' });
+      await show(page, '#all_assets');
+      await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Cancel' }).click();
+      await expect(screens.all(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'all assets',
     state: 'Show More panel open',
     open: async (page) => {
       await openList(page, '#all_assets', screens.all(page));

@@ -258,6 +258,91 @@ test.describe('session renewal', () => {
     expect(methods.filter((method) => method === 'login')).toHaveLength(1);
     expect(methods.filter((method) => method === 'getassetpositions')).toHaveLength(3);
   });
+
+  test('a session refused again right after its renewal: the failure dialog, and the rows stay', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    for (const [address, screen] of [
+      ['#all_assets', screens.all(page)],
+      ['#assets_by_date', screens.byDate(page)],
+    ] as const) {
+      await openList(page, address, screen);
+      await service.fault('session-invalid', 2, { method: 'getassetpositions' });
+      await service.clearLog();
+      await menuEntry(screen, 'Refresh');
+      const dialog = page.locator('dialog.modal-popup[open]');
+      await expect(dialog.locator('.modal-title')).toHaveText('Connection Failure');
+      expect(await service.methods()).toEqual(['getassetpositions', 'login', 'getassetpositions']);
+      await expect(popup(page)).toHaveCount(0);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(rows(screen)).toHaveCount(150);
+      await expect(screen.locator('.load-failed')).toBeHidden();
+    }
+  });
+});
+
+test.describe('loads that fail', () => {
+  const failedLoads = [
+    {
+      name: 'a group list',
+      address: '#all_assets?groupId=11&groupName=Trucks',
+      screen: screens.all,
+      line: 'Could not load the positions.',
+      drawn: (screen: Locator) => rows(screen),
+      count: 75,
+    },
+    {
+      name: 'the by-time list',
+      address: '#assets_by_date',
+      screen: screens.byDate,
+      line: 'Could not load the positions.',
+      drawn: (screen: Locator) => rows(screen),
+      count: 150,
+    },
+    {
+      name: 'the groups screen',
+      address: '#asset_groups',
+      screen: screens.groups,
+      line: 'Could not load the asset groups.',
+      drawn: (screen: Locator) => screen.locator('.group-row'),
+      count: 4,
+    },
+  ];
+  for (const { name, address, screen, line, drawn, count } of failedLoads) {
+    test(`${name} that could not be loaded says so after Cancel, and "Try again" loads it`, async ({
+      page,
+      service,
+    }) => {
+      await signIn(page);
+      await page.goto('./#tracking');
+      await service.fault('error-status', 1, { status: 503 });
+      await page.goto(`./${address}`);
+      await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Cancel' }).click();
+      const failed = screen(page).locator('.load-failed');
+      await expect(failed.locator('.load-failed-text')).toHaveText(line);
+      const tryAgain = failed.getByRole('button', { name: 'Try again' });
+      const box = await tryAgain.boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+      expect(box?.width).toBeGreaterThanOrEqual(44);
+      await tryAgain.focus();
+      await page.keyboard.press('Enter');
+      await expect(drawn(screen(page))).toHaveCount(count);
+      await expect(failed).toBeHidden();
+    });
+  }
+
+  test('a Refresh that fails draws again the rows it took away', async ({ page, service }) => {
+    await signIn(page);
+    const list = screens.all(page);
+    await openList(page, '#all_assets', list);
+    await service.fault('error-status', 1, { method: 'getassetpositions' });
+    await menuEntry(list, 'Refresh');
+    await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Cancel' }).click();
+    await expect(rows(list)).toHaveCount(150);
+    await expect(list.locator('.load-failed')).toBeHidden();
+  });
 });
 
 test.describe('loads, cache and pull-to-refresh', () => {

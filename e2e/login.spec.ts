@@ -232,7 +232,7 @@ test.describe('failure dialog on sign-in', () => {
     const dialog = page.locator('dialog.modal-popup[open]');
     await expect(dialog.locator('.modal-title')).toHaveText('Connection Failure');
     await expect(dialog.locator('.modal-text')).toHaveText(
-      'Could not connect with Kelmora. Please check your network connection settings.',
+      'Could not connect with Pellaro. Please check your network connection settings.',
     );
     await expect(page.locator('.loading-indicator')).toBeHidden();
     await dialog.getByRole('button', { name: 'Retry' }).click();
@@ -308,6 +308,26 @@ test.describe('logout', () => {
     expect((await service.methods()).at(-1)).toBe('logout');
     await page.goBack();
     await expect(page).not.toHaveURL(/#dashboard/);
+  });
+
+  test('a service that does not answer: the phone is cleared after a short wait, the request was sent', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await page.clock.install();
+    await page.reload();
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await service.fault('hang', 1, { method: 'logout' });
+    await service.clearLog();
+    await page.locator('#dashboard-page .menu-toggle').click();
+    await page.locator('#dashboard-page .menu-panel').getByRole('button', { name: 'Logout' }).click();
+    await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Logout' }).click();
+    await expect.poll(() => service.methods()).toEqual(['logout']);
+    await page.clock.runFor(3_100);
+    await expect(page).toHaveURL(/\/operator\/logged-out\.html$/);
+    expect(await storedKeys(page)).toEqual([]);
+    expect(await savedPasswordExists(page)).toBe(false);
   });
 
   test('Escape never closes the dialog; Cancel keeps the session', async ({ page }) => {

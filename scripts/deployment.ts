@@ -12,6 +12,7 @@ export function readDeployment(env: Env): Deployment {
   const provider =
     env.MAP_PROVIDER === 'google' || env.MAP_PROVIDER === 'leaflet' ? env.MAP_PROVIDER : undefined;
   return {
+    appName: readAppIdentity(env).name,
     trackingBaseUrl: withTrailingSlash(env.TRACKING_BASE_URL || '/service/'),
     termsUrl: env.TERMS_URL || '/operator/terms.html',
     postLogoutUrl: env.POST_LOGOUT_URL || '/operator/logged-out.html',

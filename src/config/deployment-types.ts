@@ -1,5 +1,7 @@
 /** The deployment settings of the client, read from the build environment. */
 export interface Deployment {
+  /** The app's name as the user sees it (`APP_NAME`): the installed app's, and the one messages give. */
+  appName: string;
   trackingBaseUrl: string;
   termsUrl: string;
   postLogoutUrl: string;

@@ -46,4 +46,10 @@ export interface Call {
   replay: boolean;
   /** The showing that asked: once it has ended, the outcome is dropped, whatever it is. */
   signal?: CancelSignal | undefined;
+  /** The user gave the call up in its failure dialog (Cancel): no other road will be taken. */
+  abandoned?: (() => void) | undefined;
+  /** A wait of its own instead of `timeout` of `System`. */
+  timeoutMs?: number | undefined;
+  /** Where a time-out goes instead of the Timeout dialog, for a call that cannot make the user wait. */
+  timedOut?: (() => void) | undefined;
 }

@@ -259,7 +259,7 @@ describe('transport failures', () => {
         title,
         title === 'Timeout'
           ? 'Request Timeout'
-          : 'Could not connect with Kelmora. Please check your network connection settings.',
+          : 'Could not connect with Pellaro. Please check your network connection settings.',
       ],
     ]);
     expect(service.ui.events).toEqual(['hideLoading']);
@@ -407,7 +407,7 @@ describe('session renewal', () => {
     );
   });
 
-  it('does not renew again when the request sent again meets SESSION INVALID', async () => {
+  it('does not renew again when the request sent again meets SESSION INVALID: the failure dialog tells', async () => {
     const cb = positionsCall();
     await service.answer('getassetpositions', json(sessionInvalid));
     await service.answer('login', json(login('S2')));
@@ -417,8 +417,48 @@ describe('session renewal', () => {
     expect(cb.success).not.toHaveBeenCalled();
     expect(cb.error).not.toHaveBeenCalled();
     expect(service.ui.events.at(-1)).toBe('hideLoading');
-    expect(service.ui.popups).toEqual(['SESSION INVALID']);
+    expect(service.ui.popups).toEqual([]);
+    expect(service.ui.dialogs.map((d) => d.title)).toEqual(['Connection Failure']);
+    expect(service.ui.reports[0]).toMatch(/^webservice failed: connectionFailure: /);
     expect(getUserInfo()).toEqual({ accountId: '1001', userId: 'demo' });
+    // Retry is a fresh request, which may renew once more.
+    service.ui.dialogs[0]?.onRetry();
+    await service.answer('getassetpositions', json(sessionInvalid));
+    await service.answer('login', json(login('S3')));
+    await service.answer('getassetpositions', json(positions(2)));
+    expect(cb.success).toHaveBeenCalledExactlyOnceWith(positions(2));
+  });
+
+  it.each<{ name: string; fail: () => Promise<void> }>([
+    {
+      name: 'a failed request',
+      fail: () => service.answer('getassetpositions', { kind: 'timeout' }),
+    },
+    {
+      name: 'the failed sign-in of the renewal it waits for',
+      fail: async () => {
+        await service.answer('getassetpositions', json(sessionInvalid));
+        await service.answer('login', { kind: 'timeout' });
+      },
+    },
+    {
+      name: 'a request refused again after its renewal',
+      fail: async () => {
+        await service.answer('getassetpositions', json(sessionInvalid));
+        await service.answer('login', json(login('S2')));
+        await service.answer('getassetpositions', json(sessionInvalid));
+      },
+    },
+  ])('Cancel of the failure dialog of $name tells the caller it was given up', async ({ fail }) => {
+    const cb = callbacks();
+    const given = vi.fn();
+    const request = assetPositionsRequest('7', { cache: false });
+    restCall(request.params, request.method, false, cb.success, cb.error, undefined, undefined, given);
+    await fail();
+    expect(given).not.toHaveBeenCalled();
+    service.ui.dialogs[0]?.onCancel();
+    expect(given).toHaveBeenCalledOnce();
+    expect(cb.success).not.toHaveBeenCalled();
   });
 
   it('completes the renewal when Retry follows a failed sign-in', async () => {

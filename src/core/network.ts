@@ -1,6 +1,7 @@
 // `Network`: the one road to the tracking service: the transport and what each outcome of it means.
 // Screens only ever see a reply, or "No Network Connection"; the session module renews the session
 // behind them, the request cache answers for the service where a call allows it.
+import { deployment } from '../config/deployment.ts';
 import { isAndroidUserAgent } from '../config/device.ts';
 import { Debug, ErrorMessages, System, URL, type MethodName } from '../config/settings.ts';
 import type { CancelSignal, ClientUi, HttpClient, HttpOutcome, NativeInfo } from '../platform/ports.ts';
@@ -14,6 +15,7 @@ import {
   installSession,
   renewalFailed,
   retryRenewal,
+  SESSION_INVALID,
   takesReply,
 } from './session.ts';
 import { debug } from './store.ts';
@@ -32,7 +34,8 @@ export const FAILURE_TEXTS: Readonly<Record<FailureKind, { title: string; text: 
   timeout: { title: 'Timeout', text: 'Request Timeout' },
   connectionFailure: {
     title: 'Connection Failure',
-    text: 'Could not connect with Kelmora. Please check your network connection settings.',
+    // The app's own name, as the phone shows it under its icon: the user knows no other.
+    text: `Could not connect with ${deployment.appName}. Please check your network connection settings.`,
   },
 };
 
@@ -64,7 +67,7 @@ let client: Client = {
 /** Called once at start; also starts a fresh in-memory life (no renewal under way, marker 0). */
 export function installClient(deps: Client): void {
   client = deps;
-  installSession({ send, ui: deps.ui });
+  installSession({ send, ui: deps.ui, refused: refusedAfterRenewal });
   installDebugSink((text) => client.ui.debugLine(text));
 }
 
@@ -89,7 +92,7 @@ function send(call: Call): void {
     .get({
       url: wireAddress(call.url, call.data),
       headers: { ...REQUEST_HEADERS },
-      timeoutMs: System.timeout,
+      timeoutMs: call.timeoutMs ?? System.timeout,
     })
     .then(
       (outcome) => receive(call, outcome),
@@ -114,7 +117,7 @@ function answerFromCache(call: Call): boolean {
 }
 
 interface Exchange {
-  state: 'timeout' | 'error' | 'parsererror';
+  state: 'timeout' | 'error' | 'parsererror' | 'refused';
   method: MethodName;
   /** 0 with an empty text when no HTTP reply arrived. */
   status: number;
@@ -126,6 +129,10 @@ interface Exchange {
 function receive(call: Call, outcome: HttpOutcome): void {
   if (call.signal?.aborted) return;
   if (outcome.kind === 'timeout') {
+    if (call.timedOut) {
+      call.timedOut();
+      return;
+    }
     transportFailure(call, 'timeout', { state: 'timeout', method: call.url, status: 0, statusText: '' });
     return;
   }
@@ -172,6 +179,23 @@ function transportFailure(call: Call, kind: FailureKind, exchange: Exchange): vo
   openFailureDialog(call, kind);
 }
 
+/**
+ * The session was refused again right after a renewal: renewing once more would loop, and the text
+ * "SESSION INVALID" means nothing to the user, so it ends as a failed exchange, with its Retry.
+ */
+function refusedAfterRenewal(call: Call): void {
+  transportFailure(call, 'connectionFailure', {
+    state: 'refused',
+    method: call.url,
+    status: 200,
+    statusText: SESSION_INVALID,
+  });
+}
+
+function abandon(call: Call): void {
+  if (!call.signal?.aborted) call.abandoned?.();
+}
+
 function openFailureDialog(call: Call, kind: FailureKind): void {
   const { owner } = call;
   client.ui.openFailureDialog({
@@ -188,7 +212,13 @@ function openFailureDialog(call: Call, kind: FailureKind): void {
       send({ ...call, cache: false, replay: false });
     },
     onCancel: () => {
-      if (owner) cancelRenewal(owner);
+      if (!owner) {
+        abandon(call);
+        return;
+      }
+      // The requests that waited for the renewal are given up with it.
+      const waiting = [...owner.waiting];
+      if (cancelRenewal(owner)) waiting.forEach(abandon);
     },
   });
 }
@@ -206,8 +236,9 @@ export function restCall(
   error: ErrorCallback,
   renewalArguments?: RenewalArguments,
   signal?: CancelSignal,
+  abandoned?: () => void,
 ): void {
-  send({ data, url, cache, success, error, renewal: renewalArguments, replay: false, signal });
+  send({ data, url, cache, success, error, renewal: renewalArguments, replay: false, signal, abandoned });
 }
 
 /** Opens the failure dialog for a call; its Retry always sends the call again without the cache. */

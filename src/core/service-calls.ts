@@ -12,6 +12,8 @@ export type { ServiceRequest } from './call-types.ts';
 export interface Answer<T> {
   records(found: T | undefined): void;
   failed: ErrorCallback;
+  /** The service could not be reached and the user gave up in the failure dialog. */
+  abandoned?(): void;
 }
 
 export interface CallOptions {
@@ -42,14 +44,18 @@ export function optional(name: string, value: string | undefined): RequestParams
   return value === undefined || value === '' ? {} : { [name]: value };
 }
 
-/** `signal`: the showing that asks; a reply that arrives after it ended reaches neither callback. */
+/**
+ * `signal`: the showing that asks; a reply that arrives after it ended reaches neither callback.
+ * `abandoned`: the user gave the request up in its failure dialog.
+ */
 export function send(
   request: ServiceRequest,
   success: SuccessCallback,
   error: ErrorCallback,
   signal?: CancelSignal,
+  abandoned?: () => void,
 ): void {
-  restCall(request.params, request.method, request.cache, success, error, undefined, signal);
+  restCall(request.params, request.method, request.cache, success, error, undefined, signal, abandoned);
 }
 
 /** Sends a request and answers with what `read` finds in its reply. */
@@ -59,7 +65,13 @@ export function sendRecords<T>(
   answer: Answer<T>,
   options: CallOptions,
 ): void {
-  send(request, (reply) => answer.records(read(reply)), answer.failed, options.signal);
+  send(
+    request,
+    (reply) => answer.records(read(reply)),
+    answer.failed,
+    options.signal,
+    () => answer.abandoned?.(),
+  );
 }
 
 /** Sends a page request and answers with the reply beside what `read` finds in it. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginRequest, logoutRequest } from './account.ts';
-import { Session } from './session.ts';
+import { LOGOUT_WAIT_MS, Session } from './session.ts';
 import {
   getLoginData,
   getModuleList,
@@ -94,6 +94,17 @@ describe('signing out', () => {
     expect(ended).not.toHaveBeenCalled();
     await service.answer('logout', json({ ReturnCode: 0, ReturnMessage: 'OK' }));
     await vi.waitFor(() => expect(ended).toHaveBeenCalledExactlyOnceWith(true));
+    expect(await getSavedPassword()).toBeUndefined();
+    expect(getLoginData()).toBeUndefined();
+  });
+
+  it('waits for the service a few seconds only: unanswered by then, the phone keeps nothing all the same', async () => {
+    const ended = vi.fn();
+    Session.signOut(logoutRequest(), { ended, failed: vi.fn() });
+    expect(service.sent.map((sent) => sent.request.timeoutMs)).toEqual([LOGOUT_WAIT_MS]);
+    await service.answer('logout', { kind: 'timeout' });
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledExactlyOnceWith(true));
+    expect(service.ui.dialogs).toEqual([]);
     expect(await getSavedPassword()).toBeUndefined();
     expect(getLoginData()).toBeUndefined();
   });

@@ -33,8 +33,11 @@ export interface SignInCallbacks {
 }
 
 export interface SignOutCallbacks {
-  /** Nothing of the session stays on the phone; `atService` when the service ended it too. */
-  ended(atService: boolean): void;
+  /**
+   * Nothing of the session stays on the phone; `askedService` when the service was asked to end it
+   * too (it may not have answered in time).
+   */
+  ended(askedService: boolean): void;
   /** Only without connectivity: the user stays signed in. */
   failed(): void;
 }
@@ -43,6 +46,8 @@ interface SessionDeps {
   /** The transport, which hands every reply with a session meaning back to `takesReply`. */
   send(call: Call): void;
   ui: ClientUi;
+  /** The session was refused again right after its renewal: the call ends in the failure dialog. */
+  refused(call: Call): void;
 }
 
 let deps: SessionDeps | undefined;
@@ -76,7 +81,7 @@ export function endRenewal(ended: Renewal | undefined): void {
  */
 export function takesReply(call: Call, envelope: ServiceResponse, reply: unknown): boolean {
   if (envelope.ReturnMessage === SESSION_INVALID) {
-    sessionInvalid(call, envelope);
+    sessionInvalid(call);
     return true;
   }
   if (call.owner || call.renewal) {
@@ -91,13 +96,11 @@ function currentSessionId(): string | undefined {
   return session === undefined ? undefined : String(session);
 }
 
-function sessionInvalid(call: Call, envelope: ServiceResponse): void {
-  const { ui } = transport();
+function sessionInvalid(call: Call): void {
   if (call.replay || call.owner || call.renewal) {
-    // Renewing again would loop: the fresh session was refused too, so the user is told instead.
-    endRenewal(call.owner);
-    ui.hideLoading();
-    ui.showPopup(envelope.ReturnMessage);
+    // Renewing again would loop: the fresh session was refused too. The failure dialog lets the user
+    // try again (a fresh renewal) or give up, and the screen keeps what it showed.
+    transport().refused(call);
     return;
   }
   const sent = call.data.sessionID;
@@ -179,6 +182,7 @@ function replay(call: Call, sessionID: string): void {
     error: call.error,
     replay: true,
     signal: call.signal,
+    abandoned: call.abandoned,
   });
 }
 
@@ -220,8 +224,11 @@ export function retryRenewal(owner: Renewal): boolean {
   return true;
 }
 
-export function cancelRenewal(owner: Renewal): void {
-  if (renewal === owner && owner.phase === 'failed') endRenewal(owner);
+/** Cancel of a renewal's failed sign-in: whether that ended it (a later request may have revived it). */
+export function cancelRenewal(owner: Renewal): boolean {
+  if (renewal !== owner || owner.phase !== 'failed') return false;
+  endRenewal(owner);
+  return true;
 }
 
 /** Stores a sign-in reply as the session: login data, last login time, module list. */
@@ -272,6 +279,12 @@ export function signIn(request: ServiceRequest, callbacks: SignInCallbacks): voi
 }
 
 /**
+ * How long sign-out waits for the service, in ms. The phone is cleared either way, and the request has
+ * gone out: a service that does not answer must not keep the user signed in for the whole time-out.
+ */
+export const LOGOUT_WAIT_MS = 3000;
+
+/**
  * Ends the session (`logoutRequest`). A stored session is ended at the service even when no password
  * could be saved (no IndexedDB, no WebCrypto on a plain-http host): its ID would otherwise go on
  * answering for the idle time. Either way nothing of it stays on the phone for the next person.
@@ -285,13 +298,16 @@ export function signOut(request: ServiceRequest, callbacks: SignOutCallbacks): v
     void forget().then(() => callbacks.ended(false));
     return;
   }
+  const endedHere = (): void => void forget().then(() => callbacks.ended(true));
   transport().send({
     data: request.params,
     url: request.method,
     cache: false,
-    success: () => void forget().then(() => callbacks.ended(true)),
+    success: endedHere,
     error: () => callbacks.failed(),
     replay: false,
+    timeoutMs: LOGOUT_WAIT_MS,
+    timedOut: endedHere,
   });
 }
 

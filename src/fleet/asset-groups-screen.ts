@@ -8,8 +8,10 @@ import { clear, h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { LoadFailedView } from './load-failed-view.ts';
 
 let list: HTMLUListElement | undefined;
+let loadFailed: LoadFailedView | undefined;
 
 function groupRow(group: AssetGroupRecord): HTMLLIElement {
   return h(
@@ -49,25 +51,33 @@ function draw(frame: ScreenFrame, groups: AssetGroupRecord[] | undefined): void 
   frame.hideLoading();
 }
 
+function load(frame: ScreenFrame): void {
+  loadFailed?.hide();
+  frame.showLoading();
+  fleet.assetGroups(
+    {
+      records: (groups) => draw(frame, groups),
+      failed: () => {
+        // This screen names the service, not the network, whatever the client was told.
+        showPopup(ErrorMessages.serverError);
+        frame.hideLoading();
+        loadFailed?.show();
+      },
+      abandoned: () => loadFailed?.show(),
+    },
+    { signal: frame.signal },
+  );
+}
+
 export const assetGroupsScreen: ScreenModule = {
   build(frame) {
     frame.root.classList.add('asset-groups-screen');
     list = h('ul', { class: 'card-list group-list', attrs: { 'aria-label': 'Asset groups' } });
-    frame.content.appendChild(list);
+    loadFailed = new LoadFailedView('Could not load the asset groups.', () => load(frame));
+    frame.content.append(loadFailed.element, list);
   },
   show(frame) {
     if (list) clear(list);
-    frame.showLoading();
-    fleet.assetGroups(
-      {
-        records: (groups) => draw(frame, groups),
-        failed: () => {
-          // This screen names the service, not the network, whatever the client was told.
-          showPopup(ErrorMessages.serverError);
-          frame.hideLoading();
-        },
-      },
-      { signal: frame.signal },
-    );
+    load(frame);
   },
 };

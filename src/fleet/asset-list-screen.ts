@@ -21,6 +21,7 @@ import {
 } from './asset-list-table.ts';
 import { createListMapSwitch, type ListMapSwitch } from './list-map-switch.ts';
 import { ListNotesView } from './list-notes-view.ts';
+import { LoadFailedView } from './load-failed-view.ts';
 import { groupContext, isPullAccepted, sortByDate, type GroupContext } from './position-row-model.ts';
 import { PositionRows } from './position-rows.ts';
 import { showSearchPopup } from './search-popup.ts';
@@ -35,6 +36,8 @@ const PULL_LABELS = {
 };
 
 type LoadMode = 'shown' | 'pull' | 'refresh';
+
+const LOAD_FAILED_TEXT = 'Could not load the positions.';
 
 /** From a search that leaves no row to its "No results found." popup. */
 const SEARCH_EMPTY_DELAY_MS = 200;
@@ -58,8 +61,13 @@ interface ListView {
   filter: ListFilter;
   pull: PullToRefresh;
   notes: ListNotesView;
+  loadFailed: LoadFailedView;
   groupValue: HTMLElement | undefined;
   group: GroupContext | undefined;
+  /** The records last drawn in this showing (sorted as drawn), none before the first reply. */
+  shown: PositionRecord[] | undefined;
+  /** A Refresh took the shown rows away while it asks. */
+  emptied: boolean;
 }
 
 function createListScreen(kind: ListScreenKind): ScreenModule {
@@ -74,27 +82,46 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     current.switcher.setTarget(screenAddress('index_map', kind.mapParams(group)));
   }
 
-  function draw(current: ListView, found: PositionRecord[] | undefined): void {
-    const records = found && kind.sortsByDate ? sortByDate(found) : found;
+  function drawRows(current: ListView, records: PositionRecord[] | undefined): void {
     const drawn = current.rows.generateAssetList(records, getMetrics(), current.group);
     current.filter.setRows(drawn.rows, drawn.texts);
     current.filter.stripe();
-    current.frame.showRefreshTime();
-    current.frame.hideLoading();
     current.filter.clear();
     current.notes.drawn(records?.length ?? 0, current.group !== undefined);
+    current.shown = records ?? [];
+    current.emptied = false;
+  }
+
+  function draw(current: ListView, found: PositionRecord[] | undefined): void {
+    drawRows(current, found && kind.sortsByDate ? sortByDate(found) : found);
+    current.frame.showRefreshTime();
+    current.frame.hideLoading();
     if (kind.blocksSwitch) current.frame.enableSubMenu();
+  }
+
+  /**
+   * A load that brought nothing: what was shown before is drawn again (a Refresh may have emptied it),
+   * and a list that never had rows says so, with a way to ask again.
+   */
+  function ended(current: ListView): void {
+    if (current.shown === undefined) {
+      current.loadFailed.show();
+      return;
+    }
+    if (current.emptied) drawRows(current, current.shown);
   }
 
   function failed(current: ListView, message: string): void {
     showPopup(message === '' ? ErrorMessages.serverError : message);
     current.frame.hideLoading();
+    ended(current);
   }
 
   function load(current: ListView, mode: LoadMode): void {
     if (kind.sortsByDate) applyGroup(current);
     if (mode !== 'pull') current.frame.showLoading();
-    const ended = () => {
+    current.loadFailed.hide();
+    const finished = () => {
       if (mode === 'pull') current.pull.finish();
     };
     fleet.lastPositions(
@@ -102,12 +129,13 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       {
         records: (found) => {
           draw(current, found);
-          ended();
+          finished();
         },
         failed: (message) => {
           failed(current, message);
-          ended();
+          finished();
         },
+        abandoned: () => ended(current),
       },
       { cache: mode === 'shown', signal: current.frame.signal },
     );
@@ -131,6 +159,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       current.rows.empty();
       current.filter.setRows([], []);
       current.notes.awaiting();
+      current.emptied = true;
     }
     load(current, 'refresh');
   }
@@ -186,7 +215,17 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       notes.searched('', undefined);
       rows.fitBlocksSoon((index) => filter.isShown(index));
     });
-    frame.content.append(switcher.element, pull.element, filter.field, notes.element, rows.list);
+    const loadFailed = new LoadFailedView(LOAD_FAILED_TEXT, () => {
+      if (view) load(view, 'refresh');
+    });
+    frame.content.append(
+      switcher.element,
+      pull.element,
+      filter.field,
+      notes.element,
+      loadFailed.element,
+      rows.list,
+    );
 
     let groupValue: HTMLElement | undefined;
     const menu = frame.menu;
@@ -214,7 +253,19 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
         if (view) doRefresh(view);
       });
     }
-    view = { frame, switcher, rows, filter, pull, notes, groupValue, group: undefined };
+    view = {
+      frame,
+      switcher,
+      rows,
+      filter,
+      pull,
+      notes,
+      loadFailed,
+      groupValue,
+      group: undefined,
+      shown: undefined,
+      emptied: false,
+    };
   }
 
   return {
@@ -223,6 +274,8 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       if (!view) return;
       if (kind.blocksSwitch) frame.blockSubMenu();
       view.group = groupContext(params);
+      view.shown = undefined;
+      view.emptied = false;
       applyGroup(view);
       load(view, 'shown');
     },

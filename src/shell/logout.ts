@@ -13,9 +13,9 @@ function leaveFor(address: string): void {
 function logout(): void {
   showLoading();
   Session.signOut(logoutRequest(), {
-    ended: (atService) => {
+    ended: (askedService) => {
       hideLoading();
-      leaveFor(atService ? Operator.postLogoutUrl : Operator.exitUrl);
+      leaveFor(askedService ? Operator.postLogoutUrl : Operator.exitUrl);
     },
     // Only without connectivity: the user stays signed in where they were.
     failed: hideLoading,
