@@ -6,7 +6,7 @@ import { ErrorMessages } from '../config/settings.ts';
 import type { AlertRecord } from '../core/records.ts';
 import { alerts } from '../core/alerts.ts';
 import { deleteAlertDataCache, getAlertDataCache, getLoginData, setAlertDataCache } from '../core/store.ts';
-import { openDatePicker } from '../history/date-picker.ts';
+import { openDatePicker } from '../shell/date-picker.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
 import { h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';

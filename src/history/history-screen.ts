@@ -25,7 +25,7 @@ import { showPopup } from '../shell/popups.ts';
 import { PullToRefresh } from '../shell/pull-to-refresh.ts';
 import { screenAddress, type ParamList, type QueryData } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { openDatePicker } from './date-picker.ts';
+import { openDatePicker } from '../shell/date-picker.ts';
 import { historyFooter, type HistoryFooter } from './history-footer.ts';
 import { HistoryRows } from './history-rows.ts';
 import { dateText, History, type PageRequest } from './history.ts';

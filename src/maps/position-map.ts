@@ -3,7 +3,7 @@
 import { isStoppedOnMap } from '../core/records.ts';
 import { assetLabel, type SpeedUnit } from '../fleet/position-row-model.ts';
 import { encodeURL, isGiven, screenAddress, type QueryData } from '../shell/query.ts';
-import { rowOfName } from '../shell/screen-table.ts';
+import { rowOfName } from '../shell/screen-rows.ts';
 import type { LatLng } from '../platform/maps/types.ts';
 import { pointOf } from './all-assets-map.ts';
 import { boxStatus, boxTitle, type BoxStatus, type PositionBoxData } from './position-box.ts';

@@ -1,10 +1,30 @@
 import { Debug } from '../config/settings.ts';
 import type { ClientUi, FailureDialogRequest } from '../platform/ports.ts';
-import { forgetTypedPassword, releaseSubmitButton, restoreLoginForm } from './login-form-state.ts';
 import { addErrorLog } from './native.ts';
 import { changeScreen } from './navigation.ts';
 import { closeModal, openModal, showPopup } from './popups.ts';
 import { hideLoading, showLoading } from './ui-state.ts';
+
+/** What the sign-in form needs to hear of the service client, handed over by the app at start. */
+export interface SignInFormHooks {
+  /** A request ended in the failure dialog: a sign-in under way is over. */
+  failureDialogOpened(): void;
+  /** The failure dialog was cancelled; harmless where the form is not on screen. */
+  failureDialogCancelled(): void;
+  /** The service refused the stored sign-in. */
+  sessionRefused(): void;
+}
+
+const noForm: SignInFormHooks = {
+  failureDialogOpened: () => undefined,
+  failureDialogCancelled: () => undefined,
+  sessionRefused: () => undefined,
+};
+let signInForm = noForm;
+
+export function setSignInFormHooks(hooks: SignInFormHooks): void {
+  signInForm = hooks;
+}
 
 const failureListeners = new Set<() => void>();
 
@@ -15,7 +35,7 @@ export function onFailureDialog(listener: () => void): void {
 
 /** The failure dialog of the service client, with Cancel and Retry. */
 export function openFailureDialog(request: FailureDialogRequest): void {
-  releaseSubmitButton();
+  signInForm.failureDialogOpened();
   for (const listener of failureListeners) listener();
   openModal({
     kind: 'failure-dialog',
@@ -26,8 +46,7 @@ export function openFailureDialog(request: FailureDialogRequest): void {
         label: 'Cancel',
         onTap: (_button, dialog) => {
           closeModal(dialog);
-          // Harmless where the form is not on screen: its next showing restores it anyway.
-          restoreLoginForm();
+          signInForm.failureDialogCancelled();
           request.onCancel();
         },
       },
@@ -54,7 +73,7 @@ export const clientUi: ClientUi = {
     if (Debug.Enabled) console.debug(text);
   },
   sessionRefused(message) {
-    forgetTypedPassword();
+    signInForm.sessionRefused();
     // The message goes on the login screen: on the screen left behind it would vanish with it.
     void changeScreen('index', [], { transition: 'none' }).then(() => showPopup(message));
   },

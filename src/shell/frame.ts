@@ -4,7 +4,8 @@ import menuIcon from '../img/menu.svg';
 import { h, icon } from './dom.ts';
 import { MenuPanel } from './menu-panel.ts';
 import type { ScreenFrame } from './screen-module.ts';
-import type { Route, ScreenRow } from './screen-table.ts';
+import type { Route } from './routes.ts';
+import type { ScreenRow } from './screen-module.ts';
 import {
   addOddClass,
   blockSubMenu,

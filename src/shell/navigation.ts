@@ -4,8 +4,9 @@ import { buildFrame, type MountedFrame } from './frame.ts';
 import { getQueryStringData, routeOf, screenAddress, type ParamList, type QueryData } from './query.ts';
 import { addGoogleAnalytics, nativeBridge } from './native.ts';
 import { setPopupHost, showPopup } from './popups.ts';
-import type { ScreenModule } from './screen-module.ts';
-import { isRoute, screenRow, type Route, type ScreenRow } from './screen-table.ts';
+import type { Route } from './routes.ts';
+import type { ScreenModule, ScreenRow } from './screen-module.ts';
+import { installScreenTable, isRoute, screenRow } from './screen-rows.ts';
 import { getDefaultTransition, runTransition, type Transition } from './transitions.ts';
 
 interface Mounted {
@@ -37,9 +38,12 @@ let activeAddress = '';
 let showCount = 0;
 let openLogout: () => void = () => undefined;
 
-/** The logout dialog lives beside the login screen; the menu panels of all screens open it. */
-export function setLogout(logout: () => void): void {
-  openLogout = logout;
+/** What the app hands the shell at start. */
+export interface NavigationSetup {
+  /** Every screen's row, with its loader. */
+  table: readonly ScreenRow[];
+  /** The logout dialog lives beside the login screen; the menu panels of all screens open it. */
+  logout: () => void;
 }
 
 export function activeRow(): ScreenRow | undefined {
@@ -75,7 +79,9 @@ function addressOfLocation(): string {
 }
 
 /** Shows the screen of the page's address; the client's start and every browser history step. */
-export function startNavigation(root: HTMLElement): Promise<void> {
+export function startNavigation(root: HTMLElement, setup: NavigationSetup): Promise<void> {
+  installScreenTable(setup.table);
+  openLogout = setup.logout;
   container = root;
   entryIndex = stateIndex();
   window.addEventListener('popstate', () => {

@@ -1,14 +1,14 @@
-import './animations.css';
+import '../shell/animations.css';
 import './tiles.css';
 import { getLoginData, getModuleList } from '../core/store.ts';
 import alertsIcon from '../img/tile-alerts.svg';
 import infoIcon from '../img/tile-info.svg';
 import trackingIcon from '../img/tile-tracking.svg';
-import { clear, h, icon } from './dom.ts';
-import { bounceThenOpen } from './ui-state.ts';
+import { clear, h, icon } from '../shell/dom.ts';
+import { bounceThenOpen } from '../shell/ui-state.ts';
 import { loadModules, tilesFor, type Tile } from './modules.ts';
-import { changeScreen } from './navigation.ts';
-import type { ScreenFrame, ScreenModule } from './screen-module.ts';
+import { changeScreen } from '../shell/navigation.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 
 const tileIcons: Record<Tile['flag'], string> = {
   Tracking: trackingIcon,

@@ -1,8 +1,8 @@
 import './terms-screen.css';
 import DOMPurify from 'dompurify';
 import { Debug, System, URL } from '../config/settings.ts';
-import { clear } from './dom.ts';
-import type { ScreenModule } from './screen-module.ts';
+import { clear } from '../shell/dom.ts';
+import type { ScreenModule } from '../shell/screen-module.ts';
 
 /** In local mode the terms page, like every request, goes through the debug proxy (appended as it is). */
 export function termsAddress(): string {

@@ -1,9 +1,9 @@
 import './info-screen.css';
 import { Operator, System } from '../config/settings.ts';
 import { getLastLogin, getLoginData, getUserInfo } from '../core/store.ts';
-import { clear, h } from './dom.ts';
-import { changeScreen } from './navigation.ts';
-import type { ScreenModule } from './screen-module.ts';
+import { clear, h } from '../shell/dom.ts';
+import { changeScreen } from '../shell/navigation.ts';
+import type { ScreenModule } from '../shell/screen-module.ts';
 
 let email: HTMLElement;
 let phone: HTMLElement;

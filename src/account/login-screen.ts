@@ -4,8 +4,8 @@ import { Network } from '../core/network.ts';
 import { loginRequest } from '../core/account.ts';
 import { Session } from '../core/session.ts';
 import logo from '../img/logo.svg';
-import { delay, h, icon } from './dom.ts';
-import { digitsOnly } from './key-filter.ts';
+import { delay, h, icon } from '../shell/dom.ts';
+import { digitsOnly } from '../shell/key-filter.ts';
 import {
   dimLoginContent,
   endSignIn,
@@ -16,10 +16,10 @@ import {
   setSubmitLabel,
   startSignIn,
 } from './login-form-state.ts';
-import { changeScreen } from './navigation.ts';
-import type { ScreenFrame, ScreenModule } from './screen-module.ts';
-import { showLoading } from './ui-state.ts';
-import { Utilities } from './utilities.ts';
+import { changeScreen } from '../shell/navigation.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { showLoading } from '../shell/ui-state.ts';
+import { Utilities } from '../shell/utilities.ts';
 
 export const NOT_KEPT_MESSAGE =
   'This browser keeps no data for this app, so you will have to sign in again next time.';

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { commonMenuEntries, rowOfName, screenRow, screenTable, type Route } from './screen-table.ts';
+import type { Route } from '../shell/routes.ts';
+import { commonMenuEntries } from '../shell/menu-panel.ts';
+import { rowOfName, screenRow } from '../shell/screen-rows.ts';
+import { screenTable } from './screen-table.ts';
 
 describe('screen table', () => {
   it('gives every screen its own page id, since the id is the root element id', () => {

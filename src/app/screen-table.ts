@@ -1,46 +1,9 @@
 /**
  * The one place that lists the screens. A new screen is its module plus one row here; nothing else in the
- * client compares route names or page ids.
+ * client compares route names or page ids. The shell is handed the rows at start.
  */
-import type { ScreenLoader } from './screen-module.ts';
-
-export type MenuEntry = 'Home' | 'Tracking' | 'Alerts' | 'Info';
-
-/**
- * Where the header's back button leads: a fixed screen, one step back in the history,
- * or nothing until the screen sets it when shown.
- */
-export type BackTarget<R extends string = Route> = { route: R } | 'previous' | 'set-by-screen' | 'none';
-
-/** Header, menu panel and refresh-time line; the login and terms screens have less. */
-export type FrameKind = 'none' | 'back-only' | 'full';
-
-interface RowFields<R extends string> {
-  readonly pageId: string;
-  readonly title: string;
-  /** `undefined`: set by the screen when shown. */
-  readonly headerText: string | undefined;
-  readonly back: BackTarget<R>;
-  readonly analyticsName: string | undefined;
-  /** The common menu entry marked as the current one. */
-  readonly menuEntry: MenuEntry | undefined;
-  readonly frame?: FrameKind;
-  readonly refreshLine?: boolean;
-  /** The menu panel also offers "Alerts" (only on the alert screens). */
-  readonly alertsEntry?: boolean;
-  /** The auth guard sends the user to the login screen without a stored sign-in. */
-  readonly needsSession?: boolean;
-  /** The hardware back button leaves the app here. */
-  readonly hardwareBackExits?: boolean;
-  /** The screen records its page view at every showing, not only when the client starts on it. */
-  readonly pageViewAtEachShowing?: boolean;
-  /** Map screens: their menu entries and back button reload the client; the native layer asks about them. */
-  readonly isMap?: boolean;
-  /** A paged list: a map opened from it returns to the page it was on. */
-  readonly pagedList?: boolean;
-  /** The screen's module, loaded on first use so that the login screen carries only what it needs. */
-  readonly load?: ScreenLoader;
-}
+import type { Route } from '../shell/routes.ts';
+import type { ScreenRow, ScreenRowFields } from '../shell/screen-module.ts';
 
 const rows = {
   index: {
@@ -54,7 +17,7 @@ const rows = {
     refreshLine: false,
     needsSession: false,
     hardwareBackExits: true,
-    load: () => import('./login-screen.ts').then((m) => m.loginScreen),
+    load: () => import('../account/login-screen.ts').then((m) => m.loginScreen),
   },
   dashboard: {
     pageId: 'dashboard-page',
@@ -65,7 +28,7 @@ const rows = {
     menuEntry: 'Home',
     refreshLine: false,
     hardwareBackExits: true,
-    load: () => import('./dashboard-screen.ts').then((m) => m.dashboardScreen),
+    load: () => import('../account/dashboard-screen.ts').then((m) => m.dashboardScreen),
   },
   tracking: {
     pageId: 'tracking',
@@ -76,7 +39,7 @@ const rows = {
     menuEntry: 'Tracking',
     refreshLine: false,
     load: () =>
-      Promise.all([import('./tracking-screen.ts'), import('../maps/nearby-search.ts')]).then(
+      Promise.all([import('../account/tracking-screen.ts'), import('../maps/nearby-search.ts')]).then(
         ([screen, nearby]) => screen.createTrackingScreen(nearby.nearbySearch),
       ),
   },
@@ -185,7 +148,7 @@ const rows = {
     analyticsName: 'InfoPage',
     menuEntry: 'Info',
     refreshLine: false,
-    load: () => import('./info-screen.ts').then((m) => m.infoScreen),
+    load: () => import('../account/info-screen.ts').then((m) => m.infoScreen),
   },
   termsandconditions: {
     pageId: 'terms',
@@ -198,23 +161,12 @@ const rows = {
     refreshLine: false,
     needsSession: false,
     pageViewAtEachShowing: true,
-    load: () => import('./terms-screen.ts').then((m) => m.termsScreen),
+    load: () => import('../account/terms-screen.ts').then((m) => m.termsScreen),
   },
-} as const satisfies Record<string, RowFields<string>>;
-
-export type Route = keyof typeof rows;
-
-export interface ScreenRow extends Required<Omit<RowFields<Route>, 'load'>> {
-  readonly route: Route;
-  /** Screens without a module yet show their header and menu panel only. */
-  readonly load: ScreenLoader | undefined;
-}
-
-// Back targets must name screens of this table.
-const checkedRows: Readonly<Record<Route, RowFields<Route>>> = rows;
+} as const satisfies Record<Route, ScreenRowFields>;
 
 export const screenTable: readonly ScreenRow[] = (
-  Object.entries(checkedRows) as Array<[Route, RowFields<Route>]>
+  Object.entries(rows) as Array<[Route, ScreenRowFields]>
 ).map(([route, fields]) => ({
   route,
   frame: 'full',
@@ -228,34 +180,3 @@ export const screenTable: readonly ScreenRow[] = (
   load: undefined,
   ...fields,
 }));
-
-const byRoute = new Map(screenTable.map((screen) => [screen.route, screen]));
-
-export function isRoute(name: string): name is Route {
-  return byRoute.has(name as Route);
-}
-
-export function screenRow(route: Route): ScreenRow {
-  const found = byRoute.get(route);
-  if (!found) throw new Error(`Unknown screen ${route}`);
-  return found;
-}
-
-/** The row of a route name read from an address, if it names a screen. */
-export function rowOfName(name: string): ScreenRow | undefined {
-  return isRoute(name) ? byRoute.get(name) : undefined;
-}
-
-/**
- * The menu panel's common entries on a screen, each with the screen it opens; `undefined` where the entry
- * is that screen itself, so a tap only closes the panel.
- */
-export function commonMenuEntries(row: ScreenRow): Array<[MenuEntry, Route | undefined]> {
-  const entries: Array<[MenuEntry, Route]> = [
-    ['Home', 'dashboard'],
-    ['Tracking', 'tracking'],
-  ];
-  if (row.alertsEntry) entries.push(['Alerts', 'alert_types']);
-  entries.push(['Info', 'info']);
-  return entries.map(([entry, route]) => [entry, route === row.route ? undefined : route]);
-}
