@@ -207,7 +207,7 @@ function build(frame: ScreenFrame): void {
   parts = { frame, range, menuDate, list, footer, previous, next, descriptions };
 }
 
-export const alertsScreen: ScreenModule = {
+export const alertsScreen: ScreenModule<'alerts'> = {
   build,
   show(frame, params) {
     if (!parts) return;

@@ -24,10 +24,9 @@ function groupRow(group: AssetGroupRecord): HTMLLIElement {
         attrs: { type: 'button' },
         on: {
           click: () =>
-            void changeScreen('all_assets', [
-              ['groupId', group.AssetGroup],
-              ['groupName', group.GroupDesc],
-            ]),
+            void changeScreen('all_assets', {
+              group: { groupId: group.AssetGroup, groupName: group.GroupDesc, idFirst: true },
+            }),
         },
       },
       h('span', { class: 'card-name group-name', text: group.GroupDesc }),

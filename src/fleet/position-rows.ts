@@ -12,7 +12,7 @@ import type { PositionRecord } from '../core/records.ts';
 import { afterDelay, h, sharedDescription } from '../shell/dom.ts';
 import { changeScreen, changeToAddress, reloadScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
-import { screenAddress } from '../shell/query.ts';
+import { screenAddress } from '../shell/screen-addresses.ts';
 import { nudge, nudgeFor, tapPosition } from '../shell/row-nudge.ts';
 import { activateUILink, bounceThenOpen } from '../shell/ui-state.ts';
 import {

@@ -25,7 +25,7 @@ import { boxStatus, boxTitle, buildPositionBox } from '../maps/position-box.ts';
 import type { MapView, MarkerIcon } from '../platform/maps/types.ts';
 import { h } from '../shell/dom.ts';
 import { showPopup } from '../shell/popups.ts';
-import type { QueryData } from '../shell/query.ts';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { breadcrumbLinks, breadcrumbTrail, requestDate, type Trail, type TrailPoint } from './breadcrumbs.ts';
 import { markPage, pageRecords } from './history-slot.ts';
@@ -50,7 +50,7 @@ interface Parts {
 
 interface Showing {
   readonly frame: ScreenFrame;
-  readonly params: QueryData;
+  readonly params: ScreenParams['asset_history_breadcrumbs'];
 }
 
 let parts: Parts | undefined;
@@ -72,14 +72,14 @@ function build(frame: ScreenFrame): void {
   parts = { switcher, rangeLine, map, dateLine };
 }
 
-function show(frame: ScreenFrame, params: QueryData): void {
+function show(frame: ScreenFrame, params: ScreenParams['asset_history_breadcrumbs']): void {
   if (!parts) return;
   const screenParts = parts;
   const current: Showing = { frame, params };
   screenParts.rangeLine.textContent = '';
   if (screenParts.dateLine) screenParts.dateLine.textContent = '';
   frame.blockSubMenu();
-  if (params.fromAssetList !== undefined) deleteHistoryDataCache();
+  if (params.fromAssetList) deleteHistoryDataCache();
   frame.menu?.fillIdentity();
   // What the screen is and where it leads hold even when the map service never arrives.
   const links = breadcrumbLinks(params);
@@ -178,4 +178,4 @@ function plotDataOnMap(parts: Parts, current: Showing, view: MapView, trail: Tra
   current.frame.hideLoading();
 }
 
-export const breadcrumbsScreen: ScreenModule = { build, show };
+export const breadcrumbsScreen: ScreenModule<'asset_history_breadcrumbs'> = { build, show };

@@ -10,12 +10,7 @@ import {
 import { assetHistory } from '../core/asset-history.ts';
 import type { PositionRecord } from '../core/records.ts';
 import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
-import {
-  assetLabel,
-  groupContext,
-  positionMapParams,
-  type GroupContext,
-} from '../fleet/position-row-model.ts';
+import { assetLabel, positionMapParams, type GroupContext } from '../fleet/position-row-model.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
 import { afterDelay, h } from '../shell/dom.ts';
 import { bounceThenOpen } from '../shell/ui-state.ts';
@@ -23,13 +18,13 @@ import { ListFilter } from '../shell/list-filter.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import { PullToRefresh } from '../shell/pull-to-refresh.ts';
-import { screenAddress, type ParamList, type QueryData } from '../shell/query.ts';
+import { groupOf, screenAddress, type ScreenParams } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { openDatePicker } from '../shell/date-picker.ts';
 import { historyFooter, type HistoryFooter } from './history-footer.ts';
 import { HistoryRows } from './history-rows.ts';
-import { dateText, History, type PageRequest } from './history.ts';
-import { assetListParams, mapLinkParams } from './history-links.ts';
+import { History, linkDate, type PageRequest } from './history.ts';
+import { mapLinkParams } from './history-links.ts';
 
 const PULL_LABELS = {
   rest: 'Refresh the asset History',
@@ -55,7 +50,7 @@ interface View {
 /** One showing: its own controller, and a signal that ends with it. */
 interface Showing {
   history: History;
-  params: QueryData;
+  params: ScreenParams['asset_history'];
   group: GroupContext | undefined;
   ended: AbortSignal;
   /** A page request is out; the footer stays hidden until it is answered. */
@@ -96,7 +91,7 @@ function updateNavigation(v: View, s: Showing): void {
 
 /** The Map side of the switch, with the page as it stands; none while there is no page to draw. */
 function updateButtons(v: View, s: Showing, mapEnabled: boolean): void {
-  v.frame.setBackTarget(screenAddress('all_assets', assetListParams(s.group)));
+  v.frame.setBackTarget(screenAddress('all_assets', { group: s.group }));
   const link = mapLinkParams({
     assetKey: s.params.assetKey ?? '',
     assetID: s.params.assetID ?? '',
@@ -242,12 +237,12 @@ function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
 }
 
 function openPositionMap(s: Showing, record: PositionRecord, number: number, badge: HTMLElement): void {
-  const params: ParamList = [
-    ...positionMapParams(record, number - 1).map(([name, value]): readonly [string, string] =>
-      name === 'assetID' ? [name, s.params.assetID ?? ''] : [name, value],
-    ),
-    ['currentSlot', dateText(s.history.lastSlotPacketDate)],
-  ];
+  // The asset as this list names it, and the page it is on, for the way back.
+  const params: ScreenParams['index_map_particular'] = {
+    ...positionMapParams(record, number - 1),
+    assetID: s.params.assetID ?? '',
+    currentSlot: linkDate(s.history.lastSlotPacketDate),
+  };
   bounceThenOpen(badge, s.ended, () => void changeScreen('index_map_particular', params));
 }
 
@@ -347,14 +342,14 @@ function build(frame: ScreenFrame): void {
   view = { frame, switcher, rangeLine, rows, filter, pull, footer, menuLines, refreshButton };
 }
 
-function show(frame: ScreenFrame, params: QueryData): void {
+function show(frame: ScreenFrame, params: ScreenParams['asset_history']): void {
   if (!view) return;
   const v = view;
   const history = new History(params);
   const s: Showing = {
     history,
     params,
-    group: groupContext(params),
+    group: groupOf(params.group),
     ended: frame.signal,
     pagePending: false,
     deltaPending: false,
@@ -375,7 +370,7 @@ function show(frame: ScreenFrame, params: QueryData): void {
   frame.menu?.fillIdentity();
 }
 
-export const historyScreen: ScreenModule = {
+export const historyScreen: ScreenModule<'asset_history'> = {
   build,
   show,
   leave() {

@@ -6,12 +6,12 @@ import { fleet } from '../core/fleet.ts';
 import type { PositionRecord } from '../core/records.ts';
 import { getMetrics } from '../core/store.ts';
 import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
-import { groupContext, type GroupContext } from '../fleet/position-row-model.ts';
+import { type GroupContext } from '../fleet/position-row-model.ts';
 import { groupLine, headerText } from '../fleet/asset-list-table.ts';
 import type { MapView } from '../platform/maps/types.ts';
 import { h } from '../shell/dom.ts';
 import { showPopup } from '../shell/popups.ts';
-import { isGiven, type QueryData } from '../shell/query.ts';
+import { groupOf, type ScreenParams } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import {
   centreOfMap,
@@ -39,7 +39,7 @@ interface Showing {
   readonly frame: ScreenFrame;
   readonly group: GroupContext | undefined;
   readonly sortBy: SortBy;
-  readonly backTo: string | undefined;
+  readonly backTo: string | null | undefined;
 }
 
 let parts: Parts | undefined;
@@ -59,9 +59,9 @@ function build(frame: ScreenFrame): void {
   parts = { switcher, map, groupLine: line };
 }
 
-function show(frame: ScreenFrame, params: QueryData): void {
+function show(frame: ScreenFrame, params: ScreenParams['index_map']): void {
   if (!parts) return;
-  const group = groupContext(params);
+  const group = groupOf(params.group);
   const current: Showing = { frame, group, sortBy: readSortBy(params.sortBy), backTo: params.backTo };
   frame.blockSubMenu();
   frame.showLoading();
@@ -79,7 +79,7 @@ function postGoogleMapLoad(current: Showing): void {
   const { frame, group } = current;
   frame.enableSubMenu();
   frame.showLoading();
-  const groupId = group && isGiven(group.groupId) ? group.groupId : undefined;
+  const groupId = group?.groupId;
   fleet.lastPositions(
     groupId,
     {
@@ -128,4 +128,4 @@ function drawMarkers(
   map.settle(view);
 }
 
-export const allAssetsMapScreen: ScreenModule = { build, show };
+export const allAssetsMapScreen: ScreenModule<'index_map'> = { build, show };

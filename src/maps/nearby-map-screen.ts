@@ -9,7 +9,7 @@ import { getLoginData, getMetrics, isMetricFlagSet } from '../core/store.ts';
 import type { LatLng, MapMarker, MapView } from '../platform/maps/types.ts';
 import { h } from '../shell/dom.ts';
 import { showPopup } from '../shell/popups.ts';
-import type { QueryData } from '../shell/query.ts';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { removeInfoMessageBlocks, showInfoMessageBlock } from '../shell/ui-state.ts';
 import { numberPositions, pointOf } from './all-assets-map.ts';
@@ -64,7 +64,7 @@ function radiusUnit(): RadiusUnit {
   return isMetricFlagSet(getLoginData()?.MetricFlag) ? 'km' : 'Miles';
 }
 
-function show(frame: ScreenFrame, params: QueryData): void {
+function show(frame: ScreenFrame, params: ScreenParams['asset_nearby_map']): void {
   if (!parts) return;
   frame.showLoading();
   const unit = radiusUnit();
@@ -165,4 +165,4 @@ function loadNearbyAssets(
   current.frame.hideLoading();
 }
 
-export const nearbyMapScreen: ScreenModule = { build, show };
+export const nearbyMapScreen: ScreenModule<'asset_nearby_map'> = { build, show };

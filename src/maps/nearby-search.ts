@@ -47,11 +47,11 @@ async function submit(
     return;
   }
   closeModal(dialog);
-  void changeScreen('asset_nearby_map', [
-    ['UseCurrentLocation', 'true'],
-    ['latitude', String(found.lat)],
-    ['longitude', String(found.lng)],
-  ]);
+  void changeScreen('asset_nearby_map', {
+    UseCurrentLocation: 'true',
+    latitude: String(found.lat),
+    longitude: String(found.lng),
+  });
 }
 
 function openPopup(lifetime: AbortSignal): void {

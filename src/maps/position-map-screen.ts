@@ -5,7 +5,7 @@ import { System } from '../config/settings.ts';
 import { getMetrics } from '../core/store.ts';
 import { clear, h } from '../shell/dom.ts';
 import { previousAddress } from '../shell/navigation.ts';
-import { isGiven, type QueryData } from '../shell/query.ts';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { alertIcon, numberedIcon, pinIcon } from './map-icons.ts';
 import { MapScreen } from './map-screen.ts';
@@ -40,7 +40,7 @@ function build(frame: ScreenFrame): void {
   parts = { details, map };
 }
 
-function show(frame: ScreenFrame, params: QueryData): void {
+function show(frame: ScreenFrame, params: ScreenParams['index_map_particular']): void {
   if (!parts) return;
   frame.showLoading();
   frame.setHeaderText(positionMapModel(params, getMetrics()).label);
@@ -74,13 +74,13 @@ function fillDetails(details: HTMLElement, model: PositionMapModel): HTMLElement
 }
 
 /** The ready operation: fill the details, then the map with its one marker. */
-function loadMapParticular(frame: ScreenFrame, params: QueryData): void {
+function loadMapParticular(frame: ScreenFrame, params: ScreenParams['index_map_particular']): void {
   if (!parts) return;
   const { map } = parts;
   const model = positionMapModel(params, getMetrics());
   frame.menu?.markCurrent(model.alert ? undefined : 'Tracking');
   const badge = fillDetails(parts.details, model);
-  frame.showRefreshTime(isGiven(params.refreshTime) ? params.refreshTime : undefined);
+  frame.showRefreshTime(params.refreshTime ?? undefined);
   // Run again for the same showing, the ready operation replaces its map rather than orphan it.
   const made = map.makeView((view) => {
     if (model.alert) badge.classList.add('alert');
@@ -109,4 +109,4 @@ function loadMapParticular(frame: ScreenFrame, params: QueryData): void {
   if (!made) frame.hideLoading();
 }
 
-export const positionMapScreen: ScreenModule = { build, show };
+export const positionMapScreen: ScreenModule<'index_map_particular'> = { build, show };

@@ -75,6 +75,6 @@ export const clientUi: ClientUi = {
   sessionRefused(message) {
     signInForm.sessionRefused();
     // The message goes on the login screen: on the screen left behind it would vanish with it.
-    void changeScreen('index', [], { transition: 'none' }).then(() => showPopup(message));
+    void changeScreen('index', {}, { transition: 'none' }).then(() => showPopup(message));
   },
 };

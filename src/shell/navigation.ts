@@ -1,7 +1,8 @@
 import { ErrorMessages } from '../config/settings.ts';
 import { getLoginData } from '../core/store.ts';
 import { buildFrame, type MountedFrame } from './frame.ts';
-import { getQueryStringData, routeOf, screenAddress, type ParamList, type QueryData } from './query.ts';
+import { getQueryStringData, routeOf } from './query.ts';
+import { decodeParams, screenAddress, type ScreenParams } from './screen-addresses.ts';
 import { addGoogleAnalytics, nativeBridge } from './native.ts';
 import { setPopupHost, showPopup } from './popups.ts';
 import type { Route } from './routes.ts';
@@ -94,9 +95,9 @@ export function startNavigation(root: HTMLElement, setup: NavigationSetup): Prom
 }
 
 /** In-place screen change: in-memory state stays. */
-export function changeScreen(
-  route: Route,
-  params: ParamList = [],
+export function changeScreen<R extends Route>(
+  route: R,
+  params: ScreenParams[R] = {},
   options: ChangeOptions = {},
 ): Promise<void> {
   return changeToAddress(screenAddress(route, params), options);
@@ -131,7 +132,7 @@ export function checkUserAuth(): boolean {
 /** Nothing with a stored sign-in; else the change to the login screen, under way. */
 function sendToLoginWithoutSession(): Promise<void> | undefined {
   if (getLoginData()) return undefined;
-  return changeScreen('index', [], { transition: 'none', replace: true });
+  return changeScreen('index', {}, { transition: 'none', replace: true });
 }
 
 async function mount(route: Route): Promise<Mounted> {
@@ -180,7 +181,7 @@ function leave(screen: Mounted): void {
 async function show(address: string, transition: Transition, reverse: boolean): Promise<void> {
   const name = routeOf(address);
   const route: Route = isRoute(name) ? name : 'index';
-  const params: QueryData = getQueryStringData(address);
+  const params = decodeParams(route, getQueryStringData(address));
   const ticket = ++showCount;
   let next: Mounted;
   try {

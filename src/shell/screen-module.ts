@@ -1,6 +1,6 @@
 import type { MenuPanel } from './menu-panel.ts';
-import type { QueryData } from './query.ts';
 import type { BackTarget, FrameKind, MenuEntry, Route } from './routes.ts';
+import type { ScreenParams } from './screen-addresses.ts';
 
 /** One row of the app's screen table: what the shell needs to know of a screen. */
 export interface ScreenRowFields {
@@ -69,11 +69,11 @@ export interface ScreenFrame {
   hideLoading(): void;
 }
 
-export interface ScreenModule {
+export interface ScreenModule<R extends Route = Route> {
   /** Once per page life, the first time the screen is shown. */
   build?(frame: ScreenFrame): void;
   /** At every showing, including returns by back buttons. */
-  show?(frame: ScreenFrame, params: QueryData): void;
+  show?(frame: ScreenFrame, params: ScreenParams[R]): void;
   /** When another screen takes its place. */
   leave?(frame: ScreenFrame): void;
 }
