@@ -108,7 +108,7 @@ const rows = {
     analyticsName: undefined,
     menuEntry: 'Tracking',
     pagedList: true,
-    load: () => import('../history/history-screen.ts').then((m) => m.historyScreen),
+    load: () => import('../history/history-screen.ts').then((m) => m.createHistoryScreen()),
   },
   asset_history_breadcrumbs: {
     pageId: 'asset-history-breadcrumbs',
@@ -138,7 +138,7 @@ const rows = {
     analyticsName: 'AlertsPage',
     menuEntry: 'Alerts',
     alertsEntry: true,
-    load: () => import('../alerts/alerts-screen.ts').then((m) => m.alertsScreen),
+    load: () => import('../alerts/alerts-screen.ts').then((m) => m.createAlertsScreen()),
   },
   info: {
     pageId: 'info',

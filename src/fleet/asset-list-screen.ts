@@ -208,9 +208,6 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
       labels: PULL_LABELS,
       onRelease: () => (view ? pulled(view) : false),
     });
-    // A request that ends in the failure dialog calls back neither way, whether the user cancels, retries
-    // (a fresh request) or leaves; the band must not wait for it, or no later pull would be taken.
-    onFailureDialog(() => pull.finish());
     const notes = new ListNotesView(() => {
       filter.clear();
       notes.searched('', undefined);
@@ -274,6 +271,10 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
     show(frame, params) {
       if (!view) return;
       if (kind.blocksSwitch) frame.blockSubMenu();
+      // A request that ends in the failure dialog calls back neither way, whether the user cancels or
+      // retries (a fresh request); the band must not wait for it, or no later pull would be taken.
+      const { pull } = view;
+      onFailureDialog(frame.signal, () => pull.finish());
       view.group = groupOf(params.group);
       view.shown = undefined;
       view.emptied = false;

@@ -28,9 +28,14 @@ export function setSignInFormHooks(hooks: SignInFormHooks): void {
 
 const failureListeners = new Set<() => void>();
 
-/** Runs `listener` whenever a request ends in the failure dialog (its callbacks may never run). */
-export function onFailureDialog(listener: () => void): void {
+/**
+ * Runs `listener` whenever a request ends in the failure dialog (its callbacks may never run), until
+ * `signal` aborts: a screen registers it for its showing, and it goes with it.
+ */
+export function onFailureDialog(signal: AbortSignal, listener: () => void): void {
+  if (signal.aborted) return;
   failureListeners.add(listener);
+  signal.addEventListener('abort', () => failureListeners.delete(listener), { once: true });
 }
 
 /** The failure dialog of the service client, with Cancel and Retry. */
