@@ -33,6 +33,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** Milliseconds since 1970; the data and the session clock follow it. */
   now?: () => number;
+  /** The faults, latency and request log to steer by; tests pass their own to look inside. */
+  controls?: Controls;
 }
 
 export interface ServerOptions extends AppOptions {
@@ -76,7 +78,7 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
     now,
     sessions,
   });
-  const controls = new Controls(now);
+  const controls = options.controls ?? new Controls(now);
   const distDir = options.distDir ?? 'dist';
   const clientPolicy = new ClientPolicy(distDir);
   const roads = JSON.stringify(roadNetwork());
@@ -105,7 +107,8 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
     }
     const params = parseQuery(rawQuery);
     if (!params) return send(c, failure(method, ReturnCodes.badParameter, 'Malformed query string', 400));
-    controls.record(method, params);
+    // Only a test that can read the log pays for keeping it.
+    if (options.faultControls) controls.record(method, params);
     const signal = c.req.raw.signal;
     if (controls.latencyMs > 0) await sleep(controls.latencyMs, undefined, { signal }).catch(() => undefined);
     const fault = controls.take(method);
