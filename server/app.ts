@@ -57,6 +57,8 @@ export const MAX_ASSETS = 10_000;
  */
 export const MAX_QUERY_LENGTH = 8_192;
 
+const ALLOWED_VERBS = 'GET, OPTIONS';
+
 const corsPolicy = cors({
   origin: '*',
   allowMethods: ['GET', 'OPTIONS'],
@@ -97,6 +99,28 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
   app.use('/geocode/*', corsPolicy);
   app.use('/operator/*', corsPolicy);
 
+  // Hono answers HEAD by running the GET handler, and a service call acts (a login opens a session),
+  // so every verb but GET is refused here before any handler; the preflight was answered above.
+  app.use('/service/*', async (c, next) => {
+    if (c.req.method !== 'GET') {
+      c.header('Allow', ALLOWED_VERBS);
+      return c.json(
+        { ReturnCode: ReturnCodes.unknownMethod, ReturnMessage: 'Only GET is supported here' },
+        405,
+      );
+    }
+    await next();
+    return undefined;
+  });
+  app.use('/proxy', async (c, next) => {
+    if (c.req.method !== 'GET') {
+      c.header('Allow', 'GET');
+      return c.json({ error: 'Only GET is supported here' }, 405);
+    }
+    await next();
+    return undefined;
+  });
+
   app.get('/service/health', (c) => c.json({ ok: true }));
 
   app.get('/service/:method', async (c) => {
@@ -115,10 +139,6 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
     if (fault) return faultReply(c, fault, method, signal);
     return send(c, service.handle(method, params));
   });
-
-  app.all('/service/*', (c) =>
-    c.json({ ReturnCode: ReturnCodes.unknownMethod, ReturnMessage: 'Only GET is supported here' }, 405),
-  );
 
   app.get('/operator/:page', (c) => {
     const html = OPERATOR_PAGES.get(c.req.param('page'));
