@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
-import type { IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { serve } from '@hono/node-server';
+import { getRequestListener, RequestError } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { acceptedEncodings, compressReplies } from './compression.ts';
@@ -13,12 +13,7 @@ import { ReturnCodes, TrackingService, failure, type Params, type Reply } from '
 import { SessionStore } from './sessions.ts';
 import { ClientPolicy } from './client-policy.ts';
 import { readStatic } from './static-files.ts';
-import {
-  COMMON_HEADERS,
-  LOCKED_DOWN_POLICY,
-  OPERATOR_PAGE_POLICY,
-  securityHeaders,
-} from './security-headers.ts';
+import { OPERATOR_PAGE_POLICY, secureHeaders, securityHeaders } from './security-headers.ts';
 
 export interface AppOptions {
   /** Assets per account, 1 to 10000. */
@@ -295,17 +290,47 @@ function proxyTarget(wanted: string | undefined, requestUrl: string): string | u
   return `${self.origin}${target.pathname}${target.search}`;
 }
 
-/** JSON for a request Node refused before routing (a request line or headers past its limit). */
-const TOO_LARGE_BODY = JSON.stringify({
-  ReturnCode: ReturnCodes.tooLarge,
-  ReturnMessage: 'Request too large',
-});
+/** What a request refused before routing is told, by the status it gets. */
+const REFUSALS = {
+  400: { code: ReturnCodes.badParameter, message: 'Bad request' },
+  431: { code: ReturnCodes.tooLarge, message: 'Request too large' },
+  500: { code: ReturnCodes.serviceFault, message: 'Internal service error' },
+} as const;
+type RefusedStatus = keyof typeof REFUSALS;
+
+/**
+ * The answer to a request that never reached a handler, with the headers of every other reply: the
+ * service's envelope (and its cross-origin mark) for the service, a line of text elsewhere.
+ */
+function refusal(status: RefusedStatus, envelope: boolean): { headers: Headers; body: string } {
+  const { code, message } = REFUSALS[status];
+  const headers = new Headers({ 'Cache-Control': 'no-store' });
+  let body: string = message;
+  if (envelope) {
+    body = JSON.stringify({ ReturnCode: code, ReturnMessage: message });
+    headers.set('Content-Type', 'application/json; charset=utf-8');
+    headers.set('Access-Control-Allow-Origin', '*');
+  } else {
+    headers.set('Content-Type', 'text/plain; charset=utf-8');
+  }
+  secureHeaders(headers);
+  return { headers, body };
+}
+
+/**
+ * The Node adapter refuses some addresses before they become a Request (an encoded dot segment, a
+ * backslash), and would answer them with a bare 400.
+ */
+function refuseAddress(target: string, error: unknown): Response {
+  const status = error instanceof RequestError ? 400 : 500;
+  if (status === 500)
+    console.error('request failed:', error instanceof Error ? error.message : String(error));
+  const { headers, body } = refusal(status, /^\/service\//.test(target));
+  return new Response(body, { status, headers });
+}
+
 const REFUSED_LINGER_MS = 2_000;
 const refused = new WeakSet<Duplex>();
-const BAD_REQUEST_BODY = JSON.stringify({
-  ReturnCode: ReturnCodes.badParameter,
-  ReturnMessage: 'Bad request',
-});
 
 /**
  * Node's own answer to a request it cannot read is a bare status line; this one is JSON with the
@@ -320,14 +345,11 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): voi
     return;
   }
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const body = tooLarge ? TOO_LARGE_BODY : BAD_REQUEST_BODY;
+  const { headers, body } = refusal(tooLarge ? 431 : 400, true);
   const head = [
     tooLarge ? 'HTTP/1.1 431 Request Header Fields Too Large' : 'HTTP/1.1 400 Bad Request',
-    'Content-Type: application/json; charset=utf-8',
+    ...[...headers].map(([name, value]) => `${name}: ${value}`),
     `Content-Length: ${Buffer.byteLength(body)}`,
-    'Cache-Control: no-store',
-    `Content-Security-Policy: ${LOCKED_DOWN_POLICY}`,
-    ...COMMON_HEADERS.map(([name, value]) => `${name}: ${value}`),
     'Connection: close',
   ];
   refused.add(socket);
@@ -341,17 +363,21 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): voi
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const app = createApp(options);
   const host = options.host ?? '127.0.0.1';
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const started = serve(
-      {
-        fetch: app.fetch,
-        port: options.port ?? 8080,
-        hostname: host,
-      },
-      () => resolve(started),
-    );
-    started.once('error', reject);
-    started.on('clientError', refuseUnreadable);
+  const server = createServer((incoming, outgoing) => {
+    // Made per request, so that a refused address is answered knowing where it pointed.
+    const listener = getRequestListener(app.fetch, {
+      hostname: host,
+      errorHandler: (error) => refuseAddress(incoming.url ?? '/', error),
+    });
+    void listener(incoming, outgoing);
+  });
+  server.on('clientError', refuseUnreadable);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -20,10 +20,13 @@ export const COMMON_HEADERS: readonly (readonly [string, string])[] = [
   ['X-Frame-Options', 'DENY'],
 ];
 
-/** Adds the common headers, and the locked-down policy where the route set none of its own. */
-export const securityHeaders: MiddlewareHandler = async (c, next) => {
-  await next();
-  const headers = c.res.headers;
+/** Adds the common headers, and the locked-down policy where the reply set none of its own. */
+export function secureHeaders(headers: Headers): void {
   for (const [name, value] of COMMON_HEADERS) headers.set(name, value);
   if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', LOCKED_DOWN_POLICY);
+}
+
+export const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  secureHeaders(c.res.headers);
 };

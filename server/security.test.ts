@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -150,6 +151,52 @@ describe('source maps', () => {
   );
 });
 
+/** A GET of `target` exactly as written (fetch would normalise it), with its headers and body. */
+function getRaw(port: number, target: string) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
+    (resolve, reject) => {
+      request({ host: '127.0.0.1', port, path: target }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
+}
+
+describe('an address refused before routing', () => {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, assetCount: 10 });
+  });
+  afterAll(() => server?.close());
+
+  it.each([
+    ['/service/%2e', true],
+    ['/service/%2E%2e/login', true],
+    ['/service/a\\b', true],
+    ['/a\\b', false],
+    ['/%2e%2e/package.json', false],
+  ])('%s gets 400 with the usual headers (the envelope only under /service/)', async (target, envelope) => {
+    const { status, headers, body } = await getRaw(server!.port, target);
+    expect(status).toBe(400);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    if (envelope) {
+      expect(headers['access-control-allow-origin']).toBe('*');
+      expect(JSON.parse(body)).toEqual({ ReturnCode: 2, ReturnMessage: 'Bad request' });
+    } else {
+      expect(headers['content-type']).toMatch(/^text\/plain/);
+      expect(body).not.toContain('{');
+    }
+  });
+});
+
 /** Sends a request whose line is `bytes` long on a raw socket, stopping once the server answers or closes. */
 function sendLongRequestLine(port: number, bytes: number): Promise<string> {
   return new Promise((resolve) => {
@@ -196,7 +243,7 @@ describe('a request line past the header limit', () => {
     const answer = await sendLongRequestLine(server.port, 1024 * 1024);
     const [head = '', body = ''] = answer.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 431 /);
-    expect(head).toContain('X-Content-Type-Options: nosniff');
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
     expect(head).toContain("frame-ancestors 'none'");
     expect(JSON.parse(body)).toMatchObject({ ReturnCode: 5 });
     const health = await fetch(`${server.url}service/health`);
