@@ -12,7 +12,7 @@ import { OPERATOR_PAGES } from './operator-pages.ts';
 import { ReturnCodes, TrackingService, failure, type Params, type Reply } from './service.ts';
 import { SessionStore } from './sessions.ts';
 import { ClientPolicy } from './client-policy.ts';
-import { readStatic } from './static-files.ts';
+import { readStatic, type StaticFile } from './static-files.ts';
 import { OPERATOR_PAGE_POLICY, secureHeaders, securityHeaders } from './security-headers.ts';
 
 export interface AppOptions {
@@ -209,11 +209,22 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
     if (file.encoding) c.header('Content-Encoding', file.encoding);
     c.header('Content-Type', file.contentType);
     c.header('Cache-Control', file.cacheControl);
-    c.header('Content-Security-Policy', await clientPolicy.get());
+    if (runsUnderItsPolicy(file)) c.header('Content-Security-Policy', await clientPolicy.get());
     return c.body(new Uint8Array(file.body));
   });
 
   return app;
+}
+
+/**
+ * The page, and the scripts outside the hashed assets (the service worker and its helpers), which a
+ * browser may start as a worker: both live by the policy they arrive with. Other files ignore one.
+ */
+function runsUnderItsPolicy(file: StaticFile): boolean {
+  return (
+    file.contentType.startsWith('text/html') ||
+    (file.contentType.startsWith('text/javascript') && !file.hashed)
+  );
 }
 
 function send(c: Context<Env>, reply: Reply): Response {
