@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { getRequestListener, RequestError } from '@hono/node-server';
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { acceptedEncodings, compressReplies } from './compression.ts';
 import { Controls, MAX_LATENCY_MS, readFault, type Fault } from './controls.ts';
@@ -52,8 +52,6 @@ export const MAX_ASSETS = 10_000;
  */
 export const MAX_QUERY_LENGTH = 8_192;
 
-const ALLOWED_VERBS = 'GET, OPTIONS';
-
 const corsPolicy = cors({
   origin: '*',
   allowMethods: ['GET', 'OPTIONS'],
@@ -95,26 +93,10 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
   app.use('/operator/*', corsPolicy);
 
   // Hono answers HEAD by running the GET handler, and a service call acts (a login opens a session),
-  // so every verb but GET is refused here before any handler; the preflight was answered above.
-  app.use('/service/*', async (c, next) => {
-    if (c.req.method !== 'GET') {
-      c.header('Allow', ALLOWED_VERBS);
-      return c.json(
-        { ReturnCode: ReturnCodes.unknownMethod, ReturnMessage: 'Only GET is supported here' },
-        405,
-      );
-    }
-    await next();
-    return undefined;
-  });
-  app.use('/proxy', async (c, next) => {
-    if (c.req.method !== 'GET') {
-      c.header('Allow', 'GET');
-      return c.json({ error: 'Only GET is supported here' }, 405);
-    }
-    await next();
-    return undefined;
-  });
+  // so every verb but GET is refused before any handler; the preflight was answered above.
+  const notGet = { ReturnCode: ReturnCodes.unknownMethod, ReturnMessage: 'Only GET is supported here' };
+  app.use('/service/*', onlyGet('GET, OPTIONS', notGet));
+  app.use('/proxy', onlyGet('GET', { error: 'Only GET is supported here' }));
 
   app.get('/service/health', (c) => c.json({ ok: true }));
 
@@ -225,6 +207,15 @@ function runsUnderItsPolicy(file: StaticFile): boolean {
     file.contentType.startsWith('text/html') ||
     (file.contentType.startsWith('text/javascript') && !file.hashed)
   );
+}
+
+/** Answers every verb but GET with 405, naming the ones `allow`ed. */
+function onlyGet(allow: string, body: Record<string, unknown>): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    if (c.req.method === 'GET') return next();
+    c.header('Allow', allow);
+    return c.json(body, 405);
+  };
 }
 
 function send(c: Context<Env>, reply: Reply): Response {
