@@ -44,7 +44,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   forbidOnly: Boolean(process.env.CI),
   timeout: 30_000,
-  reporter: [['list']],
+  // The list marks a test that passed on its retry as flaky; CI also counts and names every retried test.
+  reporter: process.env.CI ? [['list'], ['./scripts/retry-report.ts']] : [['list']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
