@@ -86,7 +86,7 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.locator('#dashboard-page')).toBeVisible();
 }
 
-test('deviceready starts the app on the login screen; sign-in and a list reach the service; native calls fail quietly through exec', async ({
+test('deviceready starts the app on the login screen; sign-in, a list and its map reach the service; native calls fail quietly through exec', async ({
   page,
   service,
 }) => {
@@ -105,9 +105,12 @@ test('deviceready starts the app on the login screen; sign-in and a list reach t
   const methods = await service.methods();
   expect(methods[0]).toBe('login');
   expect(methods.length).toBeGreaterThan(1);
+  // The map's road network comes from the service's host as well.
+  await screens.all(page).getByRole('link', { name: 'Map' }).click();
+  await expect(page.locator('#map-view .leaflet-offlineLabel-pane')).toBeAttached();
 
-  // In-place screen changes record no page view, and a refused call is reported nowhere.
-  expect(cordova.execs).toEqual(['GAPlugin :: PageView']);
+  // Page views only: a refused call is reported nowhere.
+  expect(new Set(cordova.execs)).toEqual(new Set(['GAPlugin :: PageView']));
   expect(cordova.errors).toEqual([]);
   expect(await workerRegistrations(page)).toEqual([]);
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);

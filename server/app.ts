@@ -94,6 +94,8 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
   app.use('/service/*', corsPolicy);
   app.use('/geocode/*', corsPolicy);
   app.use('/operator/*', corsPolicy);
+  // A web view's app fetches the road network from the service's host, across origins.
+  app.use('/map/*', corsPolicy);
 
   app.get('/service/health', (c) => c.json({ ok: true }));
 
