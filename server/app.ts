@@ -91,6 +91,8 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
   app.use('/service/*', corsPolicy);
   app.use('/geocode/*', corsPolicy);
   app.use('/operator/*', corsPolicy);
+  // A web view's app fetches the road network from the service's host, across origins.
+  app.use('/map/*', corsPolicy);
 
   // Hono answers HEAD by running the GET handler, and a service call acts (a login opens a session),
   // so every verb but GET is refused before any handler; the preflight was answered above.

@@ -555,7 +555,13 @@ describe('cross-origin use', () => {
     expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe('*');
     expect(preflight.headers.get('Access-Control-Allow-Methods')).toContain('GET');
     expect(preflight.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain('content-type');
-    for (const path of ['/service/login', '/service/nothing', '/service/health', '/geocode/search?q=x']) {
+    for (const path of [
+      '/service/login',
+      '/service/nothing',
+      '/service/health',
+      '/geocode/search?q=x',
+      '/map/roads.geojson',
+    ]) {
       const response = await get(path, { headers: { Origin: 'http://192.168.1.20:5173' } });
       expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*');
     }
