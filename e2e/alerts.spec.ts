@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { demo, expect, holdReplies, signIn, test, type Identity, type Service } from './support/fixtures.ts';
 import {
   accountDay,
@@ -372,6 +372,35 @@ test('without a connection the list stays empty, and the menu still offers the d
   await expect(alertsScreen(page).locator('.alert-footer')).toBeVisible();
 });
 
+for (const [name, fail, dismiss] of [
+  [
+    'without a connection',
+    (_service: Service, context: BrowserContext) => context.setOffline(true),
+    (page: Page) => expect(page.locator('.message-popup')).toHaveText('No Network Connection'),
+  ],
+  [
+    'in the failure dialog',
+    (service: Service) => service.fault('error-status', 1, { method: 'getalerts' }),
+    (page: Page) => page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Cancel' }).click(),
+  ],
+] as const) {
+  test(`Previous failing ${name} leaves the footer as it was`, async ({ page, context, service }) => {
+    const { offsetHours } = accounts.miles;
+    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await page.goto('./#alerts');
+    await expect(alertRows(page).first()).toBeVisible();
+    const before = await footerState(page);
+    expect(before).toEqual({ previous: 'false', next: 'true' });
+    await fail(service, context);
+    await alertsScreen(page).getByRole('button', { name: 'Previous' }).click();
+    await dismiss(page);
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await expect(alertRows(page)).toHaveCount(0);
+    // The move has enabled Next in the window it asked for; the page on screen still has no newer one.
+    expect(await footerState(page)).toEqual(before);
+  });
+}
+
 test.describe('alert descriptions', () => {
   const { offsetHours } = accounts.miles;
   const address = './#alerts?alertTypeKey=1&alertType=Speeding';
@@ -543,4 +572,30 @@ test.describe('alert descriptions', () => {
     await expect(row.locator('.alert-desc-caption')).toHaveText('Description');
     expect(await descriptionRequests(service)).toHaveLength(2);
   });
+
+  for (const [name, kind, status] of [
+    ['500', 'error-status', 500],
+    ['503', 'error-status', 503],
+    ['a reply that is not JSON', 'not-json', undefined],
+  ] as const) {
+    test(`a description answered ${name}: Retry draws it and gives the screen back`, async ({
+      page,
+      service,
+    }) => {
+      await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+      await page.goto(address);
+      const row = alertRows(page).first();
+      await expect(row).toBeVisible();
+      await service.fault(kind, 1, { method: 'GetAlertDescription', ...(status ? { status } : {}) });
+      await row.getByRole('button', { name: 'Show More' }).click();
+      const dialog = page.locator('dialog.modal-popup[open]');
+      await dialog.getByRole('button', { name: 'Retry' }).click();
+      await expect(row.locator('.alert-desc-caption')).toHaveText('Description');
+      await expect(page.locator('.loading-indicator')).toBeHidden();
+      expect(await alertsScreen(page).evaluate((screen) => screen.closest('[inert]') === null)).toBe(true);
+      // The header answers again: its menu opens.
+      await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
+      await expect(alertsScreen(page).locator('.menu-panel')).toBeVisible();
+    });
+  }
 });

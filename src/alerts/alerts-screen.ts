@@ -32,6 +32,8 @@ interface Parts {
 interface Showing {
   alert: Alert;
   signal: AbortSignal;
+  /** A window has been asked for and its reply has not come: the indicator is that request's. */
+  windowPending: boolean;
 }
 
 let parts: Parts | undefined;
@@ -105,12 +107,14 @@ function processEmptyAlertResponse(alert: Alert): void {
   parts.frame.hideLoading();
 }
 
-/** No connection: the list, emptied by the request, stays empty; the window keeps the move's values. */
-function showError(alert: Alert, message: string): void {
+/**
+ * No connection: the list, emptied by the request, stays empty. The window keeps the move's values
+ * while the footer keeps the look of the page it was asked from.
+ */
+function showError(message: string): void {
   showPopup(message || ErrorMessages.serverError);
   parts?.list.replaceChildren();
   parts?.frame.hideLoading();
-  updateNavigation(alert);
 }
 
 function follow(current: Showing, outcome: AlertOutcome | undefined): void {
@@ -125,14 +129,20 @@ function follow(current: Showing, outcome: AlertOutcome | undefined): void {
     // The footer keeps its look meanwhile: the indicator over the screen stops the next move, by finger
     // or by key, until this window has been drawn.
     const { ticket } = outcome;
+    current.windowPending = true;
+    const answered = (): boolean => {
+      if (!alert.isCurrent(ticket)) return false;
+      current.windowPending = false;
+      return true;
+    };
     alerts.page(
       outcome.query,
       {
         page: (page) => {
-          if (alert.isCurrent(ticket)) follow(current, alert.saveAlertData(page));
+          if (answered()) follow(current, alert.saveAlertData(page));
         },
         failed: (message) => {
-          if (alert.isCurrent(ticket)) showError(alert, message);
+          if (answered()) showError(message);
         },
       },
       { signal },
@@ -183,7 +193,12 @@ function build(frame: ScreenFrame): void {
       alerts.description(
         alertKey,
         {
-          records: onReply,
+          records: (details) => {
+            // Only a Retry in the failure dialog puts the indicator up for a description; a window
+            // asked for meanwhile keeps it until its own reply.
+            if (!showing?.windowPending) frame.hideLoading();
+            onReply(details);
+          },
           failed: (message) => {
             onFailure();
             showPopup(message || ErrorMessages.serverError);
@@ -201,8 +216,10 @@ function build(frame: ScreenFrame): void {
     },
   });
   onFailureDialog(() => {
+    // With no description on its way the failed request is the window's, which now waits on the
+    // dialog: its Retry puts the indicator up again and its reply takes it down.
+    if (showing && !descriptions.isLoading) showing.windowPending = false;
     descriptions.release();
-    if (showing) updateNavigation(showing.alert);
   });
   parts = { frame, range, menuDate, list, footer, previous, next, descriptions };
 }
@@ -220,7 +237,7 @@ export const alertsScreen: ScreenModule = {
       now: () => Date.now(),
       timeOffset: () => getLoginData()?.TimeOffset,
     });
-    showing = { alert, signal: frame.signal };
+    showing = { alert, signal: frame.signal, windowPending: false };
     frame.setHeaderText(alert.title);
     frame.menu?.fillIdentity();
     parts.range.textContent = '';
