@@ -543,6 +543,24 @@ test.describe('alert descriptions', () => {
     expect(page.url()).toMatch(/#alerts\?/);
   });
 
+  for (const details of [null, {}]) {
+    test(`a description reply with AlertDetails ${JSON.stringify(details)} shows the no-data message`, async ({
+      page,
+    }) => {
+      await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+      await page.route(/\/GetAlertDescription\?/, (route) =>
+        route.fulfill({ json: { ReturnCode: 0, ReturnMessage: 'OK', AlertDetails: details } }),
+      );
+      await page.goto(address);
+      const row = alertRows(page).first();
+      await row.getByRole('button', { name: 'Show More' }).click();
+      await expect(row.locator('.alert-desc')).toHaveText(
+        'Unfortunately, there is no data available to satisfy this request.',
+      );
+      await expect(row.locator('.alert-desc')).toBeVisible();
+    });
+  }
+
   test('the failure dialog: Retry draws the page; a description cancelled there is asked for again', async ({
     page,
     service,

@@ -138,7 +138,8 @@ export class AlertDescriptions {
     const area = row.querySelector('.alert-desc');
     this.isLoading = false;
     if (!area) return;
-    if (!details) {
+    // `AlertDetails: {}` reads as an empty text: nothing to show under the caption, as with null.
+    if (!details || details.Description === '') {
       area.replaceChildren(descriptionMissing(ErrorMessages.nullErrorMsg));
       return;
     }
