@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { demo, expect, holdReplies, signIn, test, type Identity, type Service } from './support/fixtures.ts';
 import {
   accountDay,
@@ -18,6 +18,7 @@ import {
   signInAt,
   type AlertItem,
 } from './alerts-helpers.ts';
+import { footerButton, openDrawnHistory, pageDrawn } from './history-helpers.ts';
 
 interface TypeItem {
   AlertTypeKey: number;
@@ -401,6 +402,49 @@ for (const [name, fail, dismiss] of [
   });
 }
 
+test('the alerts footer looks as the history footer does, a greyed button as a greyed one', async ({
+  page,
+}) => {
+  /** Each footer button's look, by whether it is announced as disabled. */
+  const looks = (footer: Locator) =>
+    footer.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const style = getComputedStyle(button);
+        return {
+          disabled: button.getAttribute('aria-disabled') === 'true',
+          look: [
+            style.backgroundColor,
+            style.color,
+            style.borderStyle,
+            style.borderColor,
+            style.borderRadius,
+            style.fontWeight,
+          ].join(' '),
+        };
+      }),
+    );
+  const byState = (found: Array<{ disabled: boolean; look: string }>) => ({
+    enabled: [...new Set(found.filter((b) => !b.disabled).map((b) => b.look))],
+    disabled: [...new Set(found.filter((b) => b.disabled).map((b) => b.look))],
+  });
+  const { screen } = await openDrawnHistory(page);
+  // The page that reaches the asset's last report has Next greyed.
+  const next = footerButton(screen, 'Next');
+  if ((await next.getAttribute('aria-disabled')) === 'false') await next.click();
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
+  await expect(next).not.toHaveClass(/pressed/);
+  await pageDrawn(page, screen);
+  const history = byState(await looks(screen.locator('.history-footer')));
+  await page.goto('./#alerts');
+  await expect(alertsScreen(page).locator('.alert-footer')).toBeVisible();
+  const alerts = byState(await looks(alertsScreen(page).locator('.alert-footer')));
+  // Next is greyed on both, Change Date never.
+  expect(history.enabled).toHaveLength(1);
+  expect(history.disabled).toHaveLength(1);
+  expect(history.enabled).not.toEqual(history.disabled);
+  expect(alerts).toEqual(history);
+});
+
 test.describe('alert descriptions', () => {
   const { offsetHours } = accounts.miles;
   const address = './#alerts?alertTypeKey=1&alertType=Speeding';
@@ -525,6 +569,53 @@ test.describe('alert descriptions', () => {
     await expect.poll(() => rowTexts(page)).toEqual(rows.map((item) => expectedRow(item, false)));
     expect(await alertRequests(service)).toEqual([]);
     expect((await footerState(page)).next).toBe('true');
+  });
+
+  test('at 320 px a long description fades at its cut, scrolls by touch, and keeps its map link in reach', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await page.goto(address);
+    const row = alertRows(page).first();
+    await row.getByRole('button', { name: 'Show More' }).click();
+    const area = row.locator('.alert-desc');
+    const link = area.getByRole('button', { name: 'Show the alert on the map' });
+    await expect(link).toBeVisible();
+    await expect.poll(() => area.evaluate((element) => element.getAnimations().length)).toBe(0);
+    const mask = () => area.evaluate((element) => getComputedStyle(element).maskImage);
+    expect(await area.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    expect(await mask()).toMatch(/gradient/);
+
+    // A finger's swipe up over the text, as far as it goes.
+    const box = (await area.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height - 20;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - step * 12 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => area.evaluate((e) => Math.ceil(e.scrollTop + e.clientHeight) >= e.scrollHeight))
+      .toBe(true);
+    expect(await mask()).toBe('none');
+    // Both the location line and the link lie inside what the drawer shows.
+    const inside = (target: typeof link) =>
+      target.evaluate((element) => {
+        const shown = element.closest('.alert-desc')!.getBoundingClientRect();
+        const own = element.getBoundingClientRect();
+        return own.top >= shown.top - 0.5 && own.bottom <= shown.bottom + 0.5;
+      });
+    expect(await inside(row.locator('.alert-location-line'))).toBe(true);
+    expect(await inside(link)).toBe(true);
+    await link.click();
+    await page.clock.fastForward(600);
+    await expect(page.locator('#map-view-particular')).toBeVisible();
   });
 
   test('an alert without a position gets a link that does nothing', async ({ page }) => {

@@ -10,9 +10,9 @@ import { openDatePicker } from '../history/date-picker.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
 import { h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
+import { pageFooter, type PageFooter } from '../shell/page-footer.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { pressThenAct } from '../shell/ui-state.ts';
 import { Alert, type AlertOutcome } from './alert-paging.ts';
 import { AlertDescriptions } from './alert-descriptions.ts';
 import { alertRow, warmDescriptionContent } from './alert-rows.ts';
@@ -22,9 +22,7 @@ interface Parts {
   range: HTMLElement;
   menuDate: HTMLElement | undefined;
   list: HTMLUListElement;
-  footer: HTMLElement;
-  previous: HTMLButtonElement;
-  next: HTMLButtonElement;
+  footer: PageFooter;
   descriptions: AlertDescriptions;
 }
 
@@ -41,32 +39,9 @@ let showing: Showing | undefined;
 
 const alertSlot = { get: getAlertDataCache, set: setAlertDataCache, remove: deleteAlertDataCache };
 
-function footerButton(
-  label: string,
-  kind: string,
-  onTap: (button: HTMLButtonElement) => void,
-): HTMLButtonElement {
-  const button = h('button', {
-    class: `alert-footer-button ${kind}`,
-    text: label,
-    attrs: { type: 'button' },
-  });
-  button.addEventListener('click', () => {
-    const current = showing;
-    if (!current || button.getAttribute('aria-disabled') === 'true') return;
-    pressThenAct(button, current.signal, () => onTap(button));
-  });
-  return button;
-}
-
-function setEnabled(button: HTMLButtonElement, enabled: boolean): void {
-  button.setAttribute('aria-disabled', String(!enabled));
-}
-
 function updateNavigation(alert: Alert): void {
-  if (!parts) return;
-  setEnabled(parts.previous, alert.hasPrev);
-  setEnabled(parts.next, alert.hasNext);
+  parts?.footer.setEnabled('Previous', alert.hasPrev);
+  parts?.footer.setEnabled('Next', alert.hasNext);
 }
 
 function updateFilterApplied(alert: Alert): void {
@@ -89,7 +64,7 @@ function drawPage(alert: Alert, records: AlertRecord[]): void {
   parts.list.replaceChildren(...rows.map(([row]) => row));
   parts.descriptions.reset(rows);
   parts.frame.hideLoading();
-  parts.footer.hidden = false;
+  parts.footer.show(true);
   parts.frame.stripeRows();
   updateFilterApplied(alert);
   updateNavigation(alert);
@@ -102,7 +77,7 @@ function processEmptyAlertResponse(alert: Alert): void {
   parts.descriptions.reset([]);
   updateNavigation(alert);
   updateFilterApplied(alert);
-  parts.footer.hidden = false;
+  parts.footer.show(true);
   showPopup(ErrorMessages.nullErrorMsg);
   parts.frame.hideLoading();
 }
@@ -165,21 +140,20 @@ function showAlertDateFilter(): void {
 function build(frame: ScreenFrame): void {
   const range = h('p', { class: 'alert-range', attrs: { 'aria-live': 'polite' } });
   const list = h('ul', { class: 'card-list alert-list', attrs: { 'aria-label': 'Alerts' } });
-  const previous = footerButton('Previous', 'previous', () => {
-    if (showing) follow(showing, showing.alert.loadPrevData());
-  });
-  const change = footerButton('Change Date', 'change-date', showAlertDateFilter);
-  const next = footerButton('Next', 'next', () => {
-    if (showing) follow(showing, showing.alert.loadNextData());
-  });
-  const footer = h(
-    'nav',
-    { class: 'alert-footer', attrs: { 'aria-label': 'Pages', hidden: true } },
-    previous,
-    change,
-    next,
+  const footer = pageFooter(
+    'alert-footer',
+    {
+      Previous: () => {
+        if (showing) follow(showing, showing.alert.loadPrevData());
+      },
+      'Change Date': showAlertDateFilter,
+      Next: () => {
+        if (showing) follow(showing, showing.alert.loadNextData());
+      },
+    },
+    () => showing?.signal,
   );
-  frame.content.append(range, h('div', { class: 'alert-scroll' }, list, footer));
+  frame.content.append(range, h('div', { class: 'alert-scroll' }, list, footer.element));
 
   let menuDate: HTMLElement | undefined;
   const { menu } = frame;
@@ -221,14 +195,14 @@ function build(frame: ScreenFrame): void {
     if (showing && !descriptions.isLoading) showing.windowPending = false;
     descriptions.release();
   });
-  parts = { frame, range, menuDate, list, footer, previous, next, descriptions };
+  parts = { frame, range, menuDate, list, footer, descriptions };
 }
 
 export const alertsScreen: ScreenModule = {
   build,
   show(frame, params) {
     if (!parts) return;
-    parts.footer.hidden = true;
+    parts.footer.show(false);
     // A description asked for by the last showing will not answer this one.
     parts.descriptions.release();
     const alert = new Alert({
@@ -242,8 +216,8 @@ export const alertsScreen: ScreenModule = {
     frame.menu?.fillIdentity();
     parts.range.textContent = '';
     if (parts.menuDate) parts.menuDate.textContent = '';
-    setEnabled(parts.previous, false);
-    setEnabled(parts.next, false);
+    parts.footer.setEnabled('Previous', false);
+    parts.footer.setEnabled('Next', false);
     frame.showLoading();
     follow(showing, alert.loadRecentAlert());
   },
