@@ -634,6 +634,32 @@ test.describe('alert descriptions', () => {
     expect(page.url()).toMatch(/#alerts\?/);
   });
 
+  test('a description that comes while a page is asked for leaves the indicator to that page', async ({
+    page,
+  }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await page.goto('./#alerts');
+    const description = await holdReplies(page, /\/GetAlertDescription\?/);
+    await alertRows(page).first().getByRole('button', { name: 'Show More' }).click();
+    await description.held;
+    const window = await holdReplies(page, /\/getalerts\?/);
+    await alertsScreen(page).getByRole('button', { name: 'Previous' }).click();
+    await window.held;
+    const indicator = page.locator('.loading-indicator');
+    await expect(indicator).toBeVisible();
+    const described = page.waitForResponse(/\/GetAlertDescription\?/);
+    description.release();
+    await (await described).finished();
+    // Its row has left with the page; two frames on, the reply has been handled.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await indicator.isVisible()).toBe(true);
+    window.release();
+    await expect(indicator).toBeHidden();
+    await expect(alertRows(page).first()).toBeVisible();
+  });
+
   for (const details of [null, {}]) {
     test(`a description reply with AlertDetails ${JSON.stringify(details)} shows the no-data message`, async ({
       page,
