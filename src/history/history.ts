@@ -89,6 +89,8 @@ export class History {
   isOnRecentPage = true;
   /** The pull-down refresh and the menu's Refresh are offered: the shown page is the recent one. */
   refreshShown = false;
+  /** No page has been asked for since the start: the awaited one is the first, from the last report. */
+  private atStart = true;
 
   constructor(params: HistoryParams, now: () => Date = () => new Date()) {
     const given = params.lastPacketTime;
@@ -115,27 +117,33 @@ export class History {
 
   private requestOrder(): PageOrder {
     if (this.fromDateFilter) return 'DAY';
-    return this.fromNext ? 'ASC' : 'DESC';
+    if (this.fromNext) return 'ASC';
+    return this.atStart ? 'FIRST' : 'DESC';
+  }
+
+  /** A page of another kind is asked for. */
+  private leaveStart(): void {
+    this.atStart = false;
   }
 
   /**
    * The page rule and the ordering step: updates the state from a stored page reply and returns its
-   * rows. A page that the state does not say how to read (one restored after a map) is read by its mark.
+   * rows. The first page, and one restored after a map, are read by the mark of the request that fetched them.
    */
   showPage(stored: unknown): PageOutcome {
     const records = pageRecords(stored);
     if (!records || records.length === 0) return { rows: [] };
     let mode = this.requestOrder();
-    if (mode === 'DESC' && pageOrder(stored) !== 'DESC') {
+    if (mode === 'FIRST') {
       mode = pageOrder(stored);
-      this.hasPrev = true;
+      if (mode === 'ASC' || mode === 'DAY') this.hasPrev = true;
     }
     const page =
       mode === 'DAY'
         ? this.dayPage(records)
         : mode === 'ASC'
           ? this.nextPage(records)
-          : this.olderPage(records);
+          : this.olderPage(records, mode === 'FIRST' ? 'newest' : 'oldest');
     return { rows: this.createHistoryListData(page, 0) };
   }
 
@@ -156,10 +164,17 @@ export class History {
     return [...records].reverse();
   }
 
-  private olderPage(records: PositionRecord[]): PositionRecord[] {
+  /**
+   * A newest-first page. The first page keeps its newest records, up to the asset's last report, and the
+   * oldest beyond the page size go: Previous asks from the oldest kept, whose repeat that page drops. A
+   * Previous page drops its newest beyond the page size instead: the page after it showed them.
+   */
+  private olderPage(records: PositionRecord[], keep: 'newest' | 'oldest'): PositionRecord[] {
     this.hasPrev = records.length > PAGE_SIZE;
-    // The newest beyond the page size go; they are the ones the page before this one showed.
-    const kept = records.slice(Math.max(0, records.length - PAGE_SIZE));
+    const kept =
+      keep === 'newest'
+        ? records.slice(0, PAGE_SIZE)
+        : records.slice(Math.max(0, records.length - PAGE_SIZE));
     this.firstPacketDate = (kept.at(-1) as PositionRecord).PacketDate;
     this.lastPacketDate = (kept[0] as PositionRecord).PacketDate;
     this.updateRecentPage();
@@ -200,6 +215,7 @@ export class History {
   /** `loadPrevData`: the page before the shown one, or nothing while there is none. */
   loadPrevData(): PageRequest | undefined {
     if (!this.hasPrev) return undefined;
+    this.leaveStart();
     this.hasPrev = false;
     this.fromNext = false;
     this.hasNext = true;
@@ -212,6 +228,7 @@ export class History {
   /** `loadNextData`: the page after the shown one, or nothing while there is none. */
   loadNextData(): PageRequest | undefined {
     if (!this.hasNext) return undefined;
+    this.leaveStart();
     this.fromNext = true;
     this.hasPrev = true;
     this.hasNext = false;
@@ -226,6 +243,7 @@ export class History {
    */
   loadfilterData(day: Date): PageRequest {
     const start = dayStart(day.getFullYear(), day.getMonth() + 1, day.getDate());
+    this.leaveStart();
     this.firstPacketDate = start;
     this.lastPacketDate = start;
     this.fromNext = true;
