@@ -18,6 +18,7 @@ import {
   withFix,
   type ServiceRecord,
 } from './history-helpers.ts';
+import { chooseDay } from './alerts-helpers.ts';
 import { activeScreen, expect, holdReplies, test } from './support/fixtures.ts';
 
 const popup = (page: Page) => page.locator('.message-popup');
@@ -40,6 +41,20 @@ async function openOlderRecentPage(page: Page) {
   const screen = historyScreen(page);
   await pageDrawn(page, screen);
   return { asset, older, screen };
+}
+
+/** The day so many days before today on the phone's calendar: the picker's values and the day as written. */
+function daysBack(page: Page, days: number) {
+  return page.evaluate((back) => {
+    const d = new Date();
+    d.setDate(d.getDate() - back);
+    return {
+      day: String(d.getDate()).padStart(2, '0'),
+      month: String(d.getMonth() + 1).padStart(2, '0'),
+      year: String(d.getFullYear()),
+      label: `${d.toLocaleString('en-US', { month: 'short' })} ${d.getDate()} ${d.getFullYear()}`,
+    };
+  }, days);
 }
 
 test.describe('history list', () => {
@@ -136,15 +151,7 @@ test.describe('history list', () => {
     service,
   }) => {
     const { screen } = await openDrawnHistory(page);
-    const day = await page.evaluate(() => {
-      const d = new Date();
-      d.setDate(d.getDate() - 3);
-      return {
-        day: String(d.getDate()).padStart(2, '0'),
-        month: String(d.getMonth() + 1).padStart(2, '0'),
-        year: String(d.getFullYear()),
-      };
-    });
+    const day = await daysBack(page, 3);
     await footerButton(screen, 'Change Date').click();
     const picker = screen.locator('dialog.modal-popup');
     await expect(picker).toBeVisible();
@@ -181,8 +188,30 @@ test.describe('history list', () => {
       (await historyFacts(screen)).map((row) => row.time),
     );
     expect(times).toEqual([...times].sort((a, b) => a - b));
+    // The day has positions: the range line is the bare range.
+    await expect(screen.locator('.history-range')).toHaveText(/^\w{3} \d+ \d{4}, \d+:\d\d [AP]M to /);
     await screen.getByRole('button', { name: 'Menu' }).click();
     await expect(screen.locator('.menu-line', { hasText: 'Sort order:' })).toContainText('Ascending');
+  });
+
+  test('a day with no positions says so on the range line, over the later positions it shows', async ({
+    page,
+  }) => {
+    const { screen } = await openDrawnHistory(page);
+    // Further back than the service keeps history.
+    const day = await daysBack(page, 20);
+    await footerButton(screen, 'Change Date').click();
+    await chooseDay(page, { year: Number(day.year), month: Number(day.month), day: Number(day.day) });
+    await pageDrawn(page, screen);
+    // The day's page leaves out its newest, where Next starts.
+    const stored = await slotPage(page);
+    const shown = (record: ServiceRecord | undefined) =>
+      packetForm(page, record!.PacketDate).then((text) => text.replace(/:\d\d ([AP]M)$/, ' $1'));
+    const [from, to] = [await shown(stored[0]), await shown(stored.at(-2) ?? stored[0])];
+    await expect(screen.locator('.history-range')).toHaveText(
+      `No positions on ${day.label}; showing from ${from} to ${to}`,
+    );
+    await expect(historyRows(screen).first()).toBeVisible();
   });
 
   test('Refresh on the recent page adds the positions since the newest shown on top and numbers all rows again', async ({

@@ -365,6 +365,53 @@ describe('History: Previous, Next and the day filter', () => {
     expect(times(receive(history, span(0, 3, 'newest')).rows)).toEqual([at(0), at(1), at(2), at(3)]);
   });
 
+  // The positions run from Mar 1 2026, 8:00 AM; a day page answers with those from the day's 00:00 on.
+  it.each([
+    [
+      'a day with positions',
+      [2026, 2, 1],
+      span(0, 30, 'oldest'),
+      'Mar 1 2026, 8:00 AM to Mar 1 2026, 10:25 AM',
+    ],
+    [
+      'a day before them',
+      [2026, 1, 27],
+      span(0, 30, 'oldest'),
+      'No positions on Feb 27 2026; showing from Mar 1 2026, 8:00 AM to Mar 1 2026, 10:25 AM',
+    ],
+    [
+      'a day whose next one starts with a position',
+      [2026, 1, 28],
+      [position(0, { PacketDate: '2026-03-01T00:00:00' }), position(1)],
+      'No positions on Feb 28 2026; showing from Mar 1 2026, 12:00 AM to Mar 1 2026, 12:00 AM',
+    ],
+    [
+      'a day whose last minute has one',
+      [2026, 1, 28],
+      [position(0, { PacketDate: '2026-02-28T23:59:00' }), position(1)],
+      'Feb 28 2026, 11:59 PM to Feb 28 2026, 11:59 PM',
+    ],
+    ['a day with nothing on or after it', [2026, 2, 2], [], 'Mar 2 2026, 12:00 AM to Mar 2 2026, 12:00 AM'],
+  ] as const)('the range line after %s', (_name, [year, monthIndex, day], records, line) => {
+    const history = fromRow();
+    history.loadfilterData(new Date(year, monthIndex, day));
+    receive(history, [...records]);
+    expect(history.rangeLine()).toBe(line);
+    // The menu's date line keeps the bare range.
+    expect(line.endsWith(history.dateRange())).toBe(true);
+  });
+
+  it('the word on an empty day stays through a delta and goes with the next page', () => {
+    const history = fromRow({ lastPacketTime: at(40), fromMap: 'true', currentSlot: at(30) });
+    history.loadfilterData(new Date(2026, 1, 27));
+    receive(history, span(0, 30, 'oldest'));
+    history.prependAndActivateHistoryData(span(30, 33, 'newest'));
+    expect(history.rangeLine()).toMatch(/^No positions on Feb 27 2026; showing from Mar 1 2026, 8:00 AM to /);
+    history.loadNextData();
+    receive(history, span(33, 40, 'oldest'));
+    expect(history.rangeLine()).toBe(history.dateRange());
+  });
+
   it('the date range reads from the oldest to the newest shown', () => {
     const history = fromRow();
     receive(history, span(50, 100, 'newest'));

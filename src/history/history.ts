@@ -3,6 +3,7 @@
 import { System } from '../config/settings.ts';
 import type { PositionRecord } from '../core/records.ts';
 import {
+  addDays,
   asWallTime,
   dayStart,
   formatWallTime,
@@ -24,6 +25,8 @@ export type HistoryDate = string | WallTime;
 /** Records beyond this make a page "full": an older page exists. */
 export const PAGE_SIZE = 50;
 const MINUTE_MS = 60_000;
+/** The date part of the range's own format, for a chosen day. */
+const DAY_FORMAT = 'MMM D YYYY';
 
 export interface HistoryParams {
   lastPacketTime?: string | undefined;
@@ -91,6 +94,10 @@ export class History {
   refreshShown = false;
   /** No page has been asked for since the start: the awaited one is the first, from the last report. */
   private atStart = true;
+  /** The chosen day of the awaited day page. */
+  private chosenDay: WallTime | undefined;
+  /** The chosen day held no positions: the shown page starts on a later one. */
+  private emptyDay: WallTime | undefined;
 
   constructor(params: HistoryParams, now: () => Date = () => new Date()) {
     const given = params.lastPacketTime;
@@ -121,9 +128,11 @@ export class History {
     return this.atStart ? 'FIRST' : 'DESC';
   }
 
-  /** A page of another kind is asked for. */
+  /** A page of another kind is asked for: what the shown one said of itself no longer holds. */
   private leaveStart(): void {
     this.atStart = false;
+    this.chosenDay = undefined;
+    this.emptyDay = undefined;
   }
 
   /**
@@ -150,6 +159,9 @@ export class History {
   private dayPage(records: PositionRecord[]): PositionRecord[] {
     // The newest goes: it is where the next page starts.
     const kept = records.length > 1 ? records.slice(0, -1) : records;
+    const oldest = timeOf((kept[0] as PositionRecord).PacketDate);
+    const day = this.chosenDay;
+    if (day !== undefined && oldest !== undefined && oldest >= addDays(day, 1)) this.emptyDay = day;
     this.firstPacketDate = (kept[0] as PositionRecord).PacketDate;
     this.lastPacketDate = (kept.at(-1) as PositionRecord).PacketDate;
     this.fromDateFilter = false;
@@ -244,6 +256,7 @@ export class History {
   loadfilterData(day: Date): PageRequest {
     const start = dayStart(day.getFullYear(), day.getMonth() + 1, day.getDate());
     this.leaveStart();
+    this.chosenDay = start;
     this.firstPacketDate = start;
     this.lastPacketDate = start;
     this.fromNext = true;
@@ -270,6 +283,13 @@ export class History {
   /** `updateFilterApplied`: the shown page's date range. */
   dateRange(): string {
     return dateRangeText(this.firstPacketDate, this.lastPacketDate);
+  }
+
+  /** The range line over the list: the range, said to start after the chosen day when that day had none. */
+  rangeLine(): string {
+    const range = this.dateRange();
+    if (this.emptyDay === undefined) return range;
+    return `No positions on ${formatWallTime(this.emptyDay, DAY_FORMAT)}; showing from ${range}`;
   }
 
   sortOrder(): 'Ascending' | 'Descending' {
