@@ -5,6 +5,7 @@ import { getQueryStringData, routeOf, screenAddress, type ParamList, type QueryD
 import { addGoogleAnalytics, nativeBridge } from './native.ts';
 import { setPopupHost, showPopup } from './popups.ts';
 import type { ScreenModule } from './screen-module.ts';
+import { ReloadToLoad, screenLoading } from './screen-loading.ts';
 import { isRoute, screenRow, type Route, type ScreenRow } from './screen-table.ts';
 import { getDefaultTransition, runTransition, type Transition } from './transitions.ts';
 
@@ -31,6 +32,7 @@ export interface ChangeOptions {
 }
 
 const mounted = new Map<Route, Mounted>();
+const loading = screenLoading();
 let container: HTMLElement = document.body;
 let active: Mounted | undefined;
 let activeAddress = '';
@@ -132,7 +134,7 @@ async function mount(route: Route): Promise<Mounted> {
   const existing = mounted.get(route);
   if (existing) return existing;
   const row = screenRow(route);
-  const module = row.load ? await row.load() : {};
+  const module = await loading.load(row);
   const again = mounted.get(route);
   if (again) return again;
   const frame = buildFrame(row, {
@@ -179,10 +181,15 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   let next: Mounted;
   try {
     next = await mount(route);
-  } catch {
-    // Its module could not be fetched (offline in a browser): say so where the user is, and keep
-    // the address of that screen; the next visit asks for the module again.
+  } catch (error) {
     if (ticket !== showCount) return;
+    // The address is the screen's already: a new page starts there with a fresh module loader.
+    if (error instanceof ReloadToLoad) {
+      location.reload();
+      return;
+    }
+    // Its module could not be fetched (offline in a browser): say so where the user is, and keep
+    // the address of that screen; the next visit tries again.
     if (activeAddress !== '') history.replaceState(history.state, '', activeAddress);
     showPopup(ErrorMessages.networkError);
     return;
