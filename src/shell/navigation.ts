@@ -207,7 +207,8 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   active = next;
   activeAddress = address;
   setPopupHost(next.frame.root);
-  runTransition(previous ? transition : 'none', reverse, () => {
+  const left = previous && previous !== next ? previous : undefined;
+  const swapped = runTransition(previous ? transition : 'none', reverse, () => {
     // The swap may run a frame later, when a later change has made another screen the active one.
     for (const screen of mounted.values()) screen.frame.root.hidden = screen !== active;
     // All screens scroll the one page: a new screen opens at its top, a return finds its old place.
@@ -215,6 +216,7 @@ async function show(address: string, transition: Transition, reverse: boolean): 
       window.scrollTo({ top: reverse ? (scrollPositions.get(route) ?? 0) : 0, behavior: 'instant' });
     }
   });
+  if (left) void swapped.then(() => left.frame.gone());
   document.title = next.frame.row.title;
   next.frame.beginShowing();
   next.frame.menu?.fillIdentity();
