@@ -63,7 +63,8 @@ export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame 
         icon(backIcon),
       );
     }
-    headerTitle = h('h1', { class: 'header-title', text: row.headerText ?? '' });
+    // Not a tab stop: the focus lands here when the screen is changed to.
+    headerTitle = h('h1', { class: 'header-title', text: row.headerText ?? '', attrs: { tabindex: -1 } });
     if (row.refreshLine) refreshLine = h('p', { class: 'refresh-line', attrs: { 'aria-live': 'polite' } });
     let menuButton: HTMLButtonElement | undefined;
     if (row.frame === 'full') {

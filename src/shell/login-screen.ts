@@ -156,7 +156,12 @@ function build(frame: ScreenFrame): void {
   );
   frame.content.classList.add('login-screen');
   frame.content.append(
-    h('div', { class: 'login-heading' }, icon(logo, 'login-logo'), h('h1', { text: 'Pellaro' })),
+    h(
+      'div',
+      { class: 'login-heading' },
+      icon(logo, 'login-logo'),
+      h('h1', { text: 'Pellaro', attrs: { tabindex: -1 } }),
+    ),
     content,
   );
   registerLoginForm(content, submit, password);

@@ -8,6 +8,7 @@ import type { ScreenModule } from './screen-module.ts';
 import { ReloadToLoad, screenLoading } from './screen-loading.ts';
 import { isRoute, screenRow, type Route, type ScreenRow } from './screen-table.ts';
 import { getDefaultTransition, runTransition, type Transition } from './transitions.ts';
+import { placeFocus } from './ui-state.ts';
 
 interface Mounted {
   frame: MountedFrame;
@@ -214,6 +215,11 @@ async function show(address: string, transition: Transition, reverse: boolean): 
     // All screens scroll the one page: a new screen opens at its top, a return finds its old place.
     if (ticket === showCount) {
       window.scrollTo({ top: reverse ? (scrollPositions.get(route) ?? 0) : 0, behavior: 'instant' });
+      // A keyboard or screen reader goes on from the top of the new screen, not from the hidden one.
+      if (previous && previous !== next) {
+        const heading = next.frame.root.querySelector<HTMLElement>('h1');
+        if (heading) placeFocus(heading);
+      }
     }
   });
   if (left) void swapped.then(() => left.frame.gone());
