@@ -10,10 +10,10 @@ import { openDatePicker } from '../shell/date-picker.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
 import { h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
+import { pageFooter, type PageFooter } from '../shell/page-footer.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { LiveShowing } from '../shell/showing.ts';
-import { pressThenAct } from '../shell/ui-state.ts';
 import { Alert, type AlertOutcome } from './alert-paging.ts';
 import { AlertDescriptions } from './alert-descriptions.ts';
 import { alertRow, warmDescriptionContent } from './alert-rows.ts';
@@ -23,9 +23,7 @@ interface Parts {
   range: HTMLElement;
   menuDate: HTMLElement | undefined;
   list: HTMLUListElement;
-  footer: HTMLElement;
-  previous: HTMLButtonElement;
-  next: HTMLButtonElement;
+  footer: PageFooter;
   descriptions: AlertDescriptions;
 }
 
@@ -33,6 +31,8 @@ interface Parts {
 interface Showing {
   alert: Alert;
   signal: AbortSignal;
+  /** A window has been asked for and its reply has not come: the indicator is that request's. */
+  windowPending: boolean;
 }
 
 const alertSlot = { get: getAlertDataCache, set: setAlertDataCache, remove: deleteAlertDataCache };
@@ -42,32 +42,9 @@ export function createAlertsScreen(): ScreenModule<'alerts'> {
   let parts: Parts | undefined;
   const live = new LiveShowing<Showing>();
 
-  function footerButton(
-    label: string,
-    kind: string,
-    onTap: (button: HTMLButtonElement) => void,
-  ): HTMLButtonElement {
-    const button = h('button', {
-      class: `alert-footer-button ${kind}`,
-      text: label,
-      attrs: { type: 'button' },
-    });
-    button.addEventListener('click', () => {
-      const current = live.current;
-      if (!current || button.getAttribute('aria-disabled') === 'true') return;
-      pressThenAct(button, current.signal, () => onTap(button));
-    });
-    return button;
-  }
-
-  function setEnabled(button: HTMLButtonElement, enabled: boolean): void {
-    button.setAttribute('aria-disabled', String(!enabled));
-  }
-
   function updateNavigation(alert: Alert): void {
-    if (!parts) return;
-    setEnabled(parts.previous, alert.hasPrev);
-    setEnabled(parts.next, alert.hasNext);
+    parts?.footer.setEnabled('Previous', alert.hasPrev);
+    parts?.footer.setEnabled('Next', alert.hasNext);
   }
 
   function updateFilterApplied(alert: Alert): void {
@@ -90,7 +67,7 @@ export function createAlertsScreen(): ScreenModule<'alerts'> {
     parts.list.replaceChildren(...rows.map(([row]) => row));
     parts.descriptions.reset(rows);
     parts.frame.hideLoading();
-    parts.footer.hidden = false;
+    parts.footer.show(true);
     parts.frame.stripeRows();
     updateFilterApplied(alert);
     updateNavigation(alert);
@@ -103,17 +80,19 @@ export function createAlertsScreen(): ScreenModule<'alerts'> {
     parts.descriptions.reset([]);
     updateNavigation(alert);
     updateFilterApplied(alert);
-    parts.footer.hidden = false;
+    parts.footer.show(true);
     showPopup(ErrorMessages.nullErrorMsg);
     parts.frame.hideLoading();
   }
 
-  /** No connection: the list, emptied by the request, stays empty; the window keeps the move's values. */
-  function showError(alert: Alert, message: string): void {
+  /**
+   * No connection: the list, emptied by the request, stays empty. The window keeps the move's values
+   * while the footer keeps the look of the page it was asked from.
+   */
+  function showError(message: string): void {
     showPopup(message || ErrorMessages.serverError);
     parts?.list.replaceChildren();
     parts?.frame.hideLoading();
-    updateNavigation(alert);
   }
 
   function follow(current: Showing, outcome: AlertOutcome | undefined): void {
@@ -128,14 +107,20 @@ export function createAlertsScreen(): ScreenModule<'alerts'> {
       // The footer keeps its look meanwhile: the indicator over the screen stops the next move, by finger
       // or by key, until this window has been drawn.
       const { ticket } = outcome;
+      current.windowPending = true;
+      const answered = (): boolean => {
+        if (!alert.isCurrent(ticket)) return false;
+        current.windowPending = false;
+        return true;
+      };
       alerts.page(
         outcome.query,
         {
           page: (page) => {
-            if (alert.isCurrent(ticket)) follow(current, alert.saveAlertData(page));
+            if (answered()) follow(current, alert.saveAlertData(page));
           },
           failed: (message) => {
-            if (alert.isCurrent(ticket)) showError(alert, message);
+            if (answered()) showError(message);
           },
         },
         { signal },
@@ -158,21 +143,20 @@ export function createAlertsScreen(): ScreenModule<'alerts'> {
   function build(frame: ScreenFrame): void {
     const range = h('p', { class: 'alert-range', attrs: { 'aria-live': 'polite' } });
     const list = h('ul', { class: 'card-list alert-list', attrs: { 'aria-label': 'Alerts' } });
-    const previous = footerButton('Previous', 'previous', () => {
-      if (live.current) follow(live.current, live.current.alert.loadPrevData());
-    });
-    const change = footerButton('Change Date', 'change-date', showAlertDateFilter);
-    const next = footerButton('Next', 'next', () => {
-      if (live.current) follow(live.current, live.current.alert.loadNextData());
-    });
-    const footer = h(
-      'nav',
-      { class: 'alert-footer', attrs: { 'aria-label': 'Pages', hidden: true } },
-      previous,
-      change,
-      next,
+    const footer = pageFooter(
+      'alert-footer',
+      {
+        Previous: () => {
+          if (live.current) follow(live.current, live.current.alert.loadPrevData());
+        },
+        'Change Date': showAlertDateFilter,
+        Next: () => {
+          if (live.current) follow(live.current, live.current.alert.loadNextData());
+        },
+      },
+      () => live.current?.signal,
     );
-    frame.content.append(range, h('div', { class: 'alert-scroll' }, list, footer));
+    frame.content.append(range, h('div', { class: 'alert-scroll' }, list, footer.element));
 
     let menuDate: HTMLElement | undefined;
     const { menu } = frame;
@@ -186,7 +170,12 @@ export function createAlertsScreen(): ScreenModule<'alerts'> {
         alerts.description(
           alertKey,
           {
-            records: onReply,
+            records: (details) => {
+              // Only a Retry in the failure dialog puts the indicator up for a description; a window
+              // asked for meanwhile keeps it until its own reply.
+              if (!live.current?.windowPending) frame.hideLoading();
+              onReply(details);
+            },
             failed: (message) => {
               onFailure();
               showPopup(message || ErrorMessages.serverError);
@@ -203,14 +192,14 @@ export function createAlertsScreen(): ScreenModule<'alerts'> {
         return frame.signal;
       },
     });
-    parts = { frame, range, menuDate, list, footer, previous, next, descriptions };
+    parts = { frame, range, menuDate, list, footer, descriptions };
   }
 
   return {
     build,
     show(frame, params) {
       if (!parts) return;
-      parts.footer.hidden = true;
+      parts.footer.show(false);
       // A description asked for by the last showing will not answer this one.
       parts.descriptions.release();
       const alert = new Alert({
@@ -219,19 +208,20 @@ export function createAlertsScreen(): ScreenModule<'alerts'> {
         now: () => Date.now(),
         timeOffset: () => getLoginData()?.TimeOffset,
       });
-      const current = live.begin({ alert, signal: frame.signal }, frame.signal);
+      const current = live.begin({ alert, signal: frame.signal, windowPending: false }, frame.signal);
       const { descriptions } = parts;
-      // A request that ends in the failure dialog answers neither way: the buttons wait for no reply.
       onFailureDialog(frame.signal, () => {
+        // With no description on its way the failed request is the window's, which now waits on the
+        // dialog: its Retry puts the indicator up again and its reply takes it down.
+        if (!descriptions.isLoading) current.windowPending = false;
         descriptions.release();
-        updateNavigation(alert);
       });
       frame.setHeaderText(alert.title);
       frame.menu?.fillIdentity();
       parts.range.textContent = '';
       if (parts.menuDate) parts.menuDate.textContent = '';
-      setEnabled(parts.previous, false);
-      setEnabled(parts.next, false);
+      parts.footer.setEnabled('Previous', false);
+      parts.footer.setEnabled('Next', false);
       frame.showLoading();
       follow(current, alert.loadRecentAlert());
     },
