@@ -1,7 +1,7 @@
 import './terms-screen.css';
 import DOMPurify from 'dompurify';
 import { Debug, System, URL } from '../config/settings.ts';
-import { clear } from '../shell/dom.ts';
+import { afterDelay, clear } from '../shell/dom.ts';
 import type { ScreenModule } from '../shell/screen-module.ts';
 
 /** In local mode the terms page, like every request, goes through the debug proxy (appended as it is). */
@@ -73,7 +73,7 @@ export function sanitizeTerms(html: string): DocumentFragment {
 async function download(address: string, showing: AbortSignal): Promise<string | undefined> {
   const controller = new AbortController();
   const stop = () => controller.abort();
-  const timer = setTimeout(stop, System.timeout);
+  afterDelay(controller.signal, System.timeout, stop);
   showing.addEventListener('abort', stop, { once: true });
   try {
     const response = await fetch(address, { signal: controller.signal, credentials: 'omit' });
@@ -81,7 +81,8 @@ async function download(address: string, showing: AbortSignal): Promise<string |
   } catch {
     return undefined;
   } finally {
-    clearTimeout(timer);
+    // The download is over: its time-out goes with it.
+    stop();
     showing.removeEventListener('abort', stop);
   }
 }

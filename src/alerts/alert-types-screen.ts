@@ -14,7 +14,7 @@ import { alertTypeRows, type AlertTypeRow } from './alert-type-rows.ts';
 
 let list: HTMLUListElement | undefined;
 
-function typeRow(row: AlertTypeRow): HTMLLIElement {
+function typeRow(row: AlertTypeRow, showing: AbortSignal): HTMLLIElement {
   const { target } = row;
   const content = [
     h('span', { class: 'card-name alert-type-name', text: row.label }),
@@ -35,7 +35,7 @@ function typeRow(row: AlertTypeRow): HTMLLIElement {
           attrs: { type: 'button' },
           on: {
             click: (event) => {
-              activateUILink(event.currentTarget as HTMLElement);
+              activateUILink(event.currentTarget as HTMLElement, showing);
               void changeScreen('alerts', target);
             },
           },
@@ -47,7 +47,7 @@ function typeRow(row: AlertTypeRow): HTMLLIElement {
 }
 
 function draw(frame: ScreenFrame, types: AlertTypeRecord[] | undefined): void {
-  if (types) list?.replaceChildren(...alertTypeRows(types).map(typeRow));
+  if (types) list?.replaceChildren(...alertTypeRows(types).map((row) => typeRow(row, frame.signal)));
   else showPopup(ErrorMessages.nullErrorMsg);
   frame.showRefreshTime();
   frame.hideLoading();

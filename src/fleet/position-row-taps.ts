@@ -157,7 +157,7 @@ export class RowTaps {
     const inPlace = link.dataset.kind === 'history-list' && !this.rows.options.historyListReloads;
     // A second tap while it shows its pressed look is the same tap: one screen opens.
     if (link.classList.contains('ui-btn-active')) return;
-    activateUILink(link, 'ui-btn-active');
+    activateUILink(link, this.rows.options.showing(), 'ui-btn-active');
     afterDelay(this.rows.options.showing(), LINK_DELAY_MS, () => {
       if (inPlace) void changeToAddress(address);
       else reloadScreen(address);

@@ -84,7 +84,7 @@ export function openDatePicker(
         onTap: (button, opened) => {
           showPressed(button);
           closeModal(opened);
-          setTimeout(() => button.classList.remove('pressed'), FILTER_DELAY_MS);
+          afterDelay(frame.signal, FILTER_DELAY_MS, () => button.classList.remove('pressed'));
         },
       },
       {

@@ -1,22 +1,26 @@
 // The screens' names and the kinds of row fields the shell understands. The app's screen table has one
 // row for each of these routes; the shell's typed navigation needs nothing from above it.
 
-export type Route =
-  | 'index'
-  | 'dashboard'
-  | 'tracking'
-  | 'asset_groups'
-  | 'all_assets'
-  | 'assets_by_date'
-  | 'index_map'
-  | 'index_map_particular'
-  | 'asset_nearby_map'
-  | 'asset_history'
-  | 'asset_history_breadcrumbs'
-  | 'alert_types'
-  | 'alerts'
-  | 'info'
-  | 'termsandconditions';
+/** Every screen, in the order of the app's table. */
+export const ROUTES = [
+  'index',
+  'dashboard',
+  'tracking',
+  'asset_groups',
+  'all_assets',
+  'assets_by_date',
+  'index_map',
+  'index_map_particular',
+  'asset_nearby_map',
+  'asset_history',
+  'asset_history_breadcrumbs',
+  'alert_types',
+  'alerts',
+  'info',
+  'termsandconditions',
+] as const;
+
+export type Route = (typeof ROUTES)[number];
 
 export type MenuEntry = 'Home' | 'Tracking' | 'Alerts' | 'Info';
 
