@@ -16,16 +16,13 @@ const tileIcons: Record<Tile['flag'], string> = {
   Info: infoIcon,
 };
 
-let list: HTMLElement | undefined;
-
 /** Writes the company of the session into the dashboard's header. */
-export function updateHeader(frame: ScreenFrame): void {
+function updateHeader(frame: ScreenFrame): void {
   frame.setHeaderText(getLoginData()?.CompanyName ?? '');
 }
 
 /** Rebuilds the tiles from the module list; a tap bounces the icon and then opens its screen. */
-export function updateModules(signal: AbortSignal): void {
-  if (!list) return;
+function updateModules(list: HTMLElement, signal: AbortSignal): void {
   clear(list);
   for (const tile of tilesFor(loadModules(getModuleList()))) {
     const image = icon(tileIcons[tile.flag], 'tile-icon');
@@ -42,13 +39,17 @@ export function updateModules(signal: AbortSignal): void {
   }
 }
 
-export const dashboardScreen: ScreenModule = {
-  build(frame) {
-    list = h('ul', { class: 'tile-list', attrs: { 'aria-label': 'Modules' } });
-    frame.content.appendChild(list);
-  },
-  show(frame) {
-    updateHeader(frame);
-    updateModules(frame.signal);
-  },
-};
+/** Made once, when the screen is first shown. */
+export function createDashboardScreen(): ScreenModule {
+  let list: HTMLElement | undefined;
+  return {
+    build(frame) {
+      list = h('ul', { class: 'tile-list', attrs: { 'aria-label': 'Modules' } });
+      frame.content.appendChild(list);
+    },
+    show(frame) {
+      updateHeader(frame);
+      if (list) updateModules(list, frame.signal);
+    },
+  };
+}

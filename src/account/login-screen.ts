@@ -28,7 +28,7 @@ let toldNotKept = false;
 
 const signInAnswer = {
   accepted: () =>
-    void changeScreen('dashboard', [], { transition: 'none' }).then(() => {
+    void changeScreen('dashboard', {}, { transition: 'none' }).then(() => {
       // Said once a page life: the sign-in worked, but nothing of it will be there at the next visit.
       if (toldNotKept || Utilities.keepsDataAcrossVisits()) return;
       toldNotKept = true;
@@ -205,11 +205,14 @@ async function autoLogin(
   await login(accountId.value, userId.value, saved);
 }
 
-export const loginScreen: ScreenModule = {
-  build,
-  // A return to the form after a sign-in finds it idle, not in the look of that sign-in.
-  show() {
-    restoreLoginForm();
-    releaseSubmitButton();
-  },
-};
+/** Made once, when the screen is first shown; the form's state is the page's (login-form-state.ts). */
+export function createLoginScreen(): ScreenModule {
+  return {
+    build,
+    // A return to the form after a sign-in finds it idle, not in the look of that sign-in.
+    show() {
+      restoreLoginForm();
+      releaseSubmitButton();
+    },
+  };
+}

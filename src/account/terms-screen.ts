@@ -87,20 +87,23 @@ async function download(address: string, showing: AbortSignal): Promise<string |
   }
 }
 
-export const termsScreen: ScreenModule = {
-  build(frame) {
-    frame.content.classList.add('terms-content');
-  },
-  show(frame) {
-    const { signal } = frame;
-    clear(frame.content);
-    frame.content.hidden = true;
-    frame.showLoading();
-    void download(termsAddress(), signal).then((html) => {
-      if (signal.aborted) return;
-      if (html !== undefined) frame.content.replaceChildren(sanitizeTerms(html));
-      frame.content.hidden = false;
-      frame.hideLoading();
-    });
-  },
-};
+/** Made once, when the screen is first shown; each showing's state is its own. */
+export function createTermsScreen(): ScreenModule {
+  return {
+    build(frame) {
+      frame.content.classList.add('terms-content');
+    },
+    show(frame) {
+      const { signal } = frame;
+      clear(frame.content);
+      frame.content.hidden = true;
+      frame.showLoading();
+      void download(termsAddress(), signal).then((html) => {
+        if (signal.aborted) return;
+        if (html !== undefined) frame.content.replaceChildren(sanitizeTerms(html));
+        frame.content.hidden = false;
+        frame.hideLoading();
+      });
+    },
+  };
+}

@@ -17,7 +17,7 @@ const rows = {
     refreshLine: false,
     needsSession: false,
     hardwareBackExits: true,
-    load: () => import('../account/login-screen.ts').then((m) => m.loginScreen),
+    load: () => import('../account/login-screen.ts').then((m) => m.createLoginScreen()),
   },
   dashboard: {
     pageId: 'dashboard-page',
@@ -28,7 +28,7 @@ const rows = {
     menuEntry: 'Home',
     refreshLine: false,
     hardwareBackExits: true,
-    load: () => import('../account/dashboard-screen.ts').then((m) => m.dashboardScreen),
+    load: () => import('../account/dashboard-screen.ts').then((m) => m.createDashboardScreen()),
   },
   tracking: {
     pageId: 'tracking',
@@ -50,7 +50,7 @@ const rows = {
     back: { route: 'tracking' },
     analyticsName: 'AssetGroup-HomePage',
     menuEntry: 'Tracking',
-    load: () => import('../fleet/asset-groups-screen.ts').then((m) => m.assetGroupsScreen),
+    load: () => import('../fleet/asset-groups-screen.ts').then((m) => m.createAssetGroupsScreen()),
   },
   all_assets: {
     pageId: 'all-assets-page',
@@ -59,7 +59,7 @@ const rows = {
     back: 'set-by-screen',
     analyticsName: 'AllAssetsPage',
     menuEntry: 'Tracking',
-    load: () => import('../fleet/asset-list-screen.ts').then((m) => m.allAssetsScreen),
+    load: () => import('../fleet/asset-list-screen.ts').then((m) => m.createAllAssetsScreen()),
   },
   assets_by_date: {
     pageId: 'assets-by-date',
@@ -68,7 +68,7 @@ const rows = {
     back: 'set-by-screen',
     analyticsName: 'AssetsByDatePage',
     menuEntry: 'Tracking',
-    load: () => import('../fleet/asset-list-screen.ts').then((m) => m.assetsByDateScreen),
+    load: () => import('../fleet/asset-list-screen.ts').then((m) => m.createAssetsByDateScreen()),
   },
   index_map: {
     pageId: 'map-view',
@@ -78,7 +78,7 @@ const rows = {
     analyticsName: 'MapViewPage',
     menuEntry: 'Tracking',
     isMap: true,
-    load: () => import('../maps/all-assets-map-screen.ts').then((m) => m.allAssetsMapScreen),
+    load: () => import('../maps/all-assets-map-screen.ts').then((m) => m.createAllAssetsMapScreen()),
   },
   index_map_particular: {
     pageId: 'map-view-particular',
@@ -88,7 +88,7 @@ const rows = {
     analyticsName: 'MapViewParticularPage',
     menuEntry: undefined,
     isMap: true,
-    load: () => import('../maps/position-map-screen.ts').then((m) => m.positionMapScreen),
+    load: () => import('../maps/position-map-screen.ts').then((m) => m.createPositionMapScreen()),
   },
   asset_nearby_map: {
     pageId: 'nearby-asset-map-view',
@@ -98,7 +98,7 @@ const rows = {
     analyticsName: 'NearByAssetMapViewPage',
     menuEntry: 'Tracking',
     isMap: true,
-    load: () => import('../maps/nearby-map-screen.ts').then((m) => m.nearbyMapScreen),
+    load: () => import('../maps/nearby-map-screen.ts').then((m) => m.createNearbyMapScreen()),
   },
   asset_history: {
     pageId: 'asset-history',
@@ -118,7 +118,7 @@ const rows = {
     analyticsName: 'AssetHistoryBreadcrumbsPage',
     menuEntry: 'Tracking',
     isMap: true,
-    load: () => import('../history/breadcrumbs-screen.ts').then((m) => m.breadcrumbsScreen),
+    load: () => import('../history/breadcrumbs-screen.ts').then((m) => m.createBreadcrumbsScreen()),
   },
   alert_types: {
     pageId: 'alert-types',
@@ -128,7 +128,7 @@ const rows = {
     analyticsName: 'AlertTypesPage',
     menuEntry: 'Alerts',
     alertsEntry: true,
-    load: () => import('../alerts/alert-types-screen.ts').then((m) => m.alertTypesScreen),
+    load: () => import('../alerts/alert-types-screen.ts').then((m) => m.createAlertTypesScreen()),
   },
   alerts: {
     pageId: 'alerts',
@@ -148,7 +148,7 @@ const rows = {
     analyticsName: 'InfoPage',
     menuEntry: 'Info',
     refreshLine: false,
-    load: () => import('../account/info-screen.ts').then((m) => m.infoScreen),
+    load: () => import('../account/info-screen.ts').then((m) => m.createInfoScreen()),
   },
   termsandconditions: {
     pageId: 'terms',
@@ -161,7 +161,7 @@ const rows = {
     refreshLine: false,
     needsSession: false,
     pageViewAtEachShowing: true,
-    load: () => import('../account/terms-screen.ts').then((m) => m.termsScreen),
+    load: () => import('../account/terms-screen.ts').then((m) => m.createTermsScreen()),
   },
 } as const satisfies Record<Route, ScreenRowFields>;
 

@@ -19,7 +19,7 @@ vi.mock('../shell/popups.ts', async (original) => ({
   showPopup: vi.fn(),
 }));
 
-const { assetsByDateScreen } = await import('./asset-list-screen.ts');
+const { createAssetsByDateScreen } = await import('./asset-list-screen.ts');
 const { showPopup } = await import('../shell/popups.ts');
 
 /** A reply of `count` positions; from row `lateFrom` on they stand at the depot. */
@@ -41,6 +41,7 @@ const reply = (count: number, lateFrom: number) => ({
 
 function showList(count: number, lateFrom: number) {
   const screen = testFrame('assets_by_date');
+  const assetsByDateScreen = createAssetsByDateScreen();
   assetsByDateScreen.build?.(screen);
   assetsByDateScreen.show?.(screen, {});
   replies.success.at(-1)?.(reply(count, lateFrom));

@@ -288,5 +288,5 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
   };
 }
 
-export const allAssetsScreen = createListScreen(listScreens.all_assets);
-export const assetsByDateScreen = createListScreen(listScreens.assets_by_date);
+export const createAllAssetsScreen = () => createListScreen(listScreens.all_assets);
+export const createAssetsByDateScreen = () => createListScreen(listScreens.assets_by_date);
