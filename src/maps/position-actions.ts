@@ -59,7 +59,7 @@ export function positionActions(
     directions.rel = 'noopener';
   }
 
-  // The share sheet refuses a second call while it is open; a second tap waits for the first.
+  // The share sheet refuses a second call while it is open, so a tap meanwhile does nothing.
   let sharing = false;
   const share = h(
     'button',
