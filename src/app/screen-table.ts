@@ -120,6 +120,16 @@ const rows = {
     isMap: true,
     load: () => import('../history/breadcrumbs-screen.ts').then((m) => m.createBreadcrumbsScreen()),
   },
+  asset_day: {
+    pageId: 'asset-day',
+    title: 'Day Replay',
+    headerText: undefined,
+    back: 'set-by-screen',
+    analyticsName: 'AssetDayPage',
+    menuEntry: 'Tracking',
+    isMap: true,
+    load: () => import('../history/day-screen.ts').then((m) => m.createDayScreen()),
+  },
   alert_types: {
     pageId: 'alert-types',
     title: 'Alert Types',

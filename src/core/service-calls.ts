@@ -32,6 +32,8 @@ export interface ReplyPage<T> {
 export interface PageAnswer<T> {
   page(page: ReplyPage<T>): void;
   failed: ErrorCallback;
+  /** The service could not be reached and the user gave up in the failure dialog. */
+  abandoned?(): void;
 }
 
 /** A request of a method that needs the session; its own parameters follow the session's. */
@@ -81,5 +83,11 @@ export function sendPage<T>(
   answer: PageAnswer<T>,
   options: CallOptions,
 ): void {
-  send(request, (reply) => answer.page({ reply, records: read(reply) }), answer.failed, options.signal);
+  send(
+    request,
+    (reply) => answer.page({ reply, records: read(reply) }),
+    answer.failed,
+    options.signal,
+    () => answer.abandoned?.(),
+  );
 }

@@ -23,11 +23,15 @@ import {
 } from '../maps/marker-icons.ts';
 import { boxStatus, boxTitle, buildPositionBox } from '../maps/position-box.ts';
 import type { MapView, MarkerIcon } from '../platform/maps/types.ts';
+import { readWallTime, type WallTime } from '../core/wall-time.ts';
 import { h } from '../shell/dom.ts';
+import { changeScreen } from '../shell/navigation.ts';
+import { LiveShowing } from '../shell/showing.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenParams } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { breadcrumbLinks, breadcrumbTrail, requestDate, type Trail, type TrailPoint } from './breadcrumbs.ts';
+import { dayReplayParams } from './history-links.ts';
 import { markPage, pageRecords } from './history-slot.ts';
 
 /** From the marker's point to its box, so that the box's pointer meets the arrow. */
@@ -51,11 +55,14 @@ interface Parts {
 interface Showing {
   readonly frame: ScreenFrame;
   readonly params: ScreenParams['asset_history_breadcrumbs'];
+  /** The newest record drawn: the day "Replay Day" opens. */
+  newest: WallTime | undefined;
 }
 
 /** Made once, when the screen is first shown; each showing's state is its own. */
 export function createBreadcrumbsScreen(): ScreenModule<'asset_history_breadcrumbs'> {
   let parts: Parts | undefined;
+  const live = new LiveShowing<Showing>();
 
   function build(frame: ScreenFrame): void {
     frame.root.classList.add('breadcrumbs-screen');
@@ -64,6 +71,27 @@ export function createBreadcrumbsScreen(): ScreenModule<'asset_history_breadcrum
     const mapElement = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the positions' } });
     frame.content.append(switcher.element, rangeLine, mapElement);
     const menu = frame.menu;
+    if (menu) {
+      const manage = menu.section('Manage');
+      menu.item(
+        'Replay Day',
+        live.on((s) => {
+          menu.close();
+          const { assetKey, assetID, currentSlot } = s.params;
+          void changeScreen(
+            'asset_day',
+            dayReplayParams(
+              assetKey ?? '',
+              assetID ?? '',
+              s.newest ?? s.params.lastPacketTime ?? undefined,
+              currentSlot,
+            ),
+          );
+        }),
+        {},
+        manage,
+      );
+    }
     const dateLine = menu ? menu.line(menu.criteria(), 'Date:') : undefined;
     const map = new MapScreen({
       element: mapElement,
@@ -77,7 +105,8 @@ export function createBreadcrumbsScreen(): ScreenModule<'asset_history_breadcrum
   function show(frame: ScreenFrame, params: ScreenParams['asset_history_breadcrumbs']): void {
     if (!parts) return;
     const screenParts = parts;
-    const current: Showing = { frame, params };
+    const state: Showing = { frame, params, newest: undefined };
+    const current = live.begin(state, frame.signal);
     screenParts.rangeLine.textContent = '';
     if (screenParts.dateLine) screenParts.dateLine.textContent = '';
     frame.blockSubMenu();
@@ -153,6 +182,9 @@ export function createBreadcrumbsScreen(): ScreenModule<'asset_history_breadcrum
     const boxes = parts.map.newBoxes(view);
     for (const point of trail.points) {
       const { record } = point;
+      const time = readWallTime(record.PacketDate);
+      if (time !== undefined && (current.newest === undefined || time > current.newest))
+        current.newest = time;
       boxes.add({
         position: { lat: point.lat, lng: point.lng },
         icon: markerIcon(point),

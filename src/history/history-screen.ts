@@ -15,6 +15,7 @@ import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { LiveShowing } from '../shell/showing.ts';
 import { bounceThenOpen } from '../shell/ui-state.ts';
 import { historyFooter } from './history-footer.ts';
+import { dayReplayParams } from './history-links.ts';
 import {
   finishDelta,
   loadHistoryDelta,
@@ -114,6 +115,23 @@ export function createHistoryScreen(): ScreenModule<'asset_history'> {
     if (menu) {
       const manage = menu.section('Manage');
       menu.item('Filter History by Date', withView(showDateFilter), {}, manage);
+      menu.item(
+        'Replay Day',
+        live.on((s) => {
+          menu.close();
+          void changeScreen(
+            'asset_day',
+            dayReplayParams(
+              s.params.assetKey ?? '',
+              s.params.assetID ?? '',
+              s.history.lastPacketDate || undefined,
+              linkDate(s.history.lastSlotPacketDate),
+            ),
+          );
+        }),
+        {},
+        manage,
+      );
       const criteria = menu.criteria();
       menuLines.sortOrder = menu.line(criteria, 'Sort order:');
       menuLines.date = menu.line(criteria, 'Date:');

@@ -49,7 +49,7 @@ export interface DeltaOutcome {
 }
 
 /** A text is a service date, or the offset form the breadcrumb map passes on from an asset row. */
-function timeOf(date: HistoryDate | undefined): WallTime | undefined {
+export function timeOf(date: HistoryDate | undefined): WallTime | undefined {
   if (date === undefined) return undefined;
   return typeof date === 'string' ? readLinkWallTime(date) : date;
 }

@@ -27,6 +27,7 @@ class RecordingMap {
     const marker: MapMarker = {
       position: options.position,
       onTap: (handler) => taps.push(handler),
+      place: () => undefined,
       remove: () => this.markers.delete(marker),
     };
     this.markers.add(marker);

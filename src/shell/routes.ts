@@ -14,6 +14,7 @@ export const ROUTES = [
   'asset_nearby_map',
   'asset_history',
   'asset_history_breadcrumbs',
+  'asset_day',
   'alert_types',
   'alerts',
   'info',

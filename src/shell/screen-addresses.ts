@@ -111,6 +111,8 @@ const fields = {
     currentSlot: text,
     fromAssetList: present,
   },
+  /** `day` as YYYY-MM-DD on the account's clock; `currentSlot`: the history page to return to. */
+  asset_day: { assetKey: raw, assetId: raw, day: raw, currentSlot: text },
   alert_types: {},
   alerts: { alertTypeKey: text, alertType: text, fromMap: flag },
   info: {},

@@ -13,12 +13,13 @@ const PADDING = 0.1;
 export interface CanvasMarker {
   readonly position: LatLng;
   onTap(handler: () => void): void;
+  place(position: LatLng, icon: MarkerIcon): void;
   remove(): void;
 }
 
 interface Item {
-  readonly latLng: L.LatLng;
-  readonly icon: MarkerIcon;
+  latLng: L.LatLng;
+  icon: MarkerIcon;
   readonly zIndex: number;
   readonly button: HTMLButtonElement;
   readonly handlers: Array<() => void>;
@@ -171,6 +172,12 @@ export class CanvasMarkers extends L.Layer {
     return {
       position,
       onTap: (handler) => item.handlers.push(handler),
+      place: (to, picture) => {
+        item.latLng = L.latLng(to.lat, to.lng);
+        item.icon = picture;
+        button.dataset.src = picture.url;
+        this.schedule();
+      },
       remove: () => {
         const at = this.items.indexOf(item);
         if (at >= 0) this.items.splice(at, 1);

@@ -18,6 +18,7 @@ import {
   type MapShape,
   type MapStyleOptions,
   type MapView,
+  type MarkerIcon,
   type MarkerOptions,
   type ShapeStyle,
 } from './types.ts';
@@ -166,6 +167,13 @@ class GoogleMarker implements MapMarker {
 
   onTap(handler: () => void): void {
     this.handlers.push(handler);
+  }
+
+  place(position: LatLng, icon: MarkerIcon): void {
+    this.element.position = position;
+    this.element.anchorLeft = `-${icon.anchor.x}px`;
+    this.element.anchorTop = `-${icon.anchor.y}px`;
+    this.element.replaceChildren(markerElement(icon));
   }
 
   remove(): void {

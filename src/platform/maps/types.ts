@@ -62,8 +62,11 @@ export interface MarkerOptions {
 }
 
 export interface MapMarker {
+  /** Where the marker was put. */
   readonly position: LatLng;
   onTap(handler: () => void): void;
+  /** Moves the marker and gives it another picture: one marker that travels, never a new one per frame. */
+  place(position: LatLng, icon: MarkerIcon): void;
   remove(): void;
 }
 

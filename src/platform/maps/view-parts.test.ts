@@ -16,7 +16,12 @@ class NotedView extends BookkeptView {
     callback();
   }
   protected placeMarker(options: MarkerOptions): PlacedMarker {
-    return { position: options.position, onTap: () => undefined, remove: () => undefined };
+    return {
+      position: options.position,
+      onTap: () => undefined,
+      place: () => undefined,
+      remove: () => undefined,
+    };
   }
   protected fitTo(bounds: Bounds): void {
     this.moves.push(`fit ${JSON.stringify(bounds)}`);

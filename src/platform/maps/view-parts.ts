@@ -1,5 +1,5 @@
 // Book-keeping both providers share: what is on the map, and the view fitting to the markers.
-import type { Bounds, LatLng, MapMarker, MapShape, MapView, MarkerOptions } from './types.ts';
+import type { Bounds, LatLng, MapMarker, MapShape, MapView, MarkerIcon, MarkerOptions } from './types.ts';
 
 /** Things on a map that the view removes one by one or all at once. */
 export class OnMap<T> {
@@ -92,6 +92,7 @@ export interface Placed {
 export interface PlacedMarker extends Placed {
   readonly position: LatLng;
   onTap(handler: () => void): void;
+  place(position: LatLng, icon: MarkerIcon): void;
 }
 
 type Bookkept =
@@ -160,6 +161,7 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
     return {
       position: marker.position,
       onTap: (handler) => marker.onTap(handler),
+      place: (position, icon) => marker.place(position, icon),
       remove: this.markers.add(marker),
     };
   }

@@ -1,0 +1,277 @@
+// `asset_day`: one asset's whole day as a trail with its stops, totals and alerts, and a replay of it.
+// The day is put together page by page as it arrives; everything of a showing ends with its signal.
+import '../maps/maps.css';
+import './day-screen.css';
+import { getLoginData, getMetrics } from '../core/store.ts';
+import { customerTime, type WallTime } from '../core/wall-time.ts';
+import { assetLabel } from '../fleet/position-row-model.ts';
+import { MapScreen } from '../maps/map-screen.ts';
+import type { LatLng } from '../platform/maps/types.ts';
+import { openDatePicker } from '../shell/date-picker.ts';
+import { h } from '../shell/dom.ts';
+import { changeScreen, previousAddress } from '../shell/navigation.ts';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { LiveShowing } from '../shell/showing.ts';
+import { DayAlerts, type DayAlert } from './day-alerts.ts';
+import { DayControls } from './day-controls.ts';
+import { exportDay } from './day-export.ts';
+import { DayLoader, MAX_DAY_PAGES, type DayOutcome } from './day-loader.ts';
+import { alertPlace, DayMap, toLatLng } from './day-map.ts';
+import { clockText, dayEvents, DayPanel, type DayEvent } from './day-panel.ts';
+import { dayPoints, locatedPoints, type DayPoint, type LocatedPoint } from './day-points.ts';
+import { alertPages, historyPages } from './day-sources.ts';
+import { dayStops, stopAt, stopDuration, type DayStop } from './day-stops.ts';
+import { durationText } from './day-totals.ts';
+import { dayText, readDay } from './day-windows.ts';
+import { dayBackAddress } from './history-links.ts';
+import { pause, play, replayClock, seek, setSpeed, tick, type ReplayClock } from './replay-clock.ts';
+import { placeAt } from './replay-track.ts';
+
+interface Parts {
+  controls: DayControls;
+  panel: DayPanel;
+  map: MapScreen;
+}
+
+interface Showing {
+  readonly frame: ScreenFrame;
+  readonly params: ScreenParams['asset_day'];
+  readonly day: WallTime;
+  points: DayPoint[];
+  track: LocatedPoint[];
+  stops: DayStop[];
+  alerts: DayAlert[];
+  complete: boolean;
+  clock: ReplayClock | undefined;
+  follow: boolean;
+  dayMap: DayMap | undefined;
+  loader: DayLoader | undefined;
+  alertWalk: DayAlerts | undefined;
+  stalled: boolean;
+  animation: number | undefined;
+  lastFrame: number | undefined;
+}
+
+const positionsText = (n: number): string => `${n} ${n === 1 ? 'position' : 'positions'}`;
+
+/** The day the address names, or today on the account's clock when it names none we can read. */
+function shownDay(params: ScreenParams['asset_day']): WallTime {
+  const day = readDay(params.day ?? '');
+  if (day !== undefined) return day;
+  const today = dayText(customerTime(Date.now(), getLoginData()?.TimeOffset));
+  return readDay(today) as WallTime;
+}
+
+/** The picker's day, chosen on the phone's own calendar, as the address writes it. */
+function pickedDayText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export function createDayScreen(): ScreenModule<'asset_day'> {
+  let parts: Parts | undefined;
+  const live = new LiveShowing<Showing>();
+
+  function build(frame: ScreenFrame): void {
+    frame.root.classList.add('day-screen');
+    const controls = new DayControls({
+      changeDay: live.on((s) => {
+        openDatePicker(
+          s.frame,
+          (date) =>
+            void changeScreen('asset_day', { ...s.params, day: pickedDayText(date) }, { replace: true }),
+          { signal: s.frame.signal },
+        );
+      }),
+      retry: live.on((s) => {
+        s.stalled = false;
+        parts?.controls.showStatus(`Loading… ${positionsText(s.points.length)}`);
+        s.loader?.resume();
+        s.alertWalk?.resume();
+      }),
+      playPause: live.on((s) => {
+        if (!s.clock) return;
+        s.clock = s.clock.playing ? pause(s.clock) : play(s.clock);
+        if (s.clock.playing) startLoop(s);
+        render(s);
+      }),
+      seek: live.on((s, secondsIn: number) => {
+        if (!s.clock) return;
+        s.clock = seek(s.clock, s.clock.first + secondsIn * 1000);
+        render(s);
+      }),
+      speed: live.on((s, index: number) => {
+        if (s.clock) s.clock = setSpeed(s.clock, index);
+      }),
+      follow: live.on((s, on: boolean) => {
+        s.follow = on;
+        render(s);
+      }),
+      exportGpx: live.on((s) => {
+        void exportDay(s.params.assetId ?? '', dayText(s.day), s.track, getLoginData()?.TimeOffset);
+      }),
+    });
+    const panel = new DayPanel(live.on((s, event: DayEvent) => goTo(s, event.time, event.at)));
+    const mapElement = h('div', { class: 'map-canvas day-map', attrs: { 'aria-label': 'Map of the day' } });
+    frame.content.append(controls.element, mapElement, panel.element);
+    const map = new MapScreen({
+      element: mapElement,
+      readyName: 'postDayMapLoad',
+      boxNames: { closeAll: 'closeDayInfoWindow', streetView: 'show_day_street_view' },
+      boxOffset: { x: 0, y: 0 },
+    });
+    parts = { controls, panel, map };
+  }
+
+  function show(frame: ScreenFrame, params: ScreenParams['asset_day']): void {
+    if (!parts) return;
+    const screenParts = parts;
+    const day = shownDay(params);
+    const s = live.begin(
+      {
+        frame,
+        params,
+        day,
+        points: [],
+        track: [],
+        stops: [],
+        alerts: [],
+        complete: false,
+        clock: undefined,
+        follow: true,
+        dayMap: undefined,
+        loader: undefined,
+        alertWalk: undefined,
+        stalled: false,
+        animation: undefined,
+        lastFrame: undefined,
+      },
+      frame.signal,
+    );
+    frame.signal.addEventListener('abort', () => stopLoop(s), { once: true });
+    frame.setHeaderText(assetLabel(params.assetId ?? ''));
+    // A day changed in place replaces its entry: the way back stays the one the user came by.
+    frame.setBackTarget(dayBackAddress(previousAddress(), params));
+    frame.menu?.fillIdentity();
+    screenParts.controls.showDay(dayText(day));
+    screenParts.controls.setReady(false);
+    screenParts.controls.showClock(undefined, '');
+    screenParts.controls.showStatus('Loading…');
+    screenParts.panel.clear();
+    startWalks(screenParts, s);
+    screenParts.map.show(frame, () => {
+      const view = screenParts.map.makeView((made) => {
+        s.dayMap = new DayMap(made);
+        screenParts.map.settle(made);
+        drawDay(s);
+      });
+      if (!view) screenParts.controls.showStatus('The map cannot be shown.');
+    });
+  }
+
+  function startWalks(screenParts: Parts, s: Showing): void {
+    const { signal } = s.frame;
+    const stalled = (): void => {
+      s.stalled = true;
+      screenParts.controls.showStatus(`Loading stopped at ${positionsText(s.points.length)}.`, true);
+    };
+    s.loader = new DayLoader({
+      day: s.day,
+      fetchPage: historyPages(s.params.assetKey ?? ''),
+      signal,
+      onProgress: ({ records }) => {
+        s.points = dayPoints(records);
+        s.track = locatedPoints(s.points);
+        if (!s.stalled) screenParts.controls.showStatus(`Loading… ${positionsText(s.points.length)}`);
+        s.dayMap?.drawTrail(s.track);
+      },
+      onFailure: stalled,
+      onDone: (outcome) => dayLoaded(screenParts, s, outcome),
+    });
+    s.alertWalk = new DayAlerts({
+      day: s.day,
+      assetId: s.params.assetId ?? '',
+      fetchPage: alertPages,
+      signal,
+      onDone: (found) => {
+        s.alerts = found;
+        if (s.complete) drawDay(s);
+      },
+      onFailure: stalled,
+    });
+    s.loader.start();
+    s.alertWalk.start();
+  }
+
+  function dayLoaded(screenParts: Parts, s: Showing, outcome: DayOutcome): void {
+    s.points = dayPoints(outcome.records);
+    s.track = locatedPoints(s.points);
+    s.stops = dayStops(s.points);
+    s.complete = true;
+    const first = s.points[0];
+    const last = s.points.at(-1);
+    s.clock = first && last ? replayClock(first.time, last.time) : undefined;
+    const count = positionsText(s.points.length);
+    const status = !first
+      ? 'No positions on this day.'
+      : outcome.complete
+        ? count
+        : `${count}, up to ${clockText(last?.time ?? first.time)}: the day holds more than ${MAX_DAY_PAGES} pages.`;
+    screenParts.controls.showStatus(status);
+    screenParts.controls.setReady(s.clock !== undefined && s.track.length > 0);
+    screenParts.panel.showTotals(s.points, s.stops, getMetrics());
+    drawDay(s);
+  }
+
+  /** The markers and the list once the day is whole; the alerts may come before or after it. */
+  function drawDay(s: Showing): void {
+    if (!s.complete) {
+      s.dayMap?.drawTrail(s.track);
+      return;
+    }
+    parts?.panel.showEvents(dayEvents(s.stops, s.alerts));
+    s.dayMap?.drawPlaces(s.track, s.stops, s.alerts, {
+      stop: (stop) => goTo(s, stop.start, toLatLng(stop.first.at)),
+      alert: (entry) => goTo(s, entry.time, alertPlace(entry)),
+    });
+    render(s);
+  }
+
+  /** A row or marker tapped: the replay goes to its time and the map to its place. */
+  function goTo(s: Showing, time: number, at: LatLng | undefined): void {
+    if (!s.clock) return;
+    s.clock = seek(s.clock, time);
+    render(s);
+    if (at) s.dayMap?.centreOn(at);
+  }
+
+  function render(s: Showing): void {
+    const { clock } = s;
+    const stop = clock ? stopAt(s.stops, clock.position) : undefined;
+    parts?.controls.showClock(clock, stop ? `Stopped ${durationText(stopDuration(stop))}` : '');
+    const place = clock ? placeAt(s.track, clock.position) : undefined;
+    if (place) s.dayMap?.moveReplay(place.at, place.direction, s.follow);
+  }
+
+  function startLoop(s: Showing): void {
+    if (s.animation !== undefined) return;
+    s.lastFrame = undefined;
+    const step = (now: number): void => {
+      s.animation = undefined;
+      if (s.frame.signal.aborted || !s.clock?.playing) return;
+      if (s.lastFrame !== undefined) s.clock = tick(s.clock, now - s.lastFrame);
+      s.lastFrame = now;
+      render(s);
+      if (s.clock.playing) s.animation = requestAnimationFrame(step);
+    };
+    s.animation = requestAnimationFrame(step);
+  }
+
+  function stopLoop(s: Showing): void {
+    if (s.animation !== undefined) cancelAnimationFrame(s.animation);
+    s.animation = undefined;
+  }
+
+  return { build, show };
+}
