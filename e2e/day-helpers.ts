@@ -90,13 +90,15 @@ export function expectedFacts(records: readonly PositionRecord[], unit: 'mph' | 
 
 /** The summary and the stop rows as drawn. */
 export async function shownFacts(screen: Locator): Promise<DayFacts> {
-  const summary = await screen
+  const pairs = await screen
     .locator('.day-summary-item')
     .evaluateAll((items) =>
-      Object.fromEntries(
-        items.map((item) => [item.querySelector('dt')?.textContent, item.querySelector('dd')?.textContent]),
-      ),
+      items.map((item): [string, string] => [
+        item.querySelector('dt')?.textContent ?? '',
+        item.querySelector('dd')?.textContent ?? '',
+      ]),
     );
+  const summary = Object.fromEntries(pairs);
   const stops = await screen.locator('.day-event.stop').evaluateAll((rows) =>
     rows.map((row) => ({
       when: row.querySelector('.day-event-time')?.textContent ?? '',
