@@ -16,6 +16,7 @@ import {
   waitForMarkers,
 } from './maps-helpers.ts';
 import { openYesterday } from './alerts-helpers.ts';
+import { dayAddress, dayOf, dayScreen, openAssetDay } from './day-helpers.ts';
 import { nearbyMap, openSearchPopup, searchNear } from './nearby-helpers.ts';
 
 interface Audit {
@@ -250,6 +251,37 @@ const audits: Audit[] = [
     },
   },
   { screen: 'breadcrumb map', state: 'trail drawn', open: (page) => openTrail(page) },
+  { screen: 'day replay', state: 'day loaded', open: (page) => openAssetDay(page) },
+  {
+    screen: 'day replay',
+    state: 'playing, Follow off',
+    open: async (page) => {
+      const screen = await openAssetDay(page);
+      await screen.getByRole('button', { name: 'Follow' }).click();
+      await screen.getByRole('button', { name: 'Play' }).click();
+      await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'day replay',
+    state: 'day picker',
+    open: async (page) => {
+      const screen = await openAssetDay(page);
+      await screen.getByRole('button', { name: /change day$/ }).click();
+      await expect(page.getByRole('dialog', { name: 'Select Date' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'day replay',
+    state: 'loading stopped',
+    open: async (page, service) => {
+      await service.fault('error-status', 1, { method: 'getHistoryWithOrderBy' });
+      const asset = await movingAsset(page, page.request);
+      await page.goto(dayAddress(asset, dayOf(asset.PacketDate)));
+      await page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Cancel' }).click();
+      await expect(dayScreen(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+    },
+  },
   {
     screen: 'breadcrumb map',
     state: 'info box open',
@@ -384,6 +416,7 @@ const auditedRoute: Readonly<Record<string, Route>> = {
   'nearby map': 'asset_nearby_map',
   'history list': 'asset_history',
   'breadcrumb map': 'asset_history_breadcrumbs',
+  'day replay': 'asset_day',
   'alert types': 'alert_types',
   alerts: 'alerts',
   info: 'info',

@@ -7,7 +7,7 @@ import { dayStops, stopDuration } from '../src/history/day-stops.ts';
 import { dayTotals, durationText, summaryTexts, type SummaryTexts } from '../src/history/day-totals.ts';
 import { dayText, readDay } from '../src/history/day-windows.ts';
 import { formatWallTime } from '../src/core/wall-time.ts';
-import { serviceCall, type ServiceRecord } from './history-helpers.ts';
+import { movingAsset, serviceCall, type ServiceRecord } from './history-helpers.ts';
 import { expect } from './support/fixtures.ts';
 
 export const dayScreen = (page: Page) => page.locator('#asset-day');
@@ -112,6 +112,8 @@ export async function shownFacts(screen: Locator): Promise<DayFacts> {
 /** Waits until the whole day is in: the loading line gives way to the count. */
 export async function dayLoaded(screen: Locator): Promise<void> {
   await expect(dayStatus(screen)).toHaveText(/^(\d+ positions?|No positions on this day\.)$/);
+  // Its alerts too: the list is drawn again when they come.
+  await expect(screen.locator('.day-events')).toHaveAttribute('aria-busy', 'false');
 }
 
 /** An asset and a past day of it with trips and several stops, found from the service's own pages. */
@@ -131,4 +133,13 @@ export async function busyDay(
     }
   }
   throw new Error('no asset with a working day');
+}
+
+/** The day replay of a moving asset's last day, loaded whole. */
+export async function openAssetDay(page: Page): Promise<Locator> {
+  const asset = await movingAsset(page, page.request);
+  await page.goto(dayAddress(asset, dayOf(asset.PacketDate)));
+  const screen = dayScreen(page);
+  await dayLoaded(screen);
+  return screen;
 }

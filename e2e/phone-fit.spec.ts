@@ -23,6 +23,7 @@ import {
   waitForMarkers,
 } from './maps-helpers.ts';
 import { openYesterday } from './alerts-helpers.ts';
+import { openAssetDay } from './day-helpers.ts';
 import { addressField, nearbyMap, openHub, openNearbyMap, searchNear } from './nearby-helpers.ts';
 
 const PHONE_WIDTHS = [320, 390] as const;
@@ -222,6 +223,34 @@ const targets: TargetCase[] = [
       // Under a page of 50 rows: hit tests only see what is on the screen.
       await button.scrollIntoViewIfNeeded();
       return button;
+    },
+  },
+  ...(
+    [
+      ['button', 'Play'],
+      ['button', 'Follow'],
+      ['button', 'Export GPX'],
+      ['combobox', 'Replay speed'],
+      ['slider', 'Replay position'],
+    ] as const
+  ).map(([role, name]) => ({
+    name: `${name} on the day replay`,
+    widths: [320],
+    find: async (page: Page) => {
+      const screen = await openAssetDay(page);
+      await transitionsDone(page);
+      const control = screen.getByRole(role, { name });
+      await control.scrollIntoViewIfNeeded();
+      return control;
+    },
+  })),
+  {
+    name: 'a stop row of the day replay',
+    widths: [320],
+    find: async (page) => {
+      const row = (await openAssetDay(page)).locator('.day-event-button').first();
+      await row.scrollIntoViewIfNeeded();
+      return row;
     },
   },
   {

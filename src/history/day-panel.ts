@@ -71,7 +71,13 @@ export class DayPanel {
     );
   }
 
+  /** The list is busy until the day and its alerts are both in. */
+  setBusy(busy: boolean): void {
+    this.list.setAttribute('aria-busy', String(busy));
+  }
+
   clear(): void {
+    this.setBusy(true);
     for (const value of this.values.values()) value.textContent = '–';
     this.list.replaceChildren();
     this.empty.hidden = true;

@@ -42,6 +42,7 @@ interface Showing {
   track: LocatedPoint[];
   stops: DayStop[];
   alerts: DayAlert[];
+  alertsDone: boolean;
   complete: boolean;
   clock: ReplayClock | undefined;
   follow: boolean;
@@ -137,6 +138,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         track: [],
         stops: [],
         alerts: [],
+        alertsDone: false,
         complete: false,
         clock: undefined,
         follow: true,
@@ -196,6 +198,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       signal,
       onDone: (found) => {
         s.alerts = found;
+        s.alertsDone = true;
         if (s.complete) drawDay(s);
       },
       onFailure: stalled,
@@ -231,6 +234,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       return;
     }
     parts?.panel.showEvents(dayEvents(s.stops, s.alerts));
+    parts?.panel.setBusy(!s.alertsDone);
     s.dayMap?.drawPlaces(s.track, s.stops, s.alerts, {
       stop: (stop) => goTo(s, stop.start, toLatLng(stop.first.at)),
       alert: (entry) => goTo(s, entry.time, alertPlace(entry)),
