@@ -17,7 +17,7 @@ import { screenTable } from './app/screen-table.ts';
 import { clientUi, setSignInFormHooks } from './shell/client-ui.ts';
 import { showLogout } from './account/logout.ts';
 import { installBridge } from './shell/native.ts';
-import { activeRow, startNavigation } from './shell/navigation.ts';
+import { activeRow, appReturned, startNavigation } from './shell/navigation.ts';
 import { whenIdle } from './shell/dom.ts';
 import { prefetchScreenFiles } from './shell/prefetch-screens.ts';
 import { whenNotLoading } from './shell/ui-state.ts';
@@ -46,6 +46,7 @@ const app = document.getElementById('app') ?? document.body;
 void startNavigation(app, { table: screenTable, logout: showLogout }).then(() => {
   const start = activeRow();
   bridge.onReady(() => runStartupHooks(bridge, start));
+  bridge.onReturn(() => appReturned(nativeInfo.isOnline()));
   // After what the first screen asked for has arrived: on a slow network they would share its bandwidth.
   whenNotLoading(() => whenIdle(() => prefetchScreenFiles(document)));
 });
