@@ -17,22 +17,30 @@ import { demo, expect, installCordovaFake, signIn, test, type Service } from './
 
 const MINUTE_MS = 60_000;
 
-/** The phone hides the page and shows it again after `awayMs`; Cordova's shell then says `resume`. */
+/**
+ * The phone hides the app and shows it again after `awayMs`: a browser says so by the page's
+ * visibility, a Cordova shell by its `pause` and `resume` (its web view need not change visibility).
+ */
 async function awayFor(page: Page, awayMs: number, wakeUp: 'visibility' | 'resume' = 'visibility') {
-  const setHidden = (hidden: boolean) =>
-    page.evaluate((value) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (value ? 'hidden' : 'visible'),
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-  await setHidden(true);
-  if (wakeUp === 'resume') await page.evaluate(() => document.dispatchEvent(new Event('pause')));
+  const signal = (hidden: boolean) =>
+    page.evaluate(
+      ([value, native]) => {
+        if (native) {
+          document.dispatchEvent(new Event(value ? 'pause' : 'resume'));
+          return;
+        }
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (value ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      [hidden, wakeUp === 'resume'] as const,
+    );
+  await signal(true);
   await page.clock.fastForward(awayMs);
-  await setHidden(false);
-  if (wakeUp === 'resume') await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  await signal(false);
 }
 
 /**
@@ -179,4 +187,45 @@ test("the alerts list asks for its day's first page again, up to the return", as
   await expect(refreshLine).not.toHaveText(drawn);
   await expect(alerts.locator('.alert-row')).toHaveCount(50);
   await expect(page.locator('.loading-indicator')).toBeHidden();
+});
+
+test.describe('the screens that load on each showing ask again too', () => {
+  for (const { name, address, pageId, method, items } of [
+    {
+      name: 'the asset groups',
+      address: '#asset_groups',
+      pageId: 'home-page',
+      method: 'getassetgroups',
+      items: '.group-row',
+    },
+    {
+      name: 'the all-assets map',
+      address: '#index_map',
+      pageId: 'map-view',
+      method: 'getassetpositions',
+      items: '.map-marker-icon',
+    },
+    {
+      name: 'the alert types',
+      address: '#alert_types',
+      pageId: 'alert-types',
+      method: 'getAlertTypes',
+      items: '.alert-type-row',
+    },
+  ]) {
+    test(`${name}: back after 6 minutes`, async ({ page, service }) => {
+      await page.clock.install();
+      await signIn(page);
+      await page.goto(`./${address}`);
+      const screen = page.locator(`#${pageId}`);
+      await expect(screen.locator('.refresh-line')).toHaveText(/^Last Refresh: /);
+      const { refreshLine, drawn } = await standStill(page, screen, service);
+      await awayFor(page, 6 * MINUTE_MS);
+      await expect.poll(async () => (await service.methods()).filter((m) => m === method).length).toBe(1);
+      await expect(refreshLine).not.toHaveText(drawn);
+      await expect(page.locator('.loading-indicator')).toBeHidden();
+      // Drawn anew from the reply: the map, made again, has its markers (buttons inside their canvas).
+      await expect.poll(() => screen.locator(items).count()).toBeGreaterThan(0);
+    });
+  }
 });
