@@ -9,6 +9,7 @@ import type { ScreenParams } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { alertIcon, numberedIcon, pinIcon } from './map-icons.ts';
 import { MapScreen } from './map-screen.ts';
+import { positionActions } from './position-actions.ts';
 import { buildPositionBox } from './position-box.ts';
 import { positionBackAddress, positionMapModel, type PositionMapModel } from './position-map.ts';
 
@@ -50,7 +51,11 @@ export function createPositionMapScreen(): ScreenModule<'index_map_particular'> 
     parts.map.show(frame, () => loadMapParticular(frame, params));
   }
 
-  function fillDetails(details: HTMLElement, model: PositionMapModel): HTMLElement {
+  function fillDetails(
+    details: HTMLElement,
+    model: PositionMapModel,
+    actions: HTMLElement | null,
+  ): HTMLElement {
     const badge = h('span', {
       class: model.stopped ? 'position-badge stopped' : 'position-badge moving',
       text: model.badgeNumber,
@@ -73,6 +78,7 @@ export function createPositionMapScreen(): ScreenModule<'index_map_particular'> 
         h('p', { class: 'position-address', text: model.address }),
       ),
     );
+    if (actions) details.append(actions);
     details.hidden = false;
     return badge;
   }
@@ -83,7 +89,8 @@ export function createPositionMapScreen(): ScreenModule<'index_map_particular'> 
     const { map } = parts;
     const model = positionMapModel(params, getMetrics());
     frame.menu?.markCurrent(model.alert ? undefined : 'Tracking');
-    const badge = fillDetails(parts.details, model);
+    const actions = positionActions({ params, point: model.point, address: model.address }, frame.signal);
+    const badge = fillDetails(parts.details, model, actions);
     frame.showRefreshTime(params.refreshTime ?? undefined);
     // Run again for the same showing, the ready operation replaces its map rather than orphan it.
     const made = map.makeView((view) => {
