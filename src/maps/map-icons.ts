@@ -60,11 +60,19 @@ const drawBadge =
 
 const badgeDrawings = { green: drawBadge('green'), red: drawBadge('red') } as const;
 
+// Inside the badge's rounded body (1.5 to 28.5 across and down, corners of radius 7): clear of its
+// corners, and between them its full width. The fill and the number leave nothing under them seen.
+const BADGE_OPAQUE = [
+  { x: 4, y: 4, width: 22, height: 22 },
+  { x: 2, y: 9, width: 26, height: 12 },
+] as const;
+
 function drawnMarker(n: number, set: MarkerSet): DrawnMarker {
   const { fontSize, baselineY, maxWidth } = markerNumberStyle(n);
   return {
     backgroundKey: `numbered-badge-${set}`,
     drawBackground: badgeDrawings[set],
+    opaque: BADGE_OPAQUE,
     text: {
       value: String(n),
       font: `700 ${fontSize}px ${MARKER_FONT_FAMILY}`,

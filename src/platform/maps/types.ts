@@ -40,6 +40,13 @@ export interface DrawnMarker {
   readonly backgroundKey: string;
   /** Draws the background on a canvas of the icon's width and height. */
   readonly drawBackground: (context: CanvasRenderingContext2D) => void;
+  /** Boxes of the picture (in its pixels) that are opaque throughout and hide what lies under them. */
+  readonly opaque?: ReadonlyArray<{
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  }>;
   readonly text?: {
     readonly value: string;
     /** A canvas font, e.g. "700 16px Roboto, Arial, sans-serif". */

@@ -16,6 +16,16 @@ export class OnMap<T> {
     };
   }
 
+  /** Keeps `item`, for `drop` to take off alone: no closure per item, where there are thousands. */
+  keep(item: T): void {
+    this.items.add(item);
+  }
+
+  drop(item: T): void {
+    if (!this.items.delete(item)) return;
+    this.take(item);
+  }
+
   clear(): void {
     for (const item of this.items) this.take(item);
     this.items.clear();
@@ -94,6 +104,26 @@ export interface PlacedMarker extends Placed {
   onTap(handler: () => void): void;
 }
 
+/** A marker as the view hands it out: taken off the view's books as it is removed. */
+class KeptMarker implements MapMarker {
+  constructor(
+    private readonly placed: PlacedMarker,
+    private readonly books: OnMap<PlacedMarker>,
+  ) {}
+
+  get position(): LatLng {
+    return this.placed.position;
+  }
+
+  onTap(handler: () => void): void {
+    this.placed.onTap(handler);
+  }
+
+  remove(): void {
+    this.books.drop(this.placed);
+  }
+}
+
 type Bookkept =
   | 'addMarker'
   | 'removeMarkers'
@@ -157,11 +187,8 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
       this.placed = true;
       this.fit.extend(options.position);
     }
-    return {
-      position: marker.position,
-      onTap: (handler) => marker.onTap(handler),
-      remove: this.markers.add(marker),
-    };
+    this.markers.keep(marker);
+    return new KeptMarker(marker, this.markers);
   }
 
   removeMarkers(): void {
