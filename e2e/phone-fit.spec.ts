@@ -224,6 +224,9 @@ const targets: TargetCase[] = [
     widths: PHONE_WIDTHS,
     find: async (page) => {
       await page.goto('./#info');
+      // A first visit loads the screen's module before its transition starts: on a slow machine there
+      // is no transition yet to wait for, and hit tests during the one that follows find only the page.
+      await expect(page.locator('#info')).toBeVisible();
       await transitionsDone(page);
       return page.locator('#info').getByRole('link', { name: 'here' });
     },

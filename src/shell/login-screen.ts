@@ -162,7 +162,12 @@ function build(frame: ScreenFrame): void {
       { class: 'login-heading' },
       icon(logo, 'login-logo'),
       // The pin stands beside the name rather than in the backdrop, where the name could meet it.
-      h('div', { class: 'login-title' }, h('h1', { text: 'Pellaro' }), icon(loginPin, 'login-pin')),
+      h(
+        'div',
+        { class: 'login-title' },
+        h('h1', { text: 'Pellaro', attrs: { tabindex: -1 } }),
+        icon(loginPin, 'login-pin'),
+      ),
     ),
     content,
   );
