@@ -174,6 +174,9 @@ export function markerNumberStyle(n: number): {
   };
 }
 
+/** From the badge's top to the middle of its number. */
+export const MARKER_NUMBER_CENTRE_Y = BADGE_CENTRE_Y;
+
 /** The badge's outline (SVG path data, in the marker's pixels), for drawing the same picture on a canvas. */
 export const MARKER_BADGE_PATH = BADGE;
 

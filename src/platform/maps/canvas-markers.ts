@@ -6,7 +6,7 @@
 import * as L from 'leaflet';
 import { Cover } from './marker-cover.ts';
 import { SLICE_MS, nextTask } from './task-slices.ts';
-import type { DrawnMarker, LatLng, MarkerIcon } from './types.ts';
+import type { DrawnMarker, DrawnTextStyle, LatLng, MarkerIcon } from './types.ts';
 
 /** The canvas reaches this share of the map's size past each edge, so a short drag shows no gap. */
 const PADDING = 0.1;
@@ -25,9 +25,9 @@ let buttonTemplate: HTMLButtonElement | undefined;
  * nothing.
  */
 class Item implements CanvasMarker {
-  readonly latLng: L.LatLng;
   button: HTMLButtonElement | undefined;
-  handlers: Array<() => void> | undefined;
+  /** One handler as it is, more in a list: nearly every marker has one. */
+  private handlers: (() => void) | Array<() => void> | undefined;
   /** Where the icon's anchor lies on the canvas, for the drawing numbered `drawing`. */
   x = 0;
   y = 0;
@@ -36,20 +36,17 @@ class Item implements CanvasMarker {
 
   constructor(
     private readonly layer: CanvasMarkers,
-    position: LatLng,
+    /** The screen's own record of the point, kept as it is: no copy per marker. */
+    readonly position: LatLng,
     readonly icon: MarkerIcon,
     readonly title: string,
     readonly zIndex: number,
-  ) {
-    this.latLng = L.latLng(position.lat, position.lng);
-  }
-
-  get position(): LatLng {
-    return { lat: this.latLng.lat, lng: this.latLng.lng };
-  }
+  ) {}
 
   onTap(handler: () => void): void {
-    (this.handlers ??= []).push(handler);
+    const known = this.handlers;
+    this.handlers =
+      known === undefined ? handler : typeof known === 'function' ? [known, handler] : [...known, handler];
   }
 
   remove(): void {
@@ -57,7 +54,9 @@ class Item implements CanvasMarker {
   }
 
   tap(): void {
-    for (const handler of this.handlers ?? []) handler();
+    const handlers = this.handlers;
+    if (typeof handlers === 'function') handlers();
+    else for (const handler of handlers ?? []) handler();
   }
 
   makeButton(): HTMLButtonElement {
@@ -94,8 +93,8 @@ interface Painting {
   /** How many of those are painted (or known hidden). */
   painted: number;
   drawn: number;
-  font: string;
-  colour: string;
+  /** The text style the buffer's context is set to. */
+  style: DrawnTextStyle | undefined;
   /** The next marker, in the order they came, whose button may be due. */
   nextButton: number;
   /** Whether the page's canvas shows the painted pictures yet. */
@@ -115,36 +114,30 @@ export function scaledFont(font: string, ratio: number): string {
   return scaled;
 }
 
-interface FontMeasure {
-  /** The widest digit's advance. */
-  readonly digit: number;
-  readonly size: number;
-}
-
-const fontMeasures = new Map<string, FontMeasure>();
+/** The widest digit's advance in each style of number, measured once. */
+const digitWidths = new WeakMap<DrawnTextStyle, number>();
 const FIGURES = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 /** The box a number's ink stays inside, in the icon's pixels: its digits at the font's widest. */
 function textBox(
   context: CanvasRenderingContext2D,
-  text: NonNullable<DrawnMarker['text']>,
+  { value, style }: NonNullable<DrawnMarker['text']>,
 ): { left: number; top: number; width: number; height: number } {
-  let measure = fontMeasures.get(text.font);
-  if (measure === undefined) {
+  let digit = digitWidths.get(style);
+  if (digit === undefined) {
     context.save();
-    context.font = text.font;
-    const digit = Math.max(...FIGURES.map((figure) => context.measureText(figure).width));
+    context.font = style.font;
+    digit = Math.max(...FIGURES.map((figure) => context.measureText(figure).width));
     context.restore();
-    measure = { digit, size: Number(/(\d+(?:\.\d+)?)px/.exec(text.font)?.[1] ?? 16) };
-    fontMeasures.set(text.font, measure);
+    digitWidths.set(style, digit);
   }
   // A pixel of slack each side; figures rise less than 0.85 of the size and do not descend.
-  const width = Math.min(text.maxWidth, measure.digit * text.value.length) + 2;
+  const width = Math.min(style.maxWidth, digit * value.length) + 2;
   return {
-    left: text.x - width / 2,
-    top: text.baselineY - measure.size * 0.85,
+    left: style.x - width / 2,
+    top: style.baselineY - style.fontSize * 0.85,
     width,
-    height: measure.size,
+    height: style.fontSize,
   };
 }
 
@@ -184,12 +177,12 @@ class Sprites {
 
   /** The icon's picture, or its drawn background when it has one. */
   get(icon: MarkerIcon): HTMLCanvasElement | undefined {
-    const key = `${icon.drawn?.backgroundKey ?? icon.url} ${icon.width}x${icon.height}`;
+    const key = `${icon.drawn?.background.key ?? icon.url} ${icon.width}x${icon.height}`;
     const known = this.made.get(key);
     if (known !== undefined) return typeof known === 'string' ? undefined : known;
     if (icon.drawn) {
       const [canvas, context] = this.canvasFor(icon);
-      if (context) icon.drawn.drawBackground(context);
+      if (context) icon.drawn.background.draw(context);
       this.made.set(key, canvas);
       return canvas;
     }
@@ -244,7 +237,7 @@ export class CanvasMarkers extends L.Layer {
     // A button has no box of its own: its focus ring is drawn on the canvas, around its picture.
     this.canvas.addEventListener('focusin', (event) => {
       const item = this.itemOf(event.target);
-      if (item) (this._map as L.Map | undefined)?.panInside(item.latLng, { padding: [24, 24] });
+      if (item) (this._map as L.Map | undefined)?.panInside(item.position, { padding: [24, 24] });
       this.schedule();
     });
     this.canvas.addEventListener('focusout', this.schedule);
@@ -336,7 +329,7 @@ export class CanvasMarkers extends L.Layer {
     }
     if (!this.sorted) {
       // The latest zIndex on top; among equals the southern marker in front, as pins overlap on a map.
-      this.items.sort((a, b) => a.zIndex - b.zIndex || b.latLng.lat - a.latLng.lat);
+      this.items.sort((a, b) => a.zIndex - b.zIndex || b.position.lat - a.position.lat);
       this.sorted = true;
     }
     const size = map.getSize();
@@ -364,8 +357,7 @@ export class CanvasMarkers extends L.Layer {
       textHidden: new Set(),
       painted: 0,
       drawn: 0,
-      font: '',
-      colour: '',
+      style: undefined,
       nextButton: 0,
       shown: false,
     };
@@ -394,7 +386,7 @@ export class CanvasMarkers extends L.Layer {
     while (painting.next < items.length) {
       if (timeUp(painting.next)) return this.continueSoon(painting);
       const item = items[painting.next++] as Item;
-      const point = map.project(item.latLng, zoom);
+      const point = map.project(item.position, zoom);
       item.x = Math.round(point.x) - offsetX;
       item.y = Math.round(point.y) - offsetY;
       const { anchor, width, height } = item.icon;
@@ -422,7 +414,7 @@ export class CanvasMarkers extends L.Layer {
         const box = textBox(context, text);
         if (cover.hides(left + box.left, top + box.top, box.width, box.height)) painting.textHidden.add(item);
       }
-      for (const box of item.icon.drawn?.opaque ?? [])
+      for (const box of item.icon.drawn?.background.opaque ?? [])
         cover.add(left + box.x, top + box.y, box.width, box.height);
     }
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -448,7 +440,7 @@ export class CanvasMarkers extends L.Layer {
         shown.setTransform(1, 0, 0, 1, 0, 0);
         shown.textAlign = 'center';
         shown.textBaseline = 'alphabetic';
-        this.paint(shown, { ...painting, font: '', colour: '' }, focused, true);
+        this.paint(shown, { style: undefined }, focused, true);
       }
       this.canvas.dataset.inView = String(inView.length);
       this.canvas.dataset.drawn = String(painting.drawn);
@@ -493,7 +485,7 @@ export class CanvasMarkers extends L.Layer {
   /** Paints one marker's picture; false while its picture is still on its way. */
   private paint(
     context: CanvasRenderingContext2D,
-    painting: Pick<Painting, 'font' | 'colour'>,
+    painting: Pick<Painting, 'style'>,
     item: Item,
     withText: boolean,
   ): boolean {
@@ -507,17 +499,18 @@ export class CanvasMarkers extends L.Layer {
     context.drawImage(sprite, Math.round(left * ratio), Math.round(top * ratio));
     const text = item.icon.drawn?.text;
     if (text && withText) {
-      // Numbers of one size share one font: it is set once per run of them, not per marker.
-      if (text.font !== painting.font) {
-        painting.font = text.font;
-        context.font = scaledFont(text.font, ratio);
+      const { style } = text;
+      // Numbers of one size share one style: its font is set once per run of them, not per marker.
+      if (style !== painting.style) {
+        painting.style = style;
+        context.font = scaledFont(style.font, ratio);
+        context.fillStyle = style.colour;
       }
-      if (text.colour !== painting.colour) context.fillStyle = painting.colour = text.colour;
       context.fillText(
         text.value,
-        (left + text.x) * ratio,
-        (top + text.baselineY) * ratio,
-        text.maxWidth * ratio,
+        (left + style.x) * ratio,
+        (top + style.baselineY) * ratio,
+        style.maxWidth * ratio,
       );
     }
     return true;

@@ -187,6 +187,7 @@ class GoogleMarker implements MapMarker {
  * map's element says how many are on the map once none waits; the tests and the bench wait for it.
  */
 class MarkerQueue {
+  /** Every marker of the map, in the order given; those from `next` on wait for their turn. */
   private readonly waiting: GoogleMarker[] = [];
   private next = 0;
   private running = false;
@@ -206,8 +207,9 @@ class MarkerQueue {
     void this.run();
   }
 
-  /** Markers taken off the map all at once: none of those still waiting is placed. */
+  /** Every marker taken off the map: those placed, and those still waiting, which are never placed. */
   clear(): void {
+    for (const marker of this.waiting) marker.remove();
     this.waiting.length = 0;
     this.next = 0;
     this.placed = 0;
@@ -224,8 +226,6 @@ class MarkerQueue {
       }
       if (this.next >= this.waiting.length) break;
     }
-    this.waiting.length = 0;
-    this.next = 0;
     this.running = false;
     this.element.dataset.drawn = String(this.placed);
   }
@@ -375,8 +375,7 @@ class GoogleMapView extends BookkeptView implements MapView {
     return marker;
   }
 
-  override removeMarkers(): void {
-    super.removeMarkers();
+  protected clearMarkers(): void {
     this.queue.clear();
   }
 

@@ -16,16 +16,6 @@ export class OnMap<T> {
     };
   }
 
-  /** Keeps `item`, for `drop` to take off alone: no closure per item, where there are thousands. */
-  keep(item: T): void {
-    this.items.add(item);
-  }
-
-  drop(item: T): void {
-    if (!this.items.delete(item)) return;
-    this.take(item);
-  }
-
   clear(): void {
     for (const item of this.items) this.take(item);
     this.items.clear();
@@ -104,26 +94,6 @@ export interface PlacedMarker extends Placed {
   onTap(handler: () => void): void;
 }
 
-/** A marker as the view hands it out: taken off the view's books as it is removed. */
-class KeptMarker implements MapMarker {
-  constructor(
-    private readonly placed: PlacedMarker,
-    private readonly books: OnMap<PlacedMarker>,
-  ) {}
-
-  get position(): LatLng {
-    return this.placed.position;
-  }
-
-  onTap(handler: () => void): void {
-    this.placed.onTap(handler);
-  }
-
-  remove(): void {
-    this.books.drop(this.placed);
-  }
-}
-
 type Bookkept =
   | 'addMarker'
   | 'removeMarkers'
@@ -143,7 +113,6 @@ export const WORLD: Bounds = { south: -58, west: -180, north: 78, east: 180 };
  * and fit before anything reads or moves the view. A provider gives the primitives.
  */
 export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeight' | 'redraw'> {
-  private readonly markers = new OnMap<PlacedMarker>((marker) => marker.remove());
   private readonly shapes = new OnMap<Placed>((shape) => shape.remove());
   private readonly fit = new PendingFit((bounds) => this.fitTo(bounds));
   private home: () => Bounds | undefined = () => undefined;
@@ -154,7 +123,10 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
 
   /** Runs `callback` once the map has a size and has drawn its first view. */
   protected abstract onReady(callback: () => void): void;
+  /** A marker on the map, which takes itself off by its own `remove`. */
   protected abstract placeMarker(options: MarkerOptions): PlacedMarker;
+  /** Takes every marker off at once (the provider keeps them: ten thousand need no books here). */
+  protected abstract clearMarkers(): void;
   protected abstract fitTo(bounds: Bounds): void;
   /** `bounds` as large as the map shows them whole, without the markers' margin. */
   protected abstract fitWhole(bounds: Bounds): void;
@@ -187,12 +159,11 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
       this.placed = true;
       this.fit.extend(options.position);
     }
-    this.markers.keep(marker);
-    return new KeptMarker(marker, this.markers);
+    return marker;
   }
 
   removeMarkers(): void {
-    this.markers.clear();
+    this.clearMarkers();
     this.fit.reset();
   }
 
