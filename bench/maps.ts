@@ -90,7 +90,7 @@ function tapToBox(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const marker =
       document.querySelector<HTMLElement>(
-        '#map-view .map-marker-icon:is([src$="/map_1.svg"], [data-src$="/map_1.svg"])',
+        '#map-view .map-marker-icon:is([src$="#map_1"], [data-src$="#map_1"])',
       ) ?? document.querySelector<HTMLElement>('#map-view .map-marker-icon');
     if (!marker) throw new Error('no marker');
     const start = performance.now();

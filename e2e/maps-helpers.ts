@@ -55,13 +55,13 @@ export async function markerImages(screen: Locator): Promise<string[]> {
     elements.map((element) => element.getAttribute('src') ?? element.getAttribute('data-src') ?? ''),
   );
   return sources.map((src) => {
-    const match = /(green|red)_index_icons\/map_(\d+)\.svg$/.exec(src);
+    const match = /(green|red)_index_icons\.svg#map_(\d+)$/.exec(src);
     return match ? `${match[1]}/${match[2]}` : src;
   });
 }
 
 export const marker = (screen: Locator, set: 'green' | 'red', n: number): Locator => {
-  const file = `${set}_index_icons/map_${n}.svg`;
+  const file = `${set}_index_icons.svg#map_${n}`;
   return markers(screen).and(screen.locator(`[src$="${file}"], [data-src$="${file}"]`));
 };
 

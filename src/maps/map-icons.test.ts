@@ -3,9 +3,9 @@ import { numberedIcon } from './map-icons.ts';
 
 describe('numberedIcon', () => {
   it.each([
-    [7, true, 7, 'img/red_index_icons/map_7.svg', undefined],
-    [7, false, 150, 'img/green_index_icons/map_7.svg', undefined],
-    [200, false, 200, 'img/green_index_icons/map_200.svg', undefined],
+    [7, true, 7, 'img/red_index_icons.svg#map_7', undefined],
+    [7, false, 150, 'img/green_index_icons.svg#map_7', undefined],
+    [200, false, 200, 'img/green_index_icons.svg#map_200', undefined],
     [201, false, 201, 'blank green', '201'],
     [7, true, 1000, 'blank red', '7'],
   ])(
