@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import type { AlertsPage } from '../core/alerts.ts';
 import { readAlerts, type AlertRecord } from '../core/records.ts';
 import { Alert, PAGE_ORDER_FIELD, type AlertRequest, type AlertSlot } from './alert-paging.ts';
@@ -20,7 +21,7 @@ function memorySlot(initial?: unknown): AlertSlot & { value: string | undefined 
 }
 
 function makeAlert(
-  options: { params?: Record<string, string>; slot?: AlertSlot; now?: number; offset?: string } = {},
+  options: { params?: ScreenParams['alerts']; slot?: AlertSlot; now?: number; offset?: string } = {},
 ) {
   return new Alert({
     params: options.params ?? {},
@@ -289,8 +290,8 @@ describe('the alert cache slot', () => {
   });
 
   /** Leaves a screen with its slot, and opens it again as the position map's back button does. */
-  function returnFromMap(slot: AlertSlot, params: Record<string, string> = {}): Alert {
-    return makeAlert({ slot, params: { ...params, fromMap: 'true' } });
+  function returnFromMap(slot: AlertSlot, params: ScreenParams['alerts'] = {}): Alert {
+    return makeAlert({ slot, params: { ...params, fromMap: true } });
   }
 
   it('shows the same page after the map, without a request and with Next closed', () => {

@@ -1,5 +1,6 @@
 // The `Alert` controller: the alert window of the alerts list, its moves and the rule that turns a
 // reply into rows. No DOM and no I/O; the screen hands it replies and asks it what to show next.
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import { System } from '../config/settings.ts';
 import type { AlertsPage, AlertsQuery } from '../core/alerts.ts';
 import { readAlerts, type AlertRecord } from '../core/records.ts';
@@ -39,7 +40,7 @@ export type AlertOutcome = AlertRequest | { kind: 'page'; rows: AlertRecord[] } 
 
 export interface AlertOptions {
   /** The screen parameters; an empty value counts as absent. */
-  params: Readonly<Record<string, string | undefined>>;
+  params: ScreenParams['alerts'];
   slot: AlertSlot;
   /** Milliseconds since 1970 UTC. */
   now: () => number;
@@ -47,8 +48,8 @@ export interface AlertOptions {
   timeOffset: () => string | undefined;
 }
 
-function given(value: string | undefined): string | undefined {
-  return value === undefined || value === '' || value === 'undefined' ? undefined : value;
+function given(value: string | null | undefined): string | undefined {
+  return value === null || value === '' ? undefined : value;
 }
 
 /** Records of a reply that holds some; no list and an empty one both say the window holds nothing. */
@@ -63,7 +64,7 @@ function keptOrder(reply: unknown): 'ASC' | 'DESC' {
 }
 
 export class Alert {
-  readonly queryStringData: Readonly<Record<string, string | undefined>>;
+  readonly queryStringData: ScreenParams['alerts'];
   readonly isAllAlerts: boolean;
   fromDate: WallTime | undefined;
   toDate: WallTime | undefined;
@@ -90,7 +91,7 @@ export class Alert {
   }
 
   get fromMap(): boolean {
-    return this.queryStringData.fromMap === 'true';
+    return this.queryStringData.fromMap === true;
   }
 
   /**

@@ -4,7 +4,9 @@ import menuIcon from '../img/menu.svg';
 import { h, icon } from './dom.ts';
 import { MenuPanel } from './menu-panel.ts';
 import type { ScreenFrame } from './screen-module.ts';
-import type { Route, ScreenRow } from './screen-table.ts';
+import type { Route } from './routes.ts';
+import { screenAddress } from './screen-addresses.ts';
+import type { ScreenRow } from './screen-module.ts';
 import {
   addOddClass,
   blockSubMenu,
@@ -37,7 +39,7 @@ const ended = (): AbortController => {
 
 function initialBackTarget(row: ScreenRow): string {
   if (row.back === 'previous') return '#';
-  if (typeof row.back === 'object') return `#${row.back.route}`;
+  if (typeof row.back === 'object') return screenAddress(row.back.route);
   return '';
 }
 

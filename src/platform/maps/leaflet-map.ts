@@ -3,7 +3,6 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './maps.css';
 import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
-import type { OfflineMapSettings } from './leaflet-provider.ts';
 import { CanvasMarkers, type CanvasMarker } from './canvas-markers.ts';
 import { addOfflineBaseMap } from './offline-base-map.ts';
 import { nextTask } from './task-slices.ts';
@@ -19,6 +18,7 @@ import {
   type MapStyleOptions,
   type MapView,
   type MarkerOptions,
+  type OfflineMapSettings,
   type ShapeStyle,
 } from './types.ts';
 

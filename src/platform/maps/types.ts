@@ -204,3 +204,13 @@ export const DEFAULT_VIEW = { centre: { lat: 20, lng: 0 }, zoom: 2 } as const;
 
 /** Fitting to a single marker would zoom in as far as the map goes; stop at street level. */
 export const MAX_FIT_ZOOM = 17;
+
+/** What the offline provider needs of the deployment. */
+export interface OfflineMapSettings {
+  /** Tile address with {z}/{x}/{y}; empty for the bundled base map. */
+  readonly tileUrl: string;
+  /** Nominatim-compatible search address, asked with `?q=...&format=json`. */
+  readonly geocoderUrl: string;
+  /** GeoJSON lines drawn over the bundled base map (the demo city's roads); empty for none. */
+  readonly overlayUrl: string;
+}
