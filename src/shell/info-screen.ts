@@ -4,6 +4,7 @@ import { getLastLogin, getLoginData, getUserInfo } from '../core/store.ts';
 import { clear, h } from './dom.ts';
 import { changeScreen } from './navigation.ts';
 import type { ScreenModule } from './screen-module.ts';
+import { themeChoiceSection } from './theme-choice.ts';
 
 let email: HTMLElement;
 let phone: HTMLElement;
@@ -41,6 +42,7 @@ export const infoScreen: ScreenModule = {
         h('h2', { text: 'Login Details' }),
         h('table', { class: 'login-details' }, details),
       ),
+      themeChoiceSection(),
       h(
         'section',
         { class: 'info-section' },
