@@ -1,3 +1,4 @@
+import './styles/palette.css';
 import './styles/base.css';
 // Nearly every launch starts on the login screen: it comes inside the start script, so its first paint
 // waits for no module of its own (the screen table's loader then finds it already loaded).
@@ -23,6 +24,7 @@ import { prefetchScreenFiles } from './shell/prefetch-screens.ts';
 import { whenNotLoading } from './shell/ui-state.ts';
 import { isMapPage, runStartupHooks } from './shell/startup.ts';
 import { setDefaultTransition } from './shell/transitions.ts';
+import { applyStoredTheme } from './shell/theme.ts';
 
 declare global {
   interface Window {
@@ -38,6 +40,7 @@ installStores({
   credentials: createCredentialStore(window, (ready) => bridge.onReady(ready)),
 });
 setSignInFormHooks(signInFormHooks);
+applyStoredTheme();
 installClient({ http: fetchHttpClient(), native: nativeInfo, ui: clientUi });
 setDefaultTransition(Device.isAndroid ? 'fade' : 'slide');
 window.isMapPage = isMapPage;

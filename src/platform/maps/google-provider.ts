@@ -3,6 +3,7 @@
 // has called back: the `google` global does not exist until then.
 import closeIcon from '../../img/close.svg';
 import './maps.css';
+import { activeColorScheme } from '../color-scheme.ts';
 import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
 import { markerElement } from './marker-element.ts';
 import { WaitingOperations, exposeOnPage } from './page-names.ts';
@@ -352,6 +353,8 @@ class GoogleMapView extends BookkeptView implements MapView {
       gestureHandling: 'greedy',
       clickableIcons: false,
       mapId,
+      // Fixed when the map is made: a theme chosen later shows on the next map opened.
+      colorScheme: activeColorScheme() === 'dark' ? 'DARK' : 'LIGHT',
     };
     this.map = new google.maps.Map(surface, options);
     this.queue = new MarkerQueue(element, (marker) => marker.place(this.map, markerClass));
