@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, holdReplies, signIn, test, type Identity, type Service } from './support/fixtures.ts';
+import {
+  demo,
+  expect,
+  holdReplies,
+  signIn,
+  test,
+  type Identity,
+  type Service,
+  pageNow,
+} from './support/fixtures.ts';
 import {
   accountDay,
   accountInstant,
@@ -43,12 +52,12 @@ function shown(alerts: AlertItem[], forward = false): AlertItem[] {
 /** "8:12:09 PM" of a service date, as the range line shows it: "8:12 PM". */
 const shortTime = (date: string) => packetForm(date).replace(/^.*, (\d+:\d\d):\d\d (AM|PM)$/, '$1 $2');
 
-const yesterdayEvening = (offsetHours: number) => accountInstant(offsetHours, 1, 20, 30);
+const yesterdayEvening = (now: number, offsetHours: number) => accountInstant(now, offsetHours, 1, 20, 30);
 
 /** Yesterday evening's alerts, then Previous pressed from the keyboard, its reply held until released. */
 async function previousByKeyboard(page: Page, service: Service) {
   const { offsetHours } = accounts.miles;
-  await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+  await signInAt(page, demo.miles, yesterdayEvening(await service.now(), offsetHours));
   await page.goto('./#alerts');
   await expect(alertRows(page).first()).toBeVisible();
   await service.clearLog();
@@ -111,11 +120,12 @@ test.describe('alert types', () => {
   }
 
   test('a type with alerts opens its own list, and Back asks for the types again', async ({
+    clockStart,
     page,
     service,
   }) => {
     // The account furthest into its day has had alerts today, whenever the run happens.
-    const localHour = (offset: number) => new Date(Date.now() + offset * HOUR_MS).getUTCHours();
+    const localHour = (offset: number) => new Date(clockStart + offset * HOUR_MS).getUTCHours();
     const identity: Identity =
       localHour(accounts.miles.offsetHours) >= localHour(accounts.metric.offsetHours)
         ? demo.miles
@@ -162,13 +172,14 @@ test.describe('alert types', () => {
 test.describe('the alerts of a day', () => {
   for (const account of ['miles', 'metric'] as const) {
     test(`the ${account} account: the first page of all alerts, then Previous and Next within the day`, async ({
+      clockStart,
       page,
       service,
     }) => {
       // The first window comes from the account's own offset (a text for the metric account).
       const { offsetHours } = accounts[account];
-      const yesterday = packetDay(accountDay(offsetHours, 1));
-      await signInAt(page, demo[account], yesterdayEvening(offsetHours));
+      const yesterday = packetDay(accountDay(clockStart, offsetHours, 1));
+      await signInAt(page, demo[account], yesterdayEvening(clockStart, offsetHours));
       await service.clearLog();
       await page.goto('./#alerts');
       await expect(alertRows(page).first()).toBeVisible();
@@ -233,14 +244,18 @@ test.describe('the alerts of a day', () => {
     });
   }
 
-  test('Previous tapped twice while it looks pressed moves the window once', async ({ page, service }) => {
+  test('Previous tapped twice while it looks pressed moves the window once', async ({
+    clockStart,
+    page,
+    service,
+  }) => {
     const { offsetHours } = accounts.miles;
-    const yesterday = packetDay(accountDay(offsetHours, 1));
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    const yesterday = packetDay(accountDay(clockStart, offsetHours, 1));
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     await page.goto('./#alerts');
     await expect(alertRows(page).first()).toBeVisible();
     const oldest = shown((await lastAlertsReply(page, service)).alerts)[49]!;
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+    await page.clock.pauseAt((await pageNow(page)) + 60_000);
     await service.clearLog();
     const previous = alertsScreen(page).getByRole('button', { name: 'Previous' });
     await previous.click();
@@ -297,6 +312,7 @@ test.describe('the alerts of a day', () => {
   });
 
   test('Change Date asks for the whole chosen day; a day without alerts says so', async ({
+    clockStart,
     page,
     service,
   }) => {
@@ -312,7 +328,7 @@ test.describe('the alerts of a day', () => {
       return lastAlertsReply(page, service);
     }
 
-    const twoDaysBack = accountDay(accounts.miles.offsetHours, 2);
+    const twoDaysBack = accountDay(clockStart, accounts.miles.offsetHours, 2);
     const byMenu = await pickDay(async () => {
       await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
       await alertsScreen(page).getByRole('button', { name: 'Filter Alerts by Date' }).click();
@@ -327,7 +343,7 @@ test.describe('the alerts of a day', () => {
     expect((await footerState(page)).next).toBe('true');
 
     // The service keeps two weeks of alerts; three weeks back there are none.
-    const quiet = accountDay(accounts.miles.offsetHours, 21);
+    const quiet = accountDay(clockStart, accounts.miles.offsetHours, 21);
     const empty = await pickDay(
       () => alertsScreen(page).getByRole('button', { name: 'Change Date' }).click(),
       quiet,
@@ -345,6 +361,7 @@ test.describe('the alerts of a day', () => {
 });
 
 test('without a connection the list stays empty, and the menu still offers the date filter', async ({
+  clockStart,
   page,
   context,
   service,
@@ -364,7 +381,7 @@ test('without a connection the list stays empty, and the menu still offers the d
   expect(await alertRequests(service)).toEqual([]);
 
   await context.setOffline(false);
-  const day = accountDay(accounts.miles.offsetHours, 2);
+  const day = accountDay(clockStart, accounts.miles.offsetHours, 2);
   await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
   await alertsScreen(page).getByRole('button', { name: 'Filter Alerts by Date' }).click();
   await chooseDay(page, day);
@@ -381,8 +398,11 @@ test.describe('alert descriptions', () => {
   }
 
   // The keyboard clicks with no position on the screen; the toggle's own place stands in for the tap.
-  test('Show More by the keyboard nudges the page as a tap on the toggle would', async ({ page }) => {
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+  test('Show More by the keyboard nudges the page as a tap on the toggle would', async ({
+    clockStart,
+    page,
+  }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     await page.goto(address);
     await expect(alertRows(page).nth(12)).toBeAttached();
     await page.evaluate(() => window.scrollTo(0, 300));
@@ -416,10 +436,11 @@ test.describe('alert descriptions', () => {
   });
 
   test('open, close, another row, then the location on the map and back to the same page', async ({
+    clockStart,
     page,
     service,
   }) => {
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     await service.clearLog();
     await page.goto(address);
     await expect(alertRows(page).first()).toBeVisible();
@@ -498,8 +519,8 @@ test.describe('alert descriptions', () => {
     expect((await footerState(page)).next).toBe('true');
   });
 
-  test('an alert without a position gets a link that does nothing', async ({ page }) => {
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+  test('an alert without a position gets a link that does nothing', async ({ clockStart, page }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     // The reference service's power disconnects never carry a position.
     await page.goto('./#alerts?alertTypeKey=6&alertType=Power%20Disconnect');
     const row = alertRows(page).first();
@@ -515,10 +536,11 @@ test.describe('alert descriptions', () => {
   });
 
   test('the failure dialog: Retry draws the page; a description cancelled there is asked for again', async ({
+    clockStart,
     page,
     service,
   }) => {
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     await service.fault('error-status', 1, { method: 'getalerts' });
     await page.goto(address);
     const dialog = page.locator('dialog.modal-popup[open]');

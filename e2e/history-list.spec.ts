@@ -18,7 +18,7 @@ import {
   withFix,
   type ServiceRecord,
 } from './history-helpers.ts';
-import { activeScreen, expect, holdReplies, test } from './support/fixtures.ts';
+import { activeScreen, expect, holdReplies, test, pageNow } from './support/fixtures.ts';
 
 const popup = (page: Page) => page.locator('.message-popup');
 
@@ -353,10 +353,9 @@ test.describe('history list while a page is out', () => {
     page,
     service,
   }) => {
-    await page.clock.install();
     const { screen } = await openDrawnHistory(page);
     await transitionsDone(page);
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt((await pageNow(page)) + 60_000);
     await service.clearLog();
     const next = footerButton(screen, 'Next');
     await next.click();

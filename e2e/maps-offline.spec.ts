@@ -2,7 +2,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
-import { expect, signIn, test, type Service } from './support/fixtures.ts';
+import { expect, signIn, test, type Service, pageNow } from './support/fixtures.ts';
 import { openList, positionRequests, rows, screens } from './fleet-helpers.ts';
 import {
   mapCentre,
@@ -178,9 +178,8 @@ test.describe('the all-assets map', () => {
     page,
   }) => {
     await signIn(page);
-    await page.clock.install();
     await page.goto('./#index_map?sortBy=Id&backTo=List');
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt((await pageNow(page)) + 60_000);
     const map = mapScreens.all(page);
     // The markers are in (their canvas draws at the next frame, which the paused clock holds back).
     await expect(markers(map).first()).toBeAttached();

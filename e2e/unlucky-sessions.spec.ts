@@ -117,7 +117,6 @@ test.describe('sign-in that never fails silently', () => {
       };
       Object.defineProperty(Document.prototype, 'cookie', { get: () => '', set: () => undefined });
     });
-    await page.clock.install();
     await signIn(page);
     await expect(popup(page)).toHaveText(NOT_KEPT);
     await page.goto('./#asset_groups');
@@ -149,7 +148,6 @@ test.describe('sign-in that never fails silently', () => {
         return {} as IDBOpenDBRequest;
       };
     });
-    await page.clock.install();
     await page.goto('./');
     await submitLogin(page, demo.miles);
     await page.clock.runFor(1900);
