@@ -90,6 +90,8 @@ export default tseslint.config(
       'dist/',
       'dist-google/',
       'dist-native/',
+      'dist-webview/',
+      'dist-cordova/',
       'dist*-sourcemaps/',
       'node_modules/',
       'test-results/',

@@ -2,7 +2,7 @@ import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/te
 import { CHROME_ARGS, CHROME_PATH } from './scripts/chromium.ts';
 import { SERVICE_CLOCK } from './e2e/support/service-clock.ts';
 
-// Several checkouts may run their browser tests on one machine at once: E2E_PORT moves all three servers.
+// Several checkouts may run their browser tests on one machine at once: E2E_PORT moves all four servers.
 const firstPort = Number(process.env.E2E_PORT ?? 8181);
 
 /** One reference service per client build; each keeps its own sessions and request log. */
@@ -12,12 +12,15 @@ const variants = [
     name: 'default',
     port: firstPort,
     distDir: 'dist',
-    testMatch: /^(?!.*\.(google|native)\.spec\.ts$).*\.spec\.ts$/,
+    testMatch: /^(?!.*\.(google|native|cordova)\.spec\.ts$).*\.spec\.ts$/,
   },
   // The Google map provider; the tests serve a fake of the map service's script.
   { name: 'google', port: firstPort + 1, distDir: 'dist-google', testMatch: /\.google\.spec\.ts$/ },
   // Google provider, every native plug-in on, requests through the debug proxy.
   { name: 'native', port: firstPort + 2, distDir: 'dist-native', testMatch: /\.native\.spec\.ts$/ },
+  // The service a Cordova web view talks to: the app itself is served by the tests from its own origin,
+  // built by scripts/build-variants.sh with this port in its addresses.
+  { name: 'cordova', port: firstPort + 3, distDir: 'dist', testMatch: /\.cordova\.spec\.ts$/ },
 ] as const;
 
 const webServer: PlaywrightTestConfig['webServer'] = variants.map((variant) => ({
@@ -44,7 +47,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   forbidOnly: Boolean(process.env.CI),
   timeout: 30_000,
-  reporter: [['list']],
+  // The list marks a test that passed on its retry as flaky; CI also counts and names every retried test.
+  reporter: process.env.CI ? [['list'], ['./scripts/retry-report.ts']] : [['list']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

@@ -120,8 +120,8 @@ async function coldHistoryRun(browser: Browser, baseUrl: string): Promise<Histor
     const first = await marksOf(page, '__benchPage');
     await page.locator('#asset-history .history-footer').waitFor();
 
-    // Next from the first page reaches the report the list was opened at: a page of a row or two.
-    // Previous first, so that Next brings back a full page.
+    // The first page reaches the report the list was opened at and has no Next: Previous first, so
+    // that Next brings back a full page.
     const footer = page.locator('#asset-history .history-footer');
     await page.evaluate(watchNextPage);
     await footer.getByRole('button', { name: 'Previous' }).click();

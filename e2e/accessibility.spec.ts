@@ -332,8 +332,13 @@ function unreachableControls(scope: Locator): Promise<string[]> {
     );
     const seen = (element: HTMLElement) =>
       element.checkVisibility({ visibilityProperty: true }) && !element.closest('[inert]');
+    // A heading takes the focus only when its screen opens; a control marked disabled does nothing.
+    const inert = (control: HTMLElement) =>
+      (control as HTMLButtonElement).disabled ||
+      control.getAttribute('aria-disabled') === 'true' ||
+      /^H[1-6]$/.test(control.tagName);
     return [...controls]
-      .filter((control) => seen(control) && !(control as HTMLButtonElement).disabled && control.tabIndex < 0)
+      .filter((control) => seen(control) && !inert(control) && control.tabIndex < 0)
       .map(describe);
   });
 }
@@ -390,6 +395,43 @@ test.describe('accessibility audit', () => {
     await page.keyboard.press('Enter');
     await expect(openBoxes(map)).toHaveCount(1);
     await expect(openBoxes(map).locator('.map-info-close')).toHaveAccessibleName('Close');
+  });
+
+  test('keyboard: a new screen has the focus on its heading, the open menu keeps Tab, a "No GPS" badge is no stop, the failure dialog offers Retry', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    await page.locator('#dashboard-page .tile', { hasText: 'Tracking' }).click();
+    await expect(page.locator('#tracking h1')).toBeFocused();
+    await page.goBack();
+    await expect(page.locator('#dashboard-page h1')).toBeFocused();
+
+    const list = screens.all(page);
+    await openList(page, '#all_assets', list);
+    await expect(list.locator('h1')).toBeFocused();
+    const toggle = list.getByRole('button', { name: 'Menu' });
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    const entries = list.locator('.menu-panel button:visible');
+    const count = await entries.count();
+    // Into the panel from its button, down its entries, and round to the first.
+    for (let stop = 0; stop <= count; stop += 1) await page.keyboard.press('Tab');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(entries.last()).toBeFocused();
+    await page.keyboard.press('Escape');
+
+    const noGps = rows(list).filter({ hasText: 'No GPS' }).first();
+    await noGps.locator('.show-more').focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(noGps.locator('.row-index')).not.toBeFocused();
+    await expect(page.locator(':focus')).toHaveClass(/show-more/);
+
+    await service.fault('error-status', 1);
+    await menuAction(page, 'Refresh');
+    const dialog = page.locator('dialog.modal-popup[open]');
+    await expect(dialog.getByRole('button', { name: 'Retry' })).toBeFocused();
   });
 
   test('messages are announced and dialogs are named by their headings', async ({ page }) => {

@@ -1,13 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   demo,
   expect,
   holdReplies,
   signIn,
   test,
+  pageNow,
   type Identity,
   type Service,
-  pageNow,
 } from './support/fixtures.ts';
 import {
   accountDay,
@@ -27,6 +27,7 @@ import {
   signInAt,
   type AlertItem,
 } from './alerts-helpers.ts';
+import { footerButton, openDrawnHistory, pageDrawn } from './history-helpers.ts';
 
 interface TypeItem {
   AlertTypeKey: number;
@@ -389,6 +390,83 @@ test('without a connection the list stays empty, and the menu still offers the d
   await expect(alertsScreen(page).locator('.alert-footer')).toBeVisible();
 });
 
+for (const [name, fail, dismiss] of [
+  [
+    'without a connection',
+    (_service: Service, context: BrowserContext) => context.setOffline(true),
+    (page: Page) => expect(page.locator('.message-popup')).toHaveText('No Network Connection'),
+  ],
+  [
+    'in the failure dialog',
+    (service: Service) => service.fault('error-status', 1, { method: 'getalerts' }),
+    (page: Page) => page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Cancel' }).click(),
+  ],
+] as const) {
+  test(`Previous failing ${name} leaves the footer as it was`, async ({
+    clockStart,
+    page,
+    context,
+    service,
+  }) => {
+    const { offsetHours } = accounts.miles;
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
+    await page.goto('./#alerts');
+    await expect(alertRows(page).first()).toBeVisible();
+    const before = await footerState(page);
+    expect(before).toEqual({ previous: 'false', next: 'true' });
+    await fail(service, context);
+    await alertsScreen(page).getByRole('button', { name: 'Previous' }).click();
+    await dismiss(page);
+    await expect(page.locator('.loading-indicator')).toBeHidden();
+    await expect(alertRows(page)).toHaveCount(0);
+    // The move has enabled Next in the window it asked for; the page on screen still has no newer one.
+    expect(await footerState(page)).toEqual(before);
+  });
+}
+
+test('the alerts footer looks as the history footer does, a greyed button as a greyed one', async ({
+  page,
+}) => {
+  /** Each footer button's look, by whether it is announced as disabled. */
+  const looks = (footer: Locator) =>
+    footer.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const style = getComputedStyle(button);
+        return {
+          disabled: button.getAttribute('aria-disabled') === 'true',
+          look: [
+            style.backgroundColor,
+            style.color,
+            style.borderStyle,
+            style.borderColor,
+            style.borderRadius,
+            style.fontWeight,
+          ].join(' '),
+        };
+      }),
+    );
+  const byState = (found: Array<{ disabled: boolean; look: string }>) => ({
+    enabled: [...new Set(found.filter((b) => !b.disabled).map((b) => b.look))],
+    disabled: [...new Set(found.filter((b) => b.disabled).map((b) => b.look))],
+  });
+  const { screen } = await openDrawnHistory(page);
+  // The page that reaches the asset's last report has Next greyed.
+  const next = footerButton(screen, 'Next');
+  if ((await next.getAttribute('aria-disabled')) === 'false') await next.click();
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
+  await expect(next).not.toHaveClass(/pressed/);
+  await pageDrawn(page, screen);
+  const history = byState(await looks(screen.locator('.history-footer')));
+  await page.goto('./#alerts');
+  await expect(alertsScreen(page).locator('.alert-footer')).toBeVisible();
+  const alerts = byState(await looks(alertsScreen(page).locator('.alert-footer')));
+  // Next is greyed on both, Change Date never.
+  expect(history.enabled).toHaveLength(1);
+  expect(history.disabled).toHaveLength(1);
+  expect(history.enabled).not.toEqual(history.disabled);
+  expect(alerts).toEqual(history);
+});
+
 test.describe('alert descriptions', () => {
   const { offsetHours } = accounts.miles;
   const address = './#alerts?alertTypeKey=1&alertType=Speeding';
@@ -519,6 +597,54 @@ test.describe('alert descriptions', () => {
     expect((await footerState(page)).next).toBe('true');
   });
 
+  test('at 320 px a long description fades at its cut, scrolls by touch, and keeps its map link in reach', async ({
+    clockStart,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
+    await page.goto(address);
+    const row = alertRows(page).first();
+    await row.getByRole('button', { name: 'Show More' }).click();
+    const area = row.locator('.alert-desc');
+    const link = area.getByRole('button', { name: 'Show the alert on the map' });
+    await expect(link).toBeVisible();
+    await expect.poll(() => area.evaluate((element) => element.getAnimations().length)).toBe(0);
+    const mask = () => area.evaluate((element) => getComputedStyle(element).maskImage);
+    expect(await area.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    expect(await mask()).toMatch(/gradient/);
+
+    // A finger's swipe up over the text, as far as it goes.
+    const box = (await area.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height - 20;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - step * 12 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => area.evaluate((e) => Math.ceil(e.scrollTop + e.clientHeight) >= e.scrollHeight))
+      .toBe(true);
+    expect(await mask()).toBe('none');
+    // Both the location line and the link lie inside what the drawer shows.
+    const inside = (target: typeof link) =>
+      target.evaluate((element) => {
+        const shown = element.closest('.alert-desc')!.getBoundingClientRect();
+        const own = element.getBoundingClientRect();
+        return own.top >= shown.top - 0.5 && own.bottom <= shown.bottom + 0.5;
+      });
+    expect(await inside(row.locator('.alert-location-line'))).toBe(true);
+    expect(await inside(link)).toBe(true);
+    await link.click();
+    await page.clock.fastForward(600);
+    await expect(page.locator('#map-view-particular')).toBeVisible();
+  });
+
   test('an alert without a position gets a link that does nothing', async ({ clockStart, page }) => {
     await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     // The reference service's power disconnects never carry a position.
@@ -534,6 +660,52 @@ test.describe('alert descriptions', () => {
     await expect(alertsScreen(page)).toBeVisible();
     expect(page.url()).toMatch(/#alerts\?/);
   });
+
+  test('a description that comes while a page is asked for leaves the indicator to that page', async ({
+    clockStart,
+    page,
+  }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
+    await page.goto('./#alerts');
+    const description = await holdReplies(page, /\/GetAlertDescription\?/);
+    await alertRows(page).first().getByRole('button', { name: 'Show More' }).click();
+    await description.held;
+    const window = await holdReplies(page, /\/getalerts\?/);
+    await alertsScreen(page).getByRole('button', { name: 'Previous' }).click();
+    await window.held;
+    const indicator = page.locator('.loading-indicator');
+    await expect(indicator).toBeVisible();
+    const described = page.waitForResponse(/\/GetAlertDescription\?/);
+    description.release();
+    await (await described).finished();
+    // Its row has left with the page; two frames on, the reply has been handled.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await indicator.isVisible()).toBe(true);
+    window.release();
+    await expect(indicator).toBeHidden();
+    await expect(alertRows(page).first()).toBeVisible();
+  });
+
+  for (const details of [null, {}]) {
+    test(`a description reply with AlertDetails ${JSON.stringify(details)} shows the no-data message`, async ({
+      clockStart,
+      page,
+    }) => {
+      await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
+      await page.route(/\/GetAlertDescription\?/, (route) =>
+        route.fulfill({ json: { ReturnCode: 0, ReturnMessage: 'OK', AlertDetails: details } }),
+      );
+      await page.goto(address);
+      const row = alertRows(page).first();
+      await row.getByRole('button', { name: 'Show More' }).click();
+      await expect(row.locator('.alert-desc')).toHaveText(
+        'Unfortunately, there is no data available to satisfy this request.',
+      );
+      await expect(row.locator('.alert-desc')).toBeVisible();
+    });
+  }
 
   test('the failure dialog: Retry draws the page; a description cancelled there is asked for again', async ({
     clockStart,
@@ -565,4 +737,31 @@ test.describe('alert descriptions', () => {
     await expect(row.locator('.alert-desc-caption')).toHaveText('Description');
     expect(await descriptionRequests(service)).toHaveLength(2);
   });
+
+  for (const [name, kind, status] of [
+    ['500', 'error-status', 500],
+    ['503', 'error-status', 503],
+    ['a reply that is not JSON', 'not-json', undefined],
+  ] as const) {
+    test(`a description answered ${name}: Retry draws it and gives the screen back`, async ({
+      clockStart,
+      page,
+      service,
+    }) => {
+      await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
+      await page.goto(address);
+      const row = alertRows(page).first();
+      await expect(row).toBeVisible();
+      await service.fault(kind, 1, { method: 'GetAlertDescription', ...(status ? { status } : {}) });
+      await row.getByRole('button', { name: 'Show More' }).click();
+      const dialog = page.locator('dialog.modal-popup[open]');
+      await dialog.getByRole('button', { name: 'Retry' }).click();
+      await expect(row.locator('.alert-desc-caption')).toHaveText('Description');
+      await expect(page.locator('.loading-indicator')).toBeHidden();
+      expect(await alertsScreen(page).evaluate((screen) => screen.closest('[inert]') === null)).toBe(true);
+      // The header answers again: its menu opens.
+      await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
+      await expect(alertsScreen(page).locator('.menu-panel')).toBeVisible();
+    });
+  }
 });

@@ -3,6 +3,7 @@ import { addressParams } from './fleet-helpers.ts';
 import {
   breadcrumbsAddress,
   firstVanRow,
+  footerButton,
   historyFacts,
   historyAddress,
   signInWithAsset,
@@ -94,7 +95,9 @@ test.describe('breadcrumb map', () => {
       groupId: '12',
       currentSlot: opened.currentSlot,
     });
-    expect((await historyFacts(list2)).length).toBe(withFix(stored.slice(1)).length);
+    // The list reads the map's page as its first: the 50 newest, up to the report.
+    expect((await historyFacts(list2)).length).toBe(withFix(stored.slice(0, 50)).length);
+    await expect(footerButton(list2, 'Next')).toHaveAttribute('aria-disabled', 'true');
     expect(await historyRequests(service)).toEqual([]);
   });
 

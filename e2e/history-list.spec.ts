@@ -18,7 +18,8 @@ import {
   withFix,
   type ServiceRecord,
 } from './history-helpers.ts';
-import { activeScreen, expect, holdReplies, test, pageNow } from './support/fixtures.ts';
+import { chooseDay } from './alerts-helpers.ts';
+import { activeScreen, expect, holdReplies, pageNow, test } from './support/fixtures.ts';
 
 const popup = (page: Page) => page.locator('.message-popup');
 
@@ -42,20 +43,37 @@ async function openOlderRecentPage(page: Page) {
   return { asset, older, screen };
 }
 
+/** The day so many days before today on the phone's calendar: the picker's values and the day as written. */
+function daysBack(page: Page, days: number) {
+  return page.evaluate((back) => {
+    const d = new Date();
+    d.setDate(d.getDate() - back);
+    return {
+      day: String(d.getDate()).padStart(2, '0'),
+      month: String(d.getMonth() + 1).padStart(2, '0'),
+      year: String(d.getFullYear()),
+      label: `${d.toLocaleString('en-US', { month: 'short' })} ${d.getDate()} ${d.getFullYear()}`,
+    };
+  }, days);
+}
+
 test.describe('history list', () => {
-  test('from an asset row of a group: a page of 50 before the report, then Next ascending from the newest shown', async ({
+  test('from an asset row of a group: the 50 newest up to the report, then Previous from the oldest shown and Next back', async ({
     page,
     service,
   }) => {
     const row = await firstVanRow(page);
+    const rowTime = await row.locator('.row-time').textContent();
     await service.clearLog();
     await row.getByRole('link', { name: 'History List' }).click();
     const screen = historyScreen(page);
     await pageDrawn(page, screen);
     const firstPage = await slotPage(page);
     expect(firstPage).toHaveLength(51);
-    await expect(historyRows(screen)).toHaveCount(withFix(firstPage.slice(1)).length);
     const opened = addressParams(page);
+    expect(firstPage[0]!.PacketDate).toBe(opened.lastPacketTime);
+    // A full first page keeps its 50 newest: it starts at the report the asset row shows.
+    await expect(historyRows(screen)).toHaveCount(withFix(firstPage.slice(0, 50)).length);
 
     const [first] = await historyRequests(service);
     expect(ownParams(first)).toEqual([
@@ -65,12 +83,13 @@ test.describe('history list', () => {
     ]);
     const facts = await historyFacts(screen);
     expect(facts.map((row) => row.number)).toEqual(facts.map((_, i) => String(i + 1)));
+    if (firstPage[0]!.Address !== 'No GPS') expect(rowTime).toContain(facts[0]!.time);
     expect(await screen.locator('.header-title').textContent()).toBe(`${opened.assetID} - ${opened.assetID}`);
-    // A full page: the newest of the 51 goes, so the page ends before the report and is not the recent one.
+    // The recent page: more behind it, nothing after it, and the refresh offered.
     await expect(footerButton(screen, 'Previous')).toHaveAttribute('aria-disabled', 'false');
-    await expect(footerButton(screen, 'Next')).toHaveAttribute('aria-disabled', 'false');
-    await expect(screen.locator('.pull-to-refresh')).toHaveAttribute('hidden');
-    await expect(screen.locator('.menu-action', { hasText: 'Refresh' })).toHaveAttribute('hidden');
+    await expect(footerButton(screen, 'Next')).toHaveAttribute('aria-disabled', 'true');
+    await expect(screen.locator('.pull-to-refresh')).not.toHaveAttribute('hidden');
+    await expect(screen.locator('.menu-action', { hasText: 'Refresh' })).not.toHaveAttribute('hidden');
     await expect(screen.locator('.history-range')).toHaveText(
       /^\w{3} \d+ \d{4}, \d+:\d\d [AP]M to \w{3} \d+ \d{4}, \d+:\d\d [AP]M$/,
     );
@@ -79,13 +98,34 @@ test.describe('history list', () => {
       /#asset_history_breadcrumbs\?/,
     );
 
+    // A tap on the greyed Next asks nothing: Previous, tapped after it, acts after the same delay, so once
+    // its request is in, one of Next's would be in too.
+    await service.clearLog();
+    await footerButton(screen, 'Next').click({ force: true });
+    await footerButton(screen, 'Previous').click();
+    await expect.poll(async () => (await historyRequests(service)).length).toBeGreaterThan(0);
+    const [previous, ...others] = await historyRequests(service);
+    expect(others).toEqual([]);
+    expect(ownParams(previous)).toEqual([
+      ['assetKey', opened.assetKey],
+      ['lastPacketDate', await packetForm(page, firstPage[49]!.PacketDate)],
+      ['orderBy', 'DESC'],
+    ]);
+    await pageDrawn(page, screen);
+    // The older page repeats the oldest shown as its newest, which goes with the full page's newest.
+    const olderPage = await slotPage(page);
+    expect(olderPage[0]!.PacketDate).toBe(firstPage[49]!.PacketDate);
+    await expect(historyRows(screen)).toHaveCount(withFix(olderPage.slice(-50)).length);
+    await expect(footerButton(screen, 'Next')).toHaveAttribute('aria-disabled', 'false');
+    await expect(screen.locator('.pull-to-refresh')).toHaveAttribute('hidden');
+
     await service.clearLog();
     await footerButton(screen, 'Next').click();
     await expect.poll(async () => (await historyRequests(service)).length).toBe(1);
     const [next] = await historyRequests(service);
     expect(ownParams(next)).toEqual([
       ['assetKey', opened.assetKey],
-      ['lastPacketDate', await packetForm(page, firstPage[1]!.PacketDate)],
+      ['lastPacketDate', await packetForm(page, olderPage[1]!.PacketDate)],
       ['orderBy', 'ASC'],
     ]);
     // That page reaches the report the list was opened with: the recent page, newest first.
@@ -101,17 +141,6 @@ test.describe('history list', () => {
     expect(times).toHaveLength(withFix(nextPage).length);
     expect(times).toEqual([...times].sort((a, b) => b - a));
 
-    // A tap on the greyed Next asks nothing: Previous, tapped after it, acts after the same delay, so once
-    // its request is in, one of Next's would be in too.
-    await service.clearLog();
-    await footerButton(screen, 'Next').click({ force: true });
-    await footerButton(screen, 'Previous').click();
-    await expect.poll(async () => (await historyRequests(service)).length).toBeGreaterThan(0);
-    expect((await historyRequests(service)).map((request) => ownParams(request).at(-1))).toEqual([
-      ['orderBy', 'DESC'],
-    ]);
-    await pageDrawn(page, screen);
-
     // Back leads to the group's list.
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#all_assets\?groupName=Vans%20%26%20Pickups&groupId=12$/);
@@ -122,15 +151,7 @@ test.describe('history list', () => {
     service,
   }) => {
     const { screen } = await openDrawnHistory(page);
-    const day = await page.evaluate(() => {
-      const d = new Date();
-      d.setDate(d.getDate() - 3);
-      return {
-        day: String(d.getDate()).padStart(2, '0'),
-        month: String(d.getMonth() + 1).padStart(2, '0'),
-        year: String(d.getFullYear()),
-      };
-    });
+    const day = await daysBack(page, 3);
     await footerButton(screen, 'Change Date').click();
     const picker = screen.locator('dialog.modal-popup');
     await expect(picker).toBeVisible();
@@ -167,8 +188,30 @@ test.describe('history list', () => {
       (await historyFacts(screen)).map((row) => row.time),
     );
     expect(times).toEqual([...times].sort((a, b) => a - b));
+    // The day has positions: the range line is the bare range.
+    await expect(screen.locator('.history-range')).toHaveText(/^\w{3} \d+ \d{4}, \d+:\d\d [AP]M to /);
     await screen.getByRole('button', { name: 'Menu' }).click();
     await expect(screen.locator('.menu-line', { hasText: 'Sort order:' })).toContainText('Ascending');
+  });
+
+  test('a day with no positions says so on the range line, over the later positions it shows', async ({
+    page,
+  }) => {
+    const { screen } = await openDrawnHistory(page);
+    // Further back than the service keeps history.
+    const day = await daysBack(page, 20);
+    await footerButton(screen, 'Change Date').click();
+    await chooseDay(page, { year: Number(day.year), month: Number(day.month), day: Number(day.day) });
+    await pageDrawn(page, screen);
+    // The day's page leaves out its newest, where Next starts.
+    const stored = await slotPage(page);
+    const shown = (record: ServiceRecord | undefined) =>
+      packetForm(page, record!.PacketDate).then((text) => text.replace(/:\d\d ([AP]M)$/, ' $1'));
+    const [from, to] = [await shown(stored[0]), await shown(stored.at(-2) ?? stored[0])];
+    await expect(screen.locator('.history-range')).toHaveText(
+      `No positions on ${day.label}; showing from ${from} to ${to}`,
+    );
+    await expect(historyRows(screen).first()).toBeVisible();
   });
 
   test('Refresh on the recent page adds the positions since the newest shown on top and numbers all rows again', async ({
@@ -186,7 +229,7 @@ test.describe('history list', () => {
     const [delta] = await historyRequests(service, 'gethistory');
     // The newest shown time goes back exactly as the service sent it.
     expect(ownParams(delta)).toEqual([
-      ['lastPacketDate', older[1]!.PacketDate],
+      ['lastPacketDate', older[0]!.PacketDate],
       ['assetKey', String(asset.AssetKey)],
     ]);
     await expect.poll(async () => (await historyRows(screen).count()) > before.length).toBe(true);
@@ -354,6 +397,10 @@ test.describe('history list while a page is out', () => {
     service,
   }) => {
     const { screen } = await openDrawnHistory(page);
+    // The first page is the recent one: an older page has a Next.
+    await footerButton(screen, 'Previous').click();
+    await expect(footerButton(screen, 'Next')).toHaveAttribute('aria-disabled', 'false');
+    await pageDrawn(page, screen);
     await transitionsDone(page);
     await page.clock.pauseAt((await pageNow(page)) + 60_000);
     await service.clearLog();

@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { startServer } from '../server/app.ts';
 import { CHROME_ARGS, CHROME_PATH } from '../scripts/chromium.ts';
-import { androidUserAgent, expect, installCordovaFake, signIn, test } from './support/fixtures.ts';
+import {
+  androidUserAgent,
+  expect,
+  installCordovaFake,
+  recordWorkerRegistrations,
+  signIn,
+  test,
+  workerRegistrations,
+} from './support/fixtures.ts';
 import { menuEntry, rows, screens } from './fleet-helpers.ts';
 
 // The only browser tests that let the app shell's worker run.
@@ -121,35 +129,25 @@ test('Chromium finds the app installable', async ({ baseURL }) => {
 
 test.describe('registration', () => {
   test.beforeEach(async ({ page }) => {
-    // Records each registration; a marker set just after `deviceready` has reached every listener.
+    await recordWorkerRegistrations(page);
+    // A marker set just after `deviceready` has reached every listener.
     await page.addInitScript(() => {
-      const calls: string[] = [];
-      const container = navigator.serviceWorker;
-      const register = container.register.bind(container);
-      container.register = (url, options) => {
-        calls.push(String(url));
-        return register(url, options);
-      };
-      Object.assign(window, { __registrations: calls });
       document.addEventListener('deviceready', () =>
         setTimeout(() => Object.assign(window, { __ready: true })),
       );
     });
   });
 
-  const registrations = (page: Page) =>
-    page.evaluate(() => (window as { __registrations?: string[] }).__registrations ?? []);
-
   test('a browser page registers the worker beside index.html once loaded', async ({ page }) => {
     await page.goto('./');
-    await expect.poll(() => registrations(page)).toEqual(['./sw.js']);
+    await expect.poll(() => workerRegistrations(page)).toEqual(['./sw.js']);
   });
 
   test('inside the Cordova shell the worker is never registered', async ({ page }) => {
     await installCordovaFake(page);
     await page.goto('./');
     await page.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
-    expect(await registrations(page)).toEqual([]);
+    expect(await workerRegistrations(page)).toEqual([]);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
   });
 });

@@ -2,8 +2,8 @@
 import type { Page, TestInfo } from '@playwright/test';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
-import { expect, signIn, test, type Service, pageNow } from './support/fixtures.ts';
-import { openList, positionRequests, rows, screens } from './fleet-helpers.ts';
+import { expect, signIn, test, pageNow, type Service } from './support/fixtures.ts';
+import { openList, positionRequests, rows, screens, transitionsDone } from './fleet-helpers.ts';
 import {
   mapCentre,
   markers,
@@ -244,6 +244,35 @@ test.describe('a map without markers', () => {
     expect(lng).toBeCloseTo((Math.min(...lngs) + Math.max(...lngs)) / 2, 1);
     await screenshot(page, testInfo, 'empty-map-fleet');
   });
+});
+
+test.describe('a map left by the back', () => {
+  for (const map of [
+    { name: 'the position map', open: (page: Page) => openPositionMap(page, screens.all(page), 0) },
+    {
+      name: 'the all-assets map',
+      open: async (page: Page) => {
+        await screens.all(page).getByRole('link', { name: 'Map' }).click();
+        await waitForMarkers(mapScreens.all(page));
+        return mapScreens.all(page);
+      },
+    },
+  ]) {
+    test(`${map.name}: its map, markers and canvases end once the list is back in sight`, async ({
+      page,
+    }) => {
+      await signIn(page);
+      const list = screens.all(page);
+      await openList(page, '#all_assets', list);
+      const screen = await map.open(page);
+      await expect(screen.locator('.leaflet-pane canvas').first()).toBeAttached();
+      await page.goBack();
+      await expect(rows(list).first()).toBeVisible();
+      await transitionsDone(page);
+      await expect(screen).toBeHidden();
+      await expect(screen.locator('.map-canvas')).toBeEmpty();
+    });
+  }
 });
 
 test.describe('the position map', () => {

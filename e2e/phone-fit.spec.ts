@@ -2,7 +2,7 @@
 // screens, touch targets of at least 44 x 44 px where the drawn controls are smaller, and lists that
 // say why they show no rows once their messages are gone.
 import type { Locator, Page } from '@playwright/test';
-import { activeScreen, expect, signIn, test } from './support/fixtures.ts';
+import { activeScreen, demo, expect, signIn, test } from './support/fixtures.ts';
 import {
   menuEntry,
   openList,
@@ -12,8 +12,16 @@ import {
   transitionsDone,
   visibleRows,
 } from './fleet-helpers.ts';
-import { markers, openAllAssetsMap, openBoxes, tapMarker } from './maps-helpers.ts';
+import {
+  mapScreens,
+  markers,
+  openAllAssetsMap,
+  openBoxes,
+  openPositionMap,
+  tapMarker,
+} from './maps-helpers.ts';
 import { openYesterday } from './alerts-helpers.ts';
+import { addressField, nearbyMap, openHub, openNearbyMap, searchNear } from './nearby-helpers.ts';
 
 const PHONE_WIDTHS = [320, 390] as const;
 
@@ -205,10 +213,21 @@ const targets: TargetCase[] = [
     },
   },
   {
+    name: 'the "Sign in again" link of the signed-out page',
+    widths: PHONE_WIDTHS,
+    find: async (page) => {
+      await page.goto('./operator/logged-out.html');
+      return page.getByRole('link', { name: 'Sign in again' });
+    },
+  },
+  {
     name: 'the "here" link on Info',
     widths: PHONE_WIDTHS,
     find: async (page) => {
       await page.goto('./#info');
+      // A first visit loads the screen's module before its transition starts: on a slow machine there
+      // is no transition yet to wait for, and hit tests during the one that follows find only the page.
+      await expect(page.locator('#info')).toBeVisible();
       await transitionsDone(page);
       return page.locator('#info').getByRole('link', { name: 'here' });
     },
@@ -325,4 +344,157 @@ test.describe('empty states', () => {
     await expect(list.locator('.filter-line')).toBeHidden();
     await expect(list.locator('.empty-line')).toBeHidden();
   });
+});
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const boxOf = (target: Locator): Promise<Box> =>
+  target.evaluate((element) => {
+    const { left, top, right, bottom } = element.getBoundingClientRect();
+    return { left, top, right, bottom };
+  });
+
+const overlap = (a: Box, b: Box): boolean =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+interface MessageCase {
+  name: string;
+  /** Opens the screen state that shows the message; returns the fields it speaks of. */
+  show(page: Page): Promise<Locator>;
+}
+
+const messageCases: MessageCase[] = [
+  {
+    name: 'the login message about empty fields',
+    show: async (page) => {
+      await page.goto('./');
+      await transitionsDone(page);
+      await page.getByRole('button', { name: 'Login' }).click();
+      return page.locator('#login-page .login-field');
+    },
+  },
+  {
+    name: 'the nearby search that finds no place',
+    show: async (page) => {
+      await openHub(page);
+      await searchNear(page, 'Atlantis Boulevard 1');
+      return addressField(page);
+    },
+  },
+];
+
+test.describe('messages beside what they speak of', () => {
+  for (const { name, ...messageCase } of messageCases) {
+    for (const width of PHONE_WIDTHS) {
+      for (const height of [568, 740]) {
+        test(`${name} at ${width} x ${height} px leaves its fields in sight`, async ({ page }) => {
+          await page.setViewportSize({ width, height });
+          const fields = await messageCase.show(page);
+          const message = page.getByRole('alert');
+          await expect(message).toBeVisible();
+          const shown = await boxOf(message);
+          expect(shown.bottom).toBeLessThanOrEqual(height);
+          for (const field of await fields.all()) {
+            await expect(field).toBeInViewport();
+            expect(overlap(shown, await boxOf(field))).toBe(false);
+          }
+        });
+      }
+    }
+  }
+});
+
+test.describe('texts that keep their line', () => {
+  for (const width of PHONE_WIDTHS) {
+    test(`a metric speed stays on one line under its badge at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await signIn(page, demo.metric);
+      const list = screens.all(page);
+      await openList(page, '#all_assets', list);
+      const speeds = await list.locator('.position-row.moving').evaluateAll((moving) =>
+        moving.slice(0, 20).map((row) => {
+          const status = row.querySelector('.row-status')!;
+          const text = document.createRange();
+          text.selectNodeContents(status);
+          const drawn = text.getBoundingClientRect();
+          const details = row.querySelector('.row-details')!.getBoundingClientRect();
+          return {
+            text: status.textContent,
+            lines: text.getClientRects().length,
+            clear: drawn.left >= row.getBoundingClientRect().left && drawn.right <= details.left,
+          };
+        }),
+      );
+      expect(speeds.length).toBeGreaterThan(0);
+      for (const speed of speeds) {
+        expect(speed.text).toMatch(/^\d+(\.\d+)? kmph$/);
+        expect(speed, speed.text).toMatchObject({ lines: 1, clear: true });
+      }
+    });
+  }
+
+  for (const height of [480, 568, 740]) {
+    test(`the login pin keeps clear of the name at 320 x ${height} px`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height });
+      await page.goto('./');
+      const name = page.locator('#login-page h1');
+      await expect(name).toHaveText('Pellaro');
+      const pin = page.locator('#login-page .login-pin');
+      await expect(pin).toBeVisible();
+      const letters = await name.evaluate((element) => {
+        const text = document.createRange();
+        text.selectNodeContents(element.firstChild!);
+        const { left, top, right, bottom } = text.getBoundingClientRect();
+        return { left, top, right, bottom };
+      });
+      const drawn = await boxOf(pin);
+      // The letters' shadow reaches 8 px: the pin stands beyond it, and inside the screen.
+      expect(drawn.left - letters.right).toBeGreaterThanOrEqual(10);
+      expect(drawn.right).toBeLessThanOrEqual(320);
+      expect(drawn.top).toBeGreaterThanOrEqual(0);
+    });
+  }
+});
+
+test.describe('maps on a phone on its side', () => {
+  const LANDSCAPE = { width: 844, height: 390 };
+  // The map's share of the window's height, at least.
+  const MIN_MAP_SHARE = 0.6;
+
+  for (const { name, open } of [
+    {
+      name: 'the nearby map under its radius card',
+      open: async (page: Page) => {
+        await openNearbyMap(page);
+        return nearbyMap(page);
+      },
+    },
+    {
+      name: 'the position map under its details',
+      open: async (page: Page) => {
+        await signIn(page);
+        const list = screens.all(page);
+        await openList(page, '#all_assets', list);
+        await openPositionMap(page, list, 0);
+        return mapScreens.position(page);
+      },
+    },
+  ]) {
+    test(`${name} keeps most of the window`, async ({ page }) => {
+      await page.setViewportSize(LANDSCAPE);
+      const screen = await open(page);
+      await transitionsDone(page);
+      const map = screen.locator('.map-canvas');
+      await expect
+        .poll(async () => (await map.boundingBox())?.height ?? 0)
+        .toBeGreaterThanOrEqual(MIN_MAP_SHARE * LANDSCAPE.height);
+      const mapBox = await boxOf(map);
+      expect(mapBox.bottom).toBeLessThanOrEqual(LANDSCAPE.height);
+    });
+  }
 });

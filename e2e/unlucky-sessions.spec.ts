@@ -21,6 +21,25 @@ async function sessionAnswers(page: Page, sessionId: string): Promise<boolean> {
   return ((await reply.json()) as { ReturnMessage: string }).ReturnMessage !== 'SESSION INVALID';
 }
 
+/**
+ * Chromium 150, like many phones' web views, keeps a module whose fetch failed failed for the page's
+ * life, where later engines fetch it again: this makes any engine answer like 150 until a new page.
+ */
+async function keepFailedModulesFailed(page: Page): Promise<void> {
+  const failed = new Set<string>();
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'script') failed.add(request.url());
+  });
+  await page.route(
+    () => true,
+    (route) => {
+      const request = route.request();
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) failed.clear();
+      return failed.has(request.url()) ? route.abort('failed') : route.fallback();
+    },
+  );
+}
+
 /** A browser that refuses IndexedDB to this site: no password can be saved. */
 async function blockIndexedDB(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -181,20 +200,40 @@ test.describe('offline after start-up', () => {
     await context.setOffline(false);
   });
 
-  test('a screen whose module cannot be fetched says "No Network Connection" and loads at the next visit', async ({
-    page,
-  }) => {
-    let blocked = true;
-    await page.route(/\/assets\/info-screen-[^/]*\.js$/, (route) =>
-      blocked ? route.abort('internetdisconnected') : route.continue(),
-    );
-    await signIn(page);
-    await page.locator('#dashboard-page .tile', { hasText: 'Info' }).click();
-    await expect(popup(page)).toHaveText('No Network Connection');
-    await expect(page.locator('#dashboard-page')).toBeVisible();
-    await expect(page).toHaveURL(/#dashboard$/);
-    blocked = false;
-    await page.locator('#dashboard-page .tile', { hasText: 'Info' }).click();
-    await expect(page.locator('#info')).toBeVisible();
-  });
+  for (const screen of [
+    // Only the screen's own module refused, the network otherwise there.
+    { tile: 'Info', id: '#info', address: /#info$/, refused: /\/assets\/info-screen-[^/]*\.js$/ },
+    // Offline: its module and the shared ones it imports, tapped twice before the network is back.
+    { tile: 'Tracking', id: '#tracking', address: /#tracking$/, refused: 'offline' },
+  ] as const) {
+    test(`${screen.tile}: a screen whose module cannot be fetched says "No Network Connection" and loads at the next visit`, async ({
+      page,
+      context,
+    }) => {
+      await keepFailedModulesFailed(page);
+      let refusing = true;
+      const { refused } = screen;
+      if (refused !== 'offline')
+        await page.route(refused, (route) =>
+          refusing ? route.abort('internetdisconnected') : route.fallback(),
+        );
+      await signIn(page);
+      const tile = page.locator('#dashboard-page .tile', { hasText: screen.tile });
+      if (refused === 'offline') await context.setOffline(true);
+      for (const visit of refused === 'offline' ? ['first', 'still offline'] : ['first']) {
+        await tile.click();
+        await expect(popup(page), visit).toHaveText('No Network Connection');
+        await expect(page.locator('#dashboard-page')).toBeVisible();
+        await expect(page).toHaveURL(/#dashboard$/);
+        await page.keyboard.press('Escape');
+        await expect(popup(page)).toBeHidden();
+      }
+      refusing = false;
+      await context.setOffline(false);
+      await tile.click();
+      await expect(page.locator(screen.id)).toBeVisible();
+      await expect(page).toHaveURL(screen.address);
+      await expect(page.locator(`${screen.id} .screen-header h1`)).not.toBeEmpty();
+    });
+  }
 });

@@ -81,6 +81,50 @@ describe('prepareCordova', () => {
     );
   });
 
+  it('leaves out what the app never loads inside the shell: the worker, its runtime and source maps', async () => {
+    await writeFile(join(dist, 'sw.js'), 'define(["./workbox-d1213528"], () => {});');
+    await writeFile(join(dist, 'workbox-d1213528.js'), 'workbox runtime');
+    await writeFile(join(dist, 'assets', 'index-Ab12.js.map'), '{"sources":["../src/main.ts"]}');
+    // Chunks of the app keep their place, whatever their names.
+    await writeFile(join(dist, 'assets', 'workbox-chart-Cd34.js'), 'export {};\n');
+    await writeFile(join(dist, 'assets', 'sw.js'), 'export {};\n');
+
+    await prepareCordova({ distDir: dist, projectDir: project, env: operatorEnv, version: '1.2.3' });
+
+    const copied = Object.keys(await tree(join(project, 'www'))).sort();
+    expect(copied).toEqual(
+      Object.keys(await tree(dist))
+        .filter(
+          (file) => !['sw.js', 'workbox-d1213528.js', join('assets', 'index-Ab12.js.map')].includes(file),
+        )
+        .sort(),
+    );
+    expect(copied).toEqual(
+      expect.arrayContaining([join('assets', 'workbox-chart-Cd34.js'), join('assets', 'sw.js')]),
+    );
+  });
+
+  it("writes the project's package.json once and keeps the one Cordova has added to", async () => {
+    await prepareCordova({ distDir: dist, projectDir: project, env: operatorEnv, version: '1.2.3' });
+    const written = JSON.parse(await readFile(join(project, 'package.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    expect(written).toEqual({
+      name: 'com.example.pellaro.fleet',
+      displayName: 'Pellaro',
+      version: '1.2.3',
+      private: true,
+    });
+    // Without a "type" of its own, Cordova's platform scripts would be read as ES modules.
+    expect(written).not.toHaveProperty('type');
+
+    const operators = JSON.stringify({ name: 'fleet', cordova: { platforms: ['android'] } });
+    await writeFile(join(project, 'package.json'), operators);
+    await prepareCordova({ distDir: dist, projectDir: project, env: operatorEnv, version: '1.2.4' });
+    expect(await readFile(join(project, 'package.json'), 'utf8')).toBe(operators);
+  });
+
   it('warns when the tracking service address would point into the app itself', async () => {
     const warnings = await prepareCordova({ distDir: dist, projectDir: project, env: {}, version: '1.2.3' });
     expect(warnings).toEqual([expect.stringContaining('TRACKING_BASE_URL is "/service/"')]);

@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
-import type { IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { serve } from '@hono/node-server';
-import { Hono, type Context } from 'hono';
+import { getRequestListener, RequestError } from '@hono/node-server';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { acceptedEncodings, compressReplies } from './compression.ts';
 import { ServiceClock, parseInstant } from './clock.ts';
@@ -13,13 +13,8 @@ import { OPERATOR_PAGES } from './operator-pages.ts';
 import { ReturnCodes, TrackingService, failure, type Params, type Reply } from './service.ts';
 import { SessionStore } from './sessions.ts';
 import { ClientPolicy } from './client-policy.ts';
-import { readStatic } from './static-files.ts';
-import {
-  COMMON_HEADERS,
-  LOCKED_DOWN_POLICY,
-  OPERATOR_PAGE_POLICY,
-  securityHeaders,
-} from './security-headers.ts';
+import { readStatic, type StaticFile } from './static-files.ts';
+import { OPERATOR_PAGE_POLICY, secureHeaders, securityHeaders } from './security-headers.ts';
 
 export interface AppOptions {
   /** Assets per account, 1 to 10000. */
@@ -36,6 +31,8 @@ export interface AppOptions {
   now?: () => number;
   /** The instant (milliseconds) the service's clock reads at start; it runs on from there. */
   clockStart?: number;
+  /** The faults, latency and request log to steer by; tests pass their own to look inside. */
+  controls?: Controls;
 }
 
 export interface ServerOptions extends AppOptions {
@@ -80,7 +77,7 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
     now,
     sessions,
   });
-  const controls = new Controls(now);
+  const controls = options.controls ?? new Controls(now);
   const distDir = options.distDir ?? 'dist';
   const clientPolicy = new ClientPolicy(distDir);
   const roads = JSON.stringify(roadNetwork());
@@ -98,6 +95,14 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
   app.use('/service/*', corsPolicy);
   app.use('/geocode/*', corsPolicy);
   app.use('/operator/*', corsPolicy);
+  // A web view's app fetches the road network from the service's host, across origins.
+  app.use('/map/*', corsPolicy);
+
+  // Hono answers HEAD by running the GET handler, and a service call acts (a login opens a session),
+  // so every verb but GET is refused before any handler; the preflight was answered above.
+  const notGet = { ReturnCode: ReturnCodes.unknownMethod, ReturnMessage: 'Only GET is supported here' };
+  app.use('/service/*', onlyGet('GET, OPTIONS', notGet));
+  app.use('/proxy', onlyGet('GET', { error: 'Only GET is supported here' }));
 
   app.get('/service/health', (c) => c.json({ ok: true }));
 
@@ -109,17 +114,14 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
     }
     const params = parseQuery(rawQuery);
     if (!params) return send(c, failure(method, ReturnCodes.badParameter, 'Malformed query string', 400));
-    controls.record(method, params);
+    // Only a test that can read the log pays for keeping it.
+    if (options.faultControls) controls.record(method, params);
     const signal = c.req.raw.signal;
     if (controls.latencyMs > 0) await sleep(controls.latencyMs, undefined, { signal }).catch(() => undefined);
     const fault = controls.take(method);
     if (fault) return faultReply(c, fault, method, signal);
     return send(c, service.handle(method, params));
   });
-
-  app.all('/service/*', (c) =>
-    c.json({ ReturnCode: ReturnCodes.unknownMethod, ReturnMessage: 'Only GET is supported here' }, 405),
-  );
 
   app.get('/operator/:page', (c) => {
     const html = OPERATOR_PAGES.get(c.req.param('page'));
@@ -209,11 +211,31 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
     if (file.encoding) c.header('Content-Encoding', file.encoding);
     c.header('Content-Type', file.contentType);
     c.header('Cache-Control', file.cacheControl);
-    c.header('Content-Security-Policy', await clientPolicy.get());
+    if (runsUnderItsPolicy(file)) c.header('Content-Security-Policy', await clientPolicy.get());
     return c.body(new Uint8Array(file.body));
   });
 
   return app;
+}
+
+/**
+ * The page, and the scripts outside the hashed assets (the service worker and its helpers), which a
+ * browser may start as a worker: both live by the policy they arrive with. Other files ignore one.
+ */
+function runsUnderItsPolicy(file: StaticFile): boolean {
+  return (
+    file.contentType.startsWith('text/html') ||
+    (file.contentType.startsWith('text/javascript') && !file.hashed)
+  );
+}
+
+/** Answers every verb but GET with 405, naming the ones `allow`ed. */
+function onlyGet(allow: string, body: Record<string, unknown>): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    if (c.req.method === 'GET') return next();
+    c.header('Allow', allow);
+    return c.json(body, 405);
+  };
 }
 
 function send(c: Context<Env>, reply: Reply): Response {
@@ -290,17 +312,47 @@ function proxyTarget(wanted: string | undefined, requestUrl: string): string | u
   return `${self.origin}${target.pathname}${target.search}`;
 }
 
-/** JSON for a request Node refused before routing (a request line or headers past its limit). */
-const TOO_LARGE_BODY = JSON.stringify({
-  ReturnCode: ReturnCodes.tooLarge,
-  ReturnMessage: 'Request too large',
-});
+/** What a request refused before routing is told, by the status it gets. */
+const REFUSALS = {
+  400: { code: ReturnCodes.badParameter, message: 'Bad request' },
+  431: { code: ReturnCodes.tooLarge, message: 'Request too large' },
+  500: { code: ReturnCodes.serviceFault, message: 'Internal service error' },
+} as const;
+type RefusedStatus = keyof typeof REFUSALS;
+
+/**
+ * The answer to a request that never reached a handler, with the headers of every other reply: the
+ * service's envelope (and its cross-origin mark) for the service, a line of text elsewhere.
+ */
+function refusal(status: RefusedStatus, envelope: boolean): { headers: Headers; body: string } {
+  const { code, message } = REFUSALS[status];
+  const headers = new Headers({ 'Cache-Control': 'no-store' });
+  let body: string = message;
+  if (envelope) {
+    body = JSON.stringify({ ReturnCode: code, ReturnMessage: message });
+    headers.set('Content-Type', 'application/json; charset=utf-8');
+    headers.set('Access-Control-Allow-Origin', '*');
+  } else {
+    headers.set('Content-Type', 'text/plain; charset=utf-8');
+  }
+  secureHeaders(headers);
+  return { headers, body };
+}
+
+/**
+ * The Node adapter refuses some addresses before they become a Request (an encoded dot segment, a
+ * backslash), and would answer them with a bare 400.
+ */
+function refuseAddress(target: string, error: unknown): Response {
+  const status = error instanceof RequestError ? 400 : 500;
+  if (status === 500)
+    console.error('request failed:', error instanceof Error ? error.message : String(error));
+  const { headers, body } = refusal(status, /^\/service\//.test(target));
+  return new Response(body, { status, headers });
+}
+
 const REFUSED_LINGER_MS = 2_000;
 const refused = new WeakSet<Duplex>();
-const BAD_REQUEST_BODY = JSON.stringify({
-  ReturnCode: ReturnCodes.badParameter,
-  ReturnMessage: 'Bad request',
-});
 
 /**
  * Node's own answer to a request it cannot read is a bare status line; this one is JSON with the
@@ -315,14 +367,11 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): voi
     return;
   }
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const body = tooLarge ? TOO_LARGE_BODY : BAD_REQUEST_BODY;
+  const { headers, body } = refusal(tooLarge ? 431 : 400, true);
   const head = [
     tooLarge ? 'HTTP/1.1 431 Request Header Fields Too Large' : 'HTTP/1.1 400 Bad Request',
-    'Content-Type: application/json; charset=utf-8',
+    ...[...headers].map(([name, value]) => `${name}: ${value}`),
     `Content-Length: ${Buffer.byteLength(body)}`,
-    'Cache-Control: no-store',
-    `Content-Security-Policy: ${LOCKED_DOWN_POLICY}`,
-    ...COMMON_HEADERS.map(([name, value]) => `${name}: ${value}`),
     'Connection: close',
   ];
   refused.add(socket);
@@ -336,17 +385,21 @@ function refuseUnreadable(error: Error & { code?: string }, socket: Duplex): voi
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const app = createApp(options);
   const host = options.host ?? '127.0.0.1';
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const started = serve(
-      {
-        fetch: app.fetch,
-        port: options.port ?? 8080,
-        hostname: host,
-      },
-      () => resolve(started),
-    );
-    started.once('error', reject);
-    started.on('clientError', refuseUnreadable);
+  const server = createServer((incoming, outgoing) => {
+    // Made per request, so that a refused address is answered knowing where it pointed.
+    const listener = getRequestListener(app.fetch, {
+      hostname: host,
+      errorHandler: (error) => refuseAddress(incoming.url ?? '/', error),
+    });
+    void listener(incoming, outgoing);
+  });
+  server.on('clientError', refuseUnreadable);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -15,7 +15,7 @@ export function policyOfPage(html: string): string | undefined {
 /**
  * The header policy of the client's files: the one the build wrote into index.html (it knows the map
  * provider and the deployment's addresses), plus `frame-ancestors`, which only a header can carry.
- * Scripts get it too, since it is the policy of a service worker started from one. Read again only
+ * The service worker's script gets it too: a worker lives by the policy it arrives with. Read again only
  * when index.html changes, so a rebuild under a running service is picked up.
  */
 export class ClientPolicy {

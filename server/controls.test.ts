@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Controls, LOGGED_NAME_LENGTH, LOGGED_PARAMS, LOGGED_VALUE_LENGTH } from './controls.ts';
 import { from, LOOPBACK, testApp, type JsonObject } from './testing.ts';
 
 const isJson = async (response: Response): Promise<boolean> => {
@@ -201,5 +202,32 @@ describe('request log', () => {
     ]);
     await control('requests', undefined, 'DELETE');
     expect(await (await control('requests', undefined, 'GET')).json()).toEqual([]);
+  });
+
+  it('keeps a bounded entry of a request with a huge name and many long parameters', async () => {
+    const { control, get } = testApp();
+    const longName = 'n'.repeat(1000);
+    const query = [`${longName}=${'v'.repeat(3000)}`, ...Array.from({ length: 30 }, (_, i) => `p${i}=${i}`)];
+    await get(`/service/${'x'.repeat(15_000)}?${query.join('&')}`);
+    const [entry] = (await (await control('requests', undefined, 'GET')).json()) as {
+      method: string;
+      params: [string, string][];
+    }[];
+    expect(entry?.method).toBe(`${'x'.repeat(LOGGED_NAME_LENGTH - 1)}…`);
+    expect(entry?.params).toHaveLength(LOGGED_PARAMS);
+    expect(entry?.params[0]).toEqual([
+      `${'n'.repeat(LOGGED_NAME_LENGTH - 1)}…`,
+      `${'v'.repeat(LOGGED_VALUE_LENGTH - 1)}…`,
+    ]);
+    expect(entry?.params[1]).toEqual(['p0', '0']);
+    expect(JSON.stringify(entry).length).toBeLessThan(6 * 1024);
+  });
+
+  it('is not kept when the fault controls are off, since nobody can read it', async () => {
+    const controls = new Controls(Date.now);
+    const { call, get } = testApp({ faultControls: false, controls });
+    await call('login', [['accountID', '1001']]);
+    await get(`/service/${'x'.repeat(15_000)}`);
+    expect(controls.requests()).toEqual([]);
   });
 });

@@ -30,6 +30,14 @@ export const SESSION_METHODS = new Set([
 
 /** Older entries are dropped past this, so long benchmark runs do not grow memory. */
 const LOG_LIMIT = 10_000;
+/**
+ * Bounds of one entry, so that a full log stays small whatever callers send: the longest request
+ * line Node reads (16 KiB) would otherwise be kept whole, 10000 times. The client's requests fit
+ * well inside (six parameters at most, no value near the service's own limit of 256).
+ */
+export const LOGGED_NAME_LENGTH = 64;
+export const LOGGED_VALUE_LENGTH = 256;
+export const LOGGED_PARAMS = 16;
 const MASKED = new Set(['password']);
 const MAX_FAULT_COUNT = 10_000;
 export const MAX_LATENCY_MS = 120_000;
@@ -49,8 +57,13 @@ export class Controls {
 
   record(method: string, params: readonly (readonly [string, string])[]): void {
     this.log.push({
-      method,
-      params: params.map(([name, value]): [string, string] => [name, MASKED.has(name) ? '***' : value]),
+      method: cut(method, LOGGED_NAME_LENGTH),
+      params: params
+        .slice(0, LOGGED_PARAMS)
+        .map(([name, value]): [string, string] => [
+          cut(name, LOGGED_NAME_LENGTH),
+          MASKED.has(name) ? '***' : cut(value, LOGGED_VALUE_LENGTH),
+        ]),
       at: this.now(),
     });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
@@ -82,6 +95,10 @@ export class Controls {
     return fault;
   }
 }
+
+/** A text cut to `length` characters, the last one an ellipsis that shows the cut. */
+const cut = (text: string, length: number): string =>
+  text.length > length ? `${text.slice(0, length - 1)}…` : text;
 
 /** Reads the body of POST /control/faults; a text describing the problem when it is not usable. */
 export function readFault(body: unknown): Fault | string {

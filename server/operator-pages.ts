@@ -4,13 +4,26 @@
  * whether it did.
  */
 
+// The client's colours and a link as a button a finger can find; the page needs nothing else.
+const STYLE = [
+  'html{background:#f1f3f6;color:#1f2933}',
+  'body{font-family:system-ui,sans-serif;margin:2rem auto;max-width:36rem;padding:1.25rem;line-height:1.5;' +
+    'background:#fff;border-radius:16px;box-shadow:0 1px 3px rgb(0 0 0/12%)}',
+  '@media (max-width:40rem){body{margin:1rem}}',
+  'h1,h2{color:#1d3557;line-height:1.25}',
+  'h1{font-size:1.5rem;margin:0 0 .75rem}',
+  'a{color:#1d3557;font-weight:600}',
+  'p:last-child>a:only-child{display:inline-block;min-height:44px;box-sizing:border-box;padding:11px 18px;' +
+    'border-radius:10px;background:#1d3557;color:#fff;text-decoration:none}',
+].join('');
+
 const page = (title: string, body: string): string => `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;margin:2rem auto;max-width:36rem;padding:0 1rem;line-height:1.5}</style>
+<style>${STYLE}</style>
 </head>
 <body>
 ${body}

@@ -510,12 +510,25 @@ describe('bad requests', () => {
     expect((await call('getassetgroups')).ReturnMessage).toBe('SESSION INVALID');
   });
 
-  it('refuses other HTTP methods on the service', async () => {
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('refuses %s on the service with 405 and JSON', async (verb) => {
     const { get } = testApp();
-    const response = await get('/service/login', { method: 'POST' });
+    const response = await get('/service/login', { method: verb });
     expect(response.status).toBe(405);
+    expect(response.headers.get('Allow')).toBe('GET, OPTIONS');
     expect(await response.json()).toMatchObject({ ReturnCode: 4 });
   });
+
+  it.each(['/service/login?accountID=1001&userID=demo&password=demo', '/service/health'])(
+    'refuses HEAD %s with 405 without running the method',
+    async (path) => {
+      const { get, control } = testApp();
+      const response = await get(path, { method: 'HEAD' });
+      expect(response.status).toBe(405);
+      expect(response.headers.get('Allow')).toBe('GET, OPTIONS');
+      expect(await response.text()).toBe('');
+      expect(await (await control('requests', undefined, 'GET')).json()).toEqual([]);
+    },
+  );
 
   it('reads "+" as a space and the first of repeated parameters', async () => {
     const { get } = testApp({ demoPassword: 'two words' });
@@ -542,7 +555,13 @@ describe('cross-origin use', () => {
     expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe('*');
     expect(preflight.headers.get('Access-Control-Allow-Methods')).toContain('GET');
     expect(preflight.headers.get('Access-Control-Allow-Headers')?.toLowerCase()).toContain('content-type');
-    for (const path of ['/service/login', '/service/nothing', '/service/health', '/geocode/search?q=x']) {
+    for (const path of [
+      '/service/login',
+      '/service/nothing',
+      '/service/health',
+      '/geocode/search?q=x',
+      '/map/roads.geojson',
+    ]) {
       const response = await get(path, { headers: { Origin: 'http://192.168.1.20:5173' } });
       expect(response.headers.get('Access-Control-Allow-Origin')).toBe('*');
     }

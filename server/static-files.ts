@@ -35,6 +35,8 @@ export interface StaticFile {
   body: Buffer;
   contentType: string;
   cacheControl: string;
+  /** Under assets/, where the build puts content-hashed names. */
+  hashed: boolean;
   /** Set when `body` is a copy the build compressed. */
   encoding?: Encoding;
 }
@@ -72,6 +74,7 @@ export async function readStatic(
     const file = {
       contentType: CONTENT_TYPES.get(extension) ?? 'application/octet-stream',
       cacheControl: hashed ? HASHED_CACHE : REVALIDATE,
+      hashed,
     };
     for (const encoding of hashed ? encodings : []) {
       const body = await readFile(realTarget + PRECOMPRESSED_SUFFIX[encoding]).catch(() => undefined);

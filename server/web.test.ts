@@ -43,6 +43,14 @@ describe('static client', () => {
     expect(response.headers.get('Cache-Control')).toBe(cache);
   });
 
+  it.each(['/', '/assets/index-a1b2c3.js'])('answers HEAD %s like GET, without the body', async (url) => {
+    const { get } = testApp({ distDir: dist });
+    const response = await get(url, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('Cache-Control')).toBe((await get(url)).headers.get('Cache-Control'));
+    expect(await response.text()).toBe('');
+  });
+
   it.each([
     '/../secret.txt',
     '/%2e%2e/secret.txt',
@@ -129,6 +137,15 @@ describe('debug proxy', () => {
     const response = await get(`/proxy?url=${encodeURIComponent(url)}`);
     expect(response.status).toBe(403);
     expect(((await response.json()) as JsonObject).error).toEqual(expect.any(String));
+  });
+
+  it.each(['HEAD', 'POST'])('refuses %s with 405, relaying nothing', async (verb) => {
+    const { get, control } = testApp();
+    const url = encodeURIComponent('/service/login?accountID=1001&userID=demo&password=demo');
+    const response = await get(`/proxy?url=${url}`, { method: verb });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('Allow')).toBe('GET');
+    expect(await (await control('requests', undefined, 'GET')).json()).toEqual([]);
   });
 
   it('passes the request through so the service logs and answers it as sent', async () => {

@@ -178,6 +178,24 @@ export async function installCordovaFake(page: Page): Promise<void> {
   });
 }
 
+/** Records every service worker registration the page asks for, from before its first script runs. */
+export async function recordWorkerRegistrations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (url, options) => {
+      calls.push(String(url));
+      return register(url, options);
+    };
+    Object.assign(window, { __registrations: calls });
+  });
+}
+
+export function workerRegistrations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { __registrations?: string[] }).__registrations ?? []);
+}
+
 /** Until the client listens for the hardware back button, a press would go nowhere. */
 export async function backButtonHeard(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as { __backButtonHeard?: boolean }).__backButtonHeard === true);

@@ -94,6 +94,7 @@ describe('the Show More toggles', () => {
 
   it.each([
     ['a reply without details', (p: Pending) => p.reply(undefined)],
+    ['a reply with an empty description', (p: Pending) => p.reply(described(''))],
     ['no connection', (p: Pending) => p.fail()],
   ])('answer again after %s, and ask again when the row opens next', (_, failure) => {
     const t = setUp();
@@ -105,11 +106,15 @@ describe('the Show More toggles', () => {
     expect(t.pending.map((p) => p.key)).toEqual(['1', '1']);
   });
 
-  it('show the missing description in the row', () => {
+  it.each<[string, AlertDetails | undefined]>([
+    ['no details', undefined],
+    ['details without a description', described('')],
+  ])('show the no-data message in the row for %s', (_, details) => {
     const t = setUp();
     t.toggle(0);
-    t.pending[0]!.reply(undefined);
+    t.pending[0]!.reply(details);
     expect(t.text(0)).toEqual(['Unfortunately, there is no data available to satisfy this request.']);
+    expect(t.rows[0]!.querySelector('.alert-desc-caption')).toBeNull();
   });
 
   it('answer again when the request ended in the failure dialog', () => {

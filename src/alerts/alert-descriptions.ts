@@ -7,7 +7,7 @@ import { nudge, nudgeFor, tapPosition } from '../shell/row-nudge.ts';
 import { bounceThenOpen } from '../shell/ui-state.ts';
 import type { ParamList } from '../shell/query.ts';
 import { alertLocationParams, formatDesc } from './alert-description.ts';
-import { descriptionContent, descriptionMissing } from './alert-rows.ts';
+import { descriptionContent, descriptionMissing, markCut } from './alert-rows.ts';
 
 /** The toggle's rotate-in, the closing's hold on further taps, and the link's bounce before the map. */
 const ANIMATION_MS = 500;
@@ -44,12 +44,27 @@ export class AlertDescriptions {
   private records = new WeakMap<Element, AlertRecord>();
   private loaded = new WeakSet<Element>();
   private openRow: HTMLElement | undefined;
+  /** Areas change height as they open and close, and with the phone's width. */
+  private readonly cuts =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => {
+          for (const entry of entries) markCut(entry.target);
+        });
 
   constructor(
     private readonly list: HTMLElement,
     private readonly services: DescriptionServices,
   ) {
     list.addEventListener('click', (event) => this.tap(event));
+    // Scrolls do not bubble: caught on their way down to the area that scrolls.
+    list.addEventListener(
+      'scroll',
+      (event) => {
+        if (event.target instanceof Element && event.target.matches('.alert-desc')) markCut(event.target);
+      },
+      { capture: true, passive: true },
+    );
   }
 
   /** A new page: new rows, nothing open and nothing loaded. */
@@ -58,6 +73,7 @@ export class AlertDescriptions {
     this.loaded = new WeakSet();
     this.openRow = undefined;
     this.list.classList.remove('dimmed');
+    this.cuts?.disconnect();
   }
 
   /**
@@ -138,7 +154,8 @@ export class AlertDescriptions {
     const area = row.querySelector('.alert-desc');
     this.isLoading = false;
     if (!area) return;
-    if (!details) {
+    // `AlertDetails: {}` reads as an empty text: nothing to show under the caption, as with null.
+    if (!details || details.Description === '') {
       area.replaceChildren(descriptionMissing(ErrorMessages.nullErrorMsg));
       return;
     }
@@ -147,6 +164,8 @@ export class AlertDescriptions {
     const content = descriptionContent(formatted, params !== undefined);
     if (params) locationTargets.set(content, params);
     area.replaceChildren(content);
+    markCut(area);
+    this.cuts?.observe(area);
     this.loaded.add(row);
   }
 

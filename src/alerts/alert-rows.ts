@@ -84,6 +84,11 @@ export function descriptionContent(formatted: FormattedDescription, linkEnabled:
   );
 }
 
+/** Marks a description area whose text goes on below its cut, so that the cut fades out. */
+export function markCut(area: Element): void {
+  area.classList.toggle('more-below', area.scrollTop + area.clientHeight < area.scrollHeight - 1);
+}
+
 /** What an opened row shows when the service sent no description. */
 export function descriptionMissing(message: string): HTMLElement {
   return h('p', { class: 'alert-desc-missing', text: message });

@@ -10,9 +10,9 @@ import { openDatePicker } from '../history/date-picker.ts';
 import { onFailureDialog } from '../shell/client-ui.ts';
 import { h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
+import { pageFooter, type PageFooter } from '../shell/page-footer.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { pressThenAct } from '../shell/ui-state.ts';
 import { Alert, type AlertOutcome } from './alert-paging.ts';
 import { AlertDescriptions } from './alert-descriptions.ts';
 import { alertRow, warmDescriptionContent } from './alert-rows.ts';
@@ -22,9 +22,7 @@ interface Parts {
   range: HTMLElement;
   menuDate: HTMLElement | undefined;
   list: HTMLUListElement;
-  footer: HTMLElement;
-  previous: HTMLButtonElement;
-  next: HTMLButtonElement;
+  footer: PageFooter;
   descriptions: AlertDescriptions;
 }
 
@@ -32,6 +30,8 @@ interface Parts {
 interface Showing {
   alert: Alert;
   signal: AbortSignal;
+  /** A window has been asked for and its reply has not come: the indicator is that request's. */
+  windowPending: boolean;
 }
 
 let parts: Parts | undefined;
@@ -39,32 +39,9 @@ let showing: Showing | undefined;
 
 const alertSlot = { get: getAlertDataCache, set: setAlertDataCache, remove: deleteAlertDataCache };
 
-function footerButton(
-  label: string,
-  kind: string,
-  onTap: (button: HTMLButtonElement) => void,
-): HTMLButtonElement {
-  const button = h('button', {
-    class: `alert-footer-button ${kind}`,
-    text: label,
-    attrs: { type: 'button' },
-  });
-  button.addEventListener('click', () => {
-    const current = showing;
-    if (!current || button.getAttribute('aria-disabled') === 'true') return;
-    pressThenAct(button, current.signal, () => onTap(button));
-  });
-  return button;
-}
-
-function setEnabled(button: HTMLButtonElement, enabled: boolean): void {
-  button.setAttribute('aria-disabled', String(!enabled));
-}
-
 function updateNavigation(alert: Alert): void {
-  if (!parts) return;
-  setEnabled(parts.previous, alert.hasPrev);
-  setEnabled(parts.next, alert.hasNext);
+  parts?.footer.setEnabled('Previous', alert.hasPrev);
+  parts?.footer.setEnabled('Next', alert.hasNext);
 }
 
 function updateFilterApplied(alert: Alert): void {
@@ -87,7 +64,7 @@ function drawPage(alert: Alert, records: AlertRecord[]): void {
   parts.list.replaceChildren(...rows.map(([row]) => row));
   parts.descriptions.reset(rows);
   parts.frame.hideLoading();
-  parts.footer.hidden = false;
+  parts.footer.show(true);
   parts.frame.stripeRows();
   updateFilterApplied(alert);
   updateNavigation(alert);
@@ -100,17 +77,19 @@ function processEmptyAlertResponse(alert: Alert): void {
   parts.descriptions.reset([]);
   updateNavigation(alert);
   updateFilterApplied(alert);
-  parts.footer.hidden = false;
+  parts.footer.show(true);
   showPopup(ErrorMessages.nullErrorMsg);
   parts.frame.hideLoading();
 }
 
-/** No connection: the list, emptied by the request, stays empty; the window keeps the move's values. */
-function showError(alert: Alert, message: string): void {
+/**
+ * No connection: the list, emptied by the request, stays empty. The window keeps the move's values
+ * while the footer keeps the look of the page it was asked from.
+ */
+function showError(message: string): void {
   showPopup(message || ErrorMessages.serverError);
   parts?.list.replaceChildren();
   parts?.frame.hideLoading();
-  updateNavigation(alert);
 }
 
 function follow(current: Showing, outcome: AlertOutcome | undefined): void {
@@ -125,14 +104,20 @@ function follow(current: Showing, outcome: AlertOutcome | undefined): void {
     // The footer keeps its look meanwhile: the indicator over the screen stops the next move, by finger
     // or by key, until this window has been drawn.
     const { ticket } = outcome;
+    current.windowPending = true;
+    const answered = (): boolean => {
+      if (!alert.isCurrent(ticket)) return false;
+      current.windowPending = false;
+      return true;
+    };
     alerts.page(
       outcome.query,
       {
         page: (page) => {
-          if (alert.isCurrent(ticket)) follow(current, alert.saveAlertData(page));
+          if (answered()) follow(current, alert.saveAlertData(page));
         },
         failed: (message) => {
-          if (alert.isCurrent(ticket)) showError(alert, message);
+          if (answered()) showError(message);
         },
       },
       { signal },
@@ -155,21 +140,20 @@ function showAlertDateFilter(): void {
 function build(frame: ScreenFrame): void {
   const range = h('p', { class: 'alert-range', attrs: { 'aria-live': 'polite' } });
   const list = h('ul', { class: 'card-list alert-list', attrs: { 'aria-label': 'Alerts' } });
-  const previous = footerButton('Previous', 'previous', () => {
-    if (showing) follow(showing, showing.alert.loadPrevData());
-  });
-  const change = footerButton('Change Date', 'change-date', showAlertDateFilter);
-  const next = footerButton('Next', 'next', () => {
-    if (showing) follow(showing, showing.alert.loadNextData());
-  });
-  const footer = h(
-    'nav',
-    { class: 'alert-footer', attrs: { 'aria-label': 'Pages', hidden: true } },
-    previous,
-    change,
-    next,
+  const footer = pageFooter(
+    'alert-footer',
+    {
+      Previous: () => {
+        if (showing) follow(showing, showing.alert.loadPrevData());
+      },
+      'Change Date': showAlertDateFilter,
+      Next: () => {
+        if (showing) follow(showing, showing.alert.loadNextData());
+      },
+    },
+    () => showing?.signal,
   );
-  frame.content.append(range, h('div', { class: 'alert-scroll' }, list, footer));
+  frame.content.append(range, h('div', { class: 'alert-scroll' }, list, footer.element));
 
   let menuDate: HTMLElement | undefined;
   const { menu } = frame;
@@ -183,7 +167,12 @@ function build(frame: ScreenFrame): void {
       alerts.description(
         alertKey,
         {
-          records: onReply,
+          records: (details) => {
+            // Only a Retry in the failure dialog puts the indicator up for a description; a window
+            // asked for meanwhile keeps it until its own reply.
+            if (!showing?.windowPending) frame.hideLoading();
+            onReply(details);
+          },
           failed: (message) => {
             onFailure();
             showPopup(message || ErrorMessages.serverError);
@@ -201,17 +190,19 @@ function build(frame: ScreenFrame): void {
     },
   });
   onFailureDialog(() => {
+    // With no description on its way the failed request is the window's, which now waits on the
+    // dialog: its Retry puts the indicator up again and its reply takes it down.
+    if (showing && !descriptions.isLoading) showing.windowPending = false;
     descriptions.release();
-    if (showing) updateNavigation(showing.alert);
   });
-  parts = { frame, range, menuDate, list, footer, previous, next, descriptions };
+  parts = { frame, range, menuDate, list, footer, descriptions };
 }
 
 export const alertsScreen: ScreenModule = {
   build,
   show(frame, params) {
     if (!parts) return;
-    parts.footer.hidden = true;
+    parts.footer.show(false);
     // A description asked for by the last showing will not answer this one.
     parts.descriptions.release();
     const alert = new Alert({
@@ -220,13 +211,13 @@ export const alertsScreen: ScreenModule = {
       now: () => Date.now(),
       timeOffset: () => getLoginData()?.TimeOffset,
     });
-    showing = { alert, signal: frame.signal };
+    showing = { alert, signal: frame.signal, windowPending: false };
     frame.setHeaderText(alert.title);
     frame.menu?.fillIdentity();
     parts.range.textContent = '';
     if (parts.menuDate) parts.menuDate.textContent = '';
-    setEnabled(parts.previous, false);
-    setEnabled(parts.next, false);
+    parts.footer.setEnabled('Previous', false);
+    parts.footer.setEnabled('Next', false);
     frame.showLoading();
     follow(showing, alert.loadRecentAlert());
   },

@@ -285,6 +285,8 @@ export class PositionRows {
       if (!shown.located) {
         indexBlock.setAttribute('aria-disabled', 'true');
         indexBlock.removeAttribute('aria-describedby');
+        // Nothing to open: no stop on the way through the list.
+        indexBlock.tabIndex = -1;
       }
       label.textContent = shown.label;
       time.textContent = shown.time;

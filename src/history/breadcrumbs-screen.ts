@@ -127,7 +127,7 @@ function loadHistorySlotData(parts: Parts, current: Showing): void {
           return;
         }
         // Drawn from the reply in hand: a store that refuses the write must not send the request again.
-        showAssetHistoryMap(parts, current, markPage(reply, 'DESC'));
+        showAssetHistoryMap(parts, current, markPage(reply, 'FIRST'));
       },
       failed: () => current.frame.hideLoading(),
     },

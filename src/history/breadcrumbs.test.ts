@@ -24,16 +24,24 @@ const page = (records: PositionRecord[] | null) => ({ ReturnCode: 0, ReturnMessa
 const minutes = (records: PositionRecord[]) => records.map((r) => Number(r.PacketDate.slice(14, 16)));
 
 describe('breadcrumb trail', () => {
-  it('runs from the oldest to the newest of a newest-first page; the newest gets the final icon', () => {
-    const trail = breadcrumbTrail(page([position(30, { Direction: 'SW' }), position(20), position(10)]));
-    expect(minutes(trail!.points.map((p) => p.record))).toEqual([10, 20, 30]);
-    expect(trail!.points.map((p) => p.icon)).toEqual([
-      { kind: 'arrow', name: 'N' },
-      { kind: 'arrow', name: 'N' },
-      { kind: 'final' },
-    ]);
-    expect(trail!.rangeText).toBe('Mar 1 2026, 8:10 AM to Mar 1 2026, 8:30 AM');
-  });
+  it.each([
+    ['an unmarked page', undefined],
+    ['a first page', 'FIRST'],
+    ['a Previous page', 'DESC'],
+  ] as const)(
+    'runs from the oldest to the newest of %s, newest first; the newest gets the final icon',
+    (_name, order) => {
+      const newestFirst = page([position(30, { Direction: 'SW' }), position(20), position(10)]);
+      const trail = breadcrumbTrail(order ? markPage(newestFirst, order) : newestFirst);
+      expect(minutes(trail!.points.map((p) => p.record))).toEqual([10, 20, 30]);
+      expect(trail!.points.map((p) => p.icon)).toEqual([
+        { kind: 'arrow', name: 'N' },
+        { kind: 'arrow', name: 'N' },
+        { kind: 'final' },
+      ]);
+      expect(trail!.rangeText).toBe('Mar 1 2026, 8:10 AM to Mar 1 2026, 8:30 AM');
+    },
+  );
 
   it.each([
     ['a Next page', 'ASC'],

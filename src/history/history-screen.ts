@@ -84,9 +84,8 @@ function setRefreshShown(v: View, shown: boolean): void {
 }
 
 function setDateRange(v: View, s: Showing): void {
-  const text = s.history.dateRange();
-  v.rangeLine.textContent = text;
-  if (v.menuLines.date) v.menuLines.date.textContent = text;
+  v.rangeLine.textContent = s.history.rangeLine();
+  if (v.menuLines.date) v.menuLines.date.textContent = s.history.dateRange();
 }
 
 function updateNavigation(v: View, s: Showing): void {

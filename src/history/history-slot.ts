@@ -2,8 +2,11 @@
 // that a page read back after a visit to a map is read in the order the service sent it.
 import { readPositions, type PositionRecord } from '../core/records.ts';
 
-/** "DESC": the first page or a Previous page (newest first); "ASC": a Next page; "DAY": a day's page. */
-export type PageOrder = 'DESC' | 'ASC' | 'DAY';
+/**
+ * "FIRST": the page asked from the asset's last report (newest first); "DESC": a Previous page (newest
+ * first); "ASC": a Next page; "DAY": a day's page.
+ */
+export type PageOrder = 'FIRST' | 'DESC' | 'ASC' | 'DAY';
 
 /** Field added to the stored reply; readers of the service fields never look at it. */
 const MARK_FIELD = 'clientPageOrder';
@@ -17,11 +20,11 @@ export function markPage(reply: unknown, order: PageOrder): unknown {
 export function pageOrder(stored: unknown): PageOrder {
   if (typeof stored !== 'object' || stored === null) return 'DESC';
   const mark = (stored as Record<string, unknown>)[MARK_FIELD];
-  return mark === 'ASC' || mark === 'DAY' ? mark : 'DESC';
+  return mark === 'FIRST' || mark === 'ASC' || mark === 'DAY' ? mark : 'DESC';
 }
 
 export function isOldestFirst(order: PageOrder): boolean {
-  return order !== 'DESC';
+  return order === 'ASC' || order === 'DAY';
 }
 
 /** The page's records, or undefined when its `History` is null, the text "null" or not a list. */

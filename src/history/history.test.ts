@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PositionRecord } from '../core/records.ts';
+import { markPage } from './history-slot.ts';
 import { History, type HistoryParams } from './history.ts';
 
 // Positions every 5 minutes, in the service's own form (local wall-clock time, no zone).
@@ -76,7 +77,7 @@ describe('History: screen start', () => {
 describe('History: the page rule', () => {
   const cases: Array<{
     name: string;
-    mode: 'first' | 'next' | 'day';
+    mode: 'first' | 'previous' | 'next' | 'day';
     records: PositionRecord[];
     rows: [string, string];
     count: number;
@@ -115,24 +116,55 @@ describe('History: the page rule', () => {
       range: [at(51), at(100)],
     },
     {
-      name: 'first page of 51 loses its newest',
+      name: 'first page of 51 keeps its 50 newest, up to the report',
       mode: 'first',
       records: span(50, 100, 'newest'),
-      rows: [at(99), at(50)],
+      rows: [at(100), at(51)],
       count: 50,
       hasPrev: true,
-      hasNext: true,
-      range: [at(50), at(99)],
+      hasNext: false,
+      range: [at(51), at(100)],
     },
     {
-      name: 'first page of 60 loses its 10 newest',
+      name: 'first page of 60 keeps its 50 newest',
       mode: 'first',
       records: span(41, 100, 'newest'),
-      rows: [at(90), at(41)],
+      rows: [at(100), at(51)],
+      count: 50,
+      hasPrev: true,
+      hasNext: false,
+      range: [at(51), at(100)],
+    },
+    // Previous asks from the oldest shown (step 51), which the reply repeats as its newest.
+    {
+      name: 'Previous page of 51 loses its newest, the repeat',
+      mode: 'previous',
+      records: span(1, 51, 'newest'),
+      rows: [at(50), at(1)],
       count: 50,
       hasPrev: true,
       hasNext: true,
-      range: [at(41), at(90)],
+      range: [at(1), at(50)],
+    },
+    {
+      name: 'Previous page of 60 loses its 10 newest',
+      mode: 'previous',
+      records: span(-8, 51, 'newest'),
+      rows: [at(41), at(-8)],
+      count: 50,
+      hasPrev: true,
+      hasNext: true,
+      range: [at(-8), at(41)],
+    },
+    {
+      name: 'Previous page of 30 keeps all',
+      mode: 'previous',
+      records: span(22, 51, 'newest'),
+      rows: [at(51), at(22)],
+      count: 30,
+      hasPrev: false,
+      hasNext: true,
+      range: [at(22), at(51)],
     },
     {
       name: 'Next page of 51 keeps all',
@@ -198,6 +230,10 @@ describe('History: the page rule', () => {
 
   it.each(cases)('$name', ({ mode, records, rows, count, hasPrev, hasNext, range }) => {
     const history = fromRow();
+    if (mode === 'previous') {
+      receive(history, span(50, 100, 'newest'));
+      history.loadPrevData();
+    }
     if (mode === 'next') {
       history.hasNext = true;
       history.loadNextData();
@@ -211,10 +247,16 @@ describe('History: the page rule', () => {
     expect(history.refreshShown).toBe(!hasNext);
   });
 
-  it('Next after a full first page asks ascending from the newest shown', () => {
+  it('a full first page reaching the report asks no Next', () => {
     const history = fromRow();
     receive(history, span(50, 100, 'newest'));
-    expect(history.loadNextData()).toEqual({ lastPacketDate: 'Mar 1 2026, 4:15:00 PM', orderBy: 'ASC' });
+    expect(history.loadNextData()).toBeUndefined();
+  });
+
+  it('Next after a first page short of the newest known asks ascending from the newest shown', () => {
+    const history = new History({ lastPacketTime: at(100), fromMap: 'true', currentSlot: at(110) });
+    receive(history, span(50, 100, 'newest'));
+    expect(history.loadNextData()).toEqual({ lastPacketDate: 'Mar 1 2026, 4:20:00 PM', orderBy: 'ASC' });
     expect(history.loadNextData()).toBeUndefined();
   });
 
@@ -234,7 +276,7 @@ describe('History: the page rule', () => {
       span(50, 100, 'newest').map((r) => ({ ...r, Address: 'No GPS' })),
     );
     expect(page.rows).toEqual([]);
-    expect([history.hasPrev, history.hasNext, history.firstPacketDate]).toEqual([true, true, at(50)]);
+    expect([history.hasPrev, history.hasNext, history.firstPacketDate]).toEqual([true, false, at(51)]);
   });
 
   it.each([
@@ -286,7 +328,7 @@ describe('History: Previous, Next and the day filter', () => {
     const history = fromRow();
     receive(history, span(50, 100, 'newest'));
     history.refreshShown = true;
-    expect(history.loadPrevData()).toEqual({ lastPacketDate: 'Mar 1 2026, 12:10:00 PM', orderBy: 'DESC' });
+    expect(history.loadPrevData()).toEqual({ lastPacketDate: 'Mar 1 2026, 12:15:00 PM', orderBy: 'DESC' });
     expect(history).toMatchObject({
       hasPrev: false,
       hasNext: true,
@@ -323,10 +365,57 @@ describe('History: Previous, Next and the day filter', () => {
     expect(times(receive(history, span(0, 3, 'newest')).rows)).toEqual([at(0), at(1), at(2), at(3)]);
   });
 
+  // The positions run from Mar 1 2026, 8:00 AM; a day page answers with those from the day's 00:00 on.
+  it.each([
+    [
+      'a day with positions',
+      [2026, 2, 1],
+      span(0, 30, 'oldest'),
+      'Mar 1 2026, 8:00 AM to Mar 1 2026, 10:25 AM',
+    ],
+    [
+      'a day before them',
+      [2026, 1, 27],
+      span(0, 30, 'oldest'),
+      'No positions on Feb 27 2026; showing from Mar 1 2026, 8:00 AM to Mar 1 2026, 10:25 AM',
+    ],
+    [
+      'a day whose next one starts with a position',
+      [2026, 1, 28],
+      [position(0, { PacketDate: '2026-03-01T00:00:00' }), position(1)],
+      'No positions on Feb 28 2026; showing from Mar 1 2026, 12:00 AM to Mar 1 2026, 12:00 AM',
+    ],
+    [
+      'a day whose last minute has one',
+      [2026, 1, 28],
+      [position(0, { PacketDate: '2026-02-28T23:59:00' }), position(1)],
+      'Feb 28 2026, 11:59 PM to Feb 28 2026, 11:59 PM',
+    ],
+    ['a day with nothing on or after it', [2026, 2, 2], [], 'Mar 2 2026, 12:00 AM to Mar 2 2026, 12:00 AM'],
+  ] as const)('the range line after %s', (_name, [year, monthIndex, day], records, line) => {
+    const history = fromRow();
+    history.loadfilterData(new Date(year, monthIndex, day));
+    receive(history, [...records]);
+    expect(history.rangeLine()).toBe(line);
+    // The menu's date line keeps the bare range.
+    expect(line.endsWith(history.dateRange())).toBe(true);
+  });
+
+  it('the word on an empty day stays through a delta and goes with the next page', () => {
+    const history = fromRow({ lastPacketTime: at(40), fromMap: 'true', currentSlot: at(30) });
+    history.loadfilterData(new Date(2026, 1, 27));
+    receive(history, span(0, 30, 'oldest'));
+    history.prependAndActivateHistoryData(span(30, 33, 'newest'));
+    expect(history.rangeLine()).toMatch(/^No positions on Feb 27 2026; showing from Mar 1 2026, 8:00 AM to /);
+    history.loadNextData();
+    receive(history, span(33, 40, 'oldest'));
+    expect(history.rangeLine()).toBe(history.dateRange());
+  });
+
   it('the date range reads from the oldest to the newest shown', () => {
     const history = fromRow();
     receive(history, span(50, 100, 'newest'));
-    expect(history.dateRange()).toBe('Mar 1 2026, 12:10 PM to Mar 1 2026, 4:15 PM');
+    expect(history.dateRange()).toBe('Mar 1 2026, 12:15 PM to Mar 1 2026, 4:20 PM');
   });
 });
 
@@ -374,6 +463,8 @@ describe('History: the delta refresh', () => {
   it('asks nothing while a newer page exists', () => {
     const history = fromRow();
     receive(history, span(50, 100, 'newest'));
+    history.loadPrevData();
+    receive(history, span(1, 51, 'newest'));
     expect(history.loadHistoryDelta()).toBeUndefined();
   });
 });
@@ -390,17 +481,42 @@ describe('History: a page restored after a map', () => {
   }
   let lastRecords: PositionRecord[] = [];
 
-  it('a first or Previous page restores the same page, newest first', () => {
-    lastRecords = span(0, 50, 'newest');
-    const { again, page } = restore((h) => h.loadPrevData());
+  it.each([
+    {
+      name: 'a first page restores with its newest, the recent page',
+      setUp: () => undefined,
+      records: span(50, 100, 'newest'),
+      range: 'Mar 1 2026, 12:15 PM to Mar 1 2026, 4:20 PM',
+      state: { hasPrev: true, hasNext: false, refreshShown: true },
+    },
+    {
+      name: 'a Previous page restores without the repeat of the page after it',
+      setUp: (h: History) => void h.loadPrevData(),
+      records: span(1, 51, 'newest'),
+      range: 'Mar 1 2026, 8:05 AM to Mar 1 2026, 12:10 PM',
+      state: { hasPrev: true, hasNext: true, refreshShown: false },
+    },
+  ])('$name', ({ setUp, records, range, state }) => {
+    lastRecords = records;
+    const { again, page } = restore(setUp);
     expect(page.rows).toHaveLength(50);
-    expect(times(page.rows).slice(0, 1)).toEqual([at(49)]);
-    expect(again.dateRange()).toBe('Mar 1 2026, 8:00 AM to Mar 1 2026, 12:05 PM');
+    expect(again.dateRange()).toBe(range);
+    expect(again).toMatchObject(state);
+  });
+
+  it('a page the breadcrumb map fetched from the report restores as a first page', () => {
+    const stored = markPage(reply(span(50, 100, 'newest')), 'FIRST');
+    const again = new History({ lastPacketTime: at(100), fromMap: 'true', currentSlot: at(100) });
+    expect(times(again.showPage(stored).rows)[0]).toBe(at(100));
+    expect([again.hasNext, again.refreshShown]).toEqual([false, true]);
   });
 
   it('a Next page is read in its own order: newest first, range oldest to newest, Previous from the oldest', () => {
     lastRecords = span(20, 70, 'oldest');
-    const { again, page } = restore((h) => h.loadNextData());
+    const { again, page } = restore((h) => {
+      h.hasNext = true;
+      h.loadNextData();
+    });
     expect(page.rows).toHaveLength(51);
     expect([page.rows[0]?.PacketDate, page.rows.at(-1)?.PacketDate]).toEqual([at(70), at(20)]);
     expect([again.firstPacketDate, again.lastPacketDate]).toEqual([at(20), at(70)]);

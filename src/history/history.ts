@@ -3,6 +3,7 @@
 import { System } from '../config/settings.ts';
 import type { PositionRecord } from '../core/records.ts';
 import {
+  addDays,
   asWallTime,
   dayStart,
   formatWallTime,
@@ -24,6 +25,8 @@ export type HistoryDate = string | WallTime;
 /** Records beyond this make a page "full": an older page exists. */
 export const PAGE_SIZE = 50;
 const MINUTE_MS = 60_000;
+/** The date part of the range's own format, for a chosen day. */
+const DAY_FORMAT = 'MMM D YYYY';
 
 export interface HistoryParams {
   lastPacketTime?: string | undefined;
@@ -89,6 +92,12 @@ export class History {
   isOnRecentPage = true;
   /** The pull-down refresh and the menu's Refresh are offered: the shown page is the recent one. */
   refreshShown = false;
+  /** No page has been asked for since the start: the awaited one is the first, from the last report. */
+  private atStart = true;
+  /** The chosen day of the awaited day page. */
+  private chosenDay: WallTime | undefined;
+  /** The chosen day held no positions: the shown page starts on a later one. */
+  private emptyDay: WallTime | undefined;
 
   constructor(params: HistoryParams, now: () => Date = () => new Date()) {
     const given = params.lastPacketTime;
@@ -115,33 +124,44 @@ export class History {
 
   private requestOrder(): PageOrder {
     if (this.fromDateFilter) return 'DAY';
-    return this.fromNext ? 'ASC' : 'DESC';
+    if (this.fromNext) return 'ASC';
+    return this.atStart ? 'FIRST' : 'DESC';
+  }
+
+  /** A page of another kind is asked for: what the shown one said of itself no longer holds. */
+  private leaveStart(): void {
+    this.atStart = false;
+    this.chosenDay = undefined;
+    this.emptyDay = undefined;
   }
 
   /**
    * The page rule and the ordering step: updates the state from a stored page reply and returns its
-   * rows. A page that the state does not say how to read (one restored after a map) is read by its mark.
+   * rows. The first page, and one restored after a map, are read by the mark of the request that fetched them.
    */
   showPage(stored: unknown): PageOutcome {
     const records = pageRecords(stored);
     if (!records || records.length === 0) return { rows: [] };
     let mode = this.requestOrder();
-    if (mode === 'DESC' && pageOrder(stored) !== 'DESC') {
+    if (mode === 'FIRST') {
       mode = pageOrder(stored);
-      this.hasPrev = true;
+      if (mode === 'ASC' || mode === 'DAY') this.hasPrev = true;
     }
     const page =
       mode === 'DAY'
         ? this.dayPage(records)
         : mode === 'ASC'
           ? this.nextPage(records)
-          : this.olderPage(records);
+          : this.olderPage(records, mode === 'FIRST' ? 'newest' : 'oldest');
     return { rows: this.createHistoryListData(page, 0) };
   }
 
   private dayPage(records: PositionRecord[]): PositionRecord[] {
     // The newest goes: it is where the next page starts.
     const kept = records.length > 1 ? records.slice(0, -1) : records;
+    const oldest = timeOf((kept[0] as PositionRecord).PacketDate);
+    const day = this.chosenDay;
+    if (day !== undefined && oldest !== undefined && oldest >= addDays(day, 1)) this.emptyDay = day;
     this.firstPacketDate = (kept[0] as PositionRecord).PacketDate;
     this.lastPacketDate = (kept.at(-1) as PositionRecord).PacketDate;
     this.fromDateFilter = false;
@@ -156,10 +176,17 @@ export class History {
     return [...records].reverse();
   }
 
-  private olderPage(records: PositionRecord[]): PositionRecord[] {
+  /**
+   * A newest-first page. The first page keeps its newest records, up to the asset's last report, and the
+   * oldest beyond the page size go: Previous asks from the oldest kept, whose repeat that page drops. A
+   * Previous page drops its newest beyond the page size instead: the page after it showed them.
+   */
+  private olderPage(records: PositionRecord[], keep: 'newest' | 'oldest'): PositionRecord[] {
     this.hasPrev = records.length > PAGE_SIZE;
-    // The newest beyond the page size go; they are the ones the page before this one showed.
-    const kept = records.slice(Math.max(0, records.length - PAGE_SIZE));
+    const kept =
+      keep === 'newest'
+        ? records.slice(0, PAGE_SIZE)
+        : records.slice(Math.max(0, records.length - PAGE_SIZE));
     this.firstPacketDate = (kept.at(-1) as PositionRecord).PacketDate;
     this.lastPacketDate = (kept[0] as PositionRecord).PacketDate;
     this.updateRecentPage();
@@ -200,6 +227,7 @@ export class History {
   /** `loadPrevData`: the page before the shown one, or nothing while there is none. */
   loadPrevData(): PageRequest | undefined {
     if (!this.hasPrev) return undefined;
+    this.leaveStart();
     this.hasPrev = false;
     this.fromNext = false;
     this.hasNext = true;
@@ -212,6 +240,7 @@ export class History {
   /** `loadNextData`: the page after the shown one, or nothing while there is none. */
   loadNextData(): PageRequest | undefined {
     if (!this.hasNext) return undefined;
+    this.leaveStart();
     this.fromNext = true;
     this.hasPrev = true;
     this.hasNext = false;
@@ -226,6 +255,8 @@ export class History {
    */
   loadfilterData(day: Date): PageRequest {
     const start = dayStart(day.getFullYear(), day.getMonth() + 1, day.getDate());
+    this.leaveStart();
+    this.chosenDay = start;
     this.firstPacketDate = start;
     this.lastPacketDate = start;
     this.fromNext = true;
@@ -252,6 +283,13 @@ export class History {
   /** `updateFilterApplied`: the shown page's date range. */
   dateRange(): string {
     return dateRangeText(this.firstPacketDate, this.lastPacketDate);
+  }
+
+  /** The range line over the list: the range, said to start after the chosen day when that day had none. */
+  rangeLine(): string {
+    const range = this.dateRange();
+    if (this.emptyDay === undefined) return range;
+    return `No positions on ${formatWallTime(this.emptyDay, DAY_FORMAT)}; showing from ${range}`;
   }
 
   sortOrder(): 'Ascending' | 'Descending' {

@@ -88,6 +88,30 @@ describe('a map screen across its showings', () => {
     expect(map.view).toBeUndefined();
   });
 
+  it('keeps its map through the leaving transition and ends it once the screen is out of sight', () => {
+    const { frame, map, ready } = mapScreen();
+    map.show(frame, ready);
+    service.ready[0]!();
+    frame.endShowing();
+    expect(service.views[0]!.destroyed).toBe(false);
+    frame.gone();
+    expect(service.views[0]!.destroyed).toBe(true);
+    expect(map.view).toBeUndefined();
+  });
+
+  it('leaves the map of a showing that began before the last one was out of sight', () => {
+    const { frame, map, ready } = mapScreen();
+    map.show(frame, ready);
+    service.ready[0]!();
+    frame.endShowing();
+    frame.beginShowing();
+    map.show(frame, ready);
+    service.ready[1]!();
+    frame.gone();
+    expect(service.views.map((view) => view.destroyed)).toEqual([true, false]);
+    expect(map.view).toBeDefined();
+  });
+
   it.each([
     { showing: 'still on screen', ends: false, indicatorHidden: true, popups: ['No Network Connection'] },
     // The indicator is the next showing's by then: a late failure leaves it alone.

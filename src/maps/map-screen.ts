@@ -59,6 +59,10 @@ export class MapScreen implements MapShowing {
     const signal = frame.signal;
     this.signal = signal;
     this.operations = exposeBoxOperations(this.options.boxNames, () => (signal.aborted ? undefined : this));
+    // A hidden screen keeps no map: it, its markers and their listeners end with the showing.
+    frame.whenGone(() => {
+      if (this.signal === signal) this.clear();
+    });
     blockWebLinks();
     loadGoogleMapScript(
       this.options.readyName,
@@ -111,6 +115,7 @@ export class MapScreen implements MapShowing {
   }
 
   private clear(): void {
+    this.boxes?.remove();
     this.view?.destroy();
     this.view = undefined;
     this.boxes = undefined;

@@ -20,7 +20,7 @@ interface CordovaWindow {
   navigator: Navigator & { app?: { exitApp(): void } };
 }
 
-function cordovaBridge(win: Window & CordovaWindow, cordova: CordovaGlobal): NativeBridge {
+function cordovaBridge(win: Window & CordovaWindow, cordova: CordovaGlobal, exitUrl: string): NativeBridge {
   let ready = false;
   win.document.addEventListener('deviceready', () => (ready = true), { once: true });
   return {
@@ -33,7 +33,10 @@ function cordovaBridge(win: Window & CordovaWindow, cordova: CordovaGlobal): Nat
       win.document.addEventListener('backbutton', callback);
     },
     exitApp() {
-      win.navigator.app?.exitApp();
+      // Cordova's browser platform has no native exit: there the app leaves for the exit page, as in a browser.
+      const app = win.navigator.app;
+      if (app) app.exitApp();
+      else win.location.assign(exitUrl);
     },
     exec(success, fail, plugin, action, args) {
       cordova.exec(success, fail, plugin, action, args);
@@ -64,5 +67,5 @@ function webBridge(win: Window, exitUrl: string): NativeBridge {
 /** Chosen once at start: Cordova when `window.cordova` is present then. */
 export function createBridge(win: Window, exitUrl: string): NativeBridge {
   const cordova = (win as Window & CordovaWindow).cordova;
-  return cordova ? cordovaBridge(win, cordova) : webBridge(win, exitUrl);
+  return cordova ? cordovaBridge(win, cordova, exitUrl) : webBridge(win, exitUrl);
 }

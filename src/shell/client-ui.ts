@@ -34,6 +34,7 @@ export function openFailureDialog(request: FailureDialogRequest): void {
       {
         label: 'Retry',
         primary: true,
+        focused: true,
         onTap: (_button, dialog) => {
           request.onRetry();
           closeModal(dialog);

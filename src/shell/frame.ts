@@ -25,6 +25,8 @@ export interface MountedFrame extends ScreenFrame {
   beginShowing(): void;
   /** Aborts the showing's signal and takes away the busy indicator it left up. */
   endShowing(): void;
+  /** The ended showing's screen is out of sight: what waits on `whenGone` runs. */
+  gone(): void;
 }
 
 const ended = (): AbortController => {
@@ -61,7 +63,8 @@ export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame 
         icon(backIcon),
       );
     }
-    headerTitle = h('h1', { class: 'header-title', text: row.headerText ?? '' });
+    // Not a tab stop: the focus lands here when the screen is changed to.
+    headerTitle = h('h1', { class: 'header-title', text: row.headerText ?? '', attrs: { tabindex: -1 } });
     if (row.refreshLine) refreshLine = h('p', { class: 'refresh-line', attrs: { 'aria-live': 'polite' } });
     let menuButton: HTMLButtonElement | undefined;
     if (row.frame === 'full') {
@@ -98,6 +101,12 @@ export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame 
     if (loading) hideLoading();
     loading = false;
   };
+  let ends: Array<() => void> = [];
+  const runEnds = (): void => {
+    const waiting = ends;
+    ends = [];
+    for (const end of waiting) end();
+  };
 
   return {
     row,
@@ -132,12 +141,21 @@ export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame 
         loading = false;
         hideLoading();
       }),
+    whenGone(end) {
+      if (showing.signal.aborted) end();
+      else ends.push(end);
+    },
     beginShowing() {
       endShowing();
+      runEnds();
       showing = new AbortController();
       menu?.close();
       backButton?.classList.remove('pressed');
     },
     endShowing,
+    gone() {
+      // A showing that began since is not gone.
+      if (showing.signal.aborted) runEnds();
+    },
   };
 }

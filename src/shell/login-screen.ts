@@ -3,6 +3,7 @@ import { ErrorMessages } from '../config/settings.ts';
 import { Network } from '../core/network.ts';
 import { loginRequest } from '../core/requests.ts';
 import { Session } from '../core/session.ts';
+import loginPin from '../img/login-pin.svg';
 import logo from '../img/logo.svg';
 import { delay, h, icon } from './dom.ts';
 import { digitsOnly } from './key-filter.ts';
@@ -156,7 +157,18 @@ function build(frame: ScreenFrame): void {
   );
   frame.content.classList.add('login-screen');
   frame.content.append(
-    h('div', { class: 'login-heading' }, icon(logo, 'login-logo'), h('h1', { text: 'Pellaro' })),
+    h(
+      'div',
+      { class: 'login-heading' },
+      icon(logo, 'login-logo'),
+      // The pin stands beside the name rather than in the backdrop, where the name could meet it.
+      h(
+        'div',
+        { class: 'login-title' },
+        h('h1', { text: 'Pellaro', attrs: { tabindex: -1 } }),
+        icon(loginPin, 'login-pin'),
+      ),
+    ),
     content,
   );
   registerLoginForm(content, submit, password);

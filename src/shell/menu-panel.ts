@@ -35,6 +35,18 @@ export class MenuPanel {
     this.element.addEventListener('beforetoggle', (event) => {
       this.button.classList.toggle('pressed', event.newState === 'open');
     });
+    // An open panel holds the keyboard as it holds the eye: Tab goes round its entries.
+    this.element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab') return;
+      const stops = [...this.element.querySelectorAll<HTMLElement>('button')].filter((stop) =>
+        stop.checkVisibility(),
+      );
+      const [first, last] = [stops[0], stops.at(-1)];
+      const from = event.shiftKey ? first : last;
+      if (!from || document.activeElement !== from) return;
+      event.preventDefault();
+      (event.shiftKey ? last : first)?.focus();
+    });
     for (const [entry, route] of commonMenuEntries(row)) {
       const item = this.item(entry, () => {
         this.close();

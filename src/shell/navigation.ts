@@ -5,8 +5,10 @@ import { getQueryStringData, routeOf, screenAddress, type ParamList, type QueryD
 import { addGoogleAnalytics, nativeBridge } from './native.ts';
 import { setPopupHost, showPopup } from './popups.ts';
 import type { ScreenModule } from './screen-module.ts';
+import { ReloadToLoad, screenLoading } from './screen-loading.ts';
 import { isRoute, screenRow, type Route, type ScreenRow } from './screen-table.ts';
 import { getDefaultTransition, runTransition, type Transition } from './transitions.ts';
+import { placeFocus } from './ui-state.ts';
 
 interface Mounted {
   frame: MountedFrame;
@@ -31,6 +33,7 @@ export interface ChangeOptions {
 }
 
 const mounted = new Map<Route, Mounted>();
+const loading = screenLoading();
 let container: HTMLElement = document.body;
 let active: Mounted | undefined;
 let activeAddress = '';
@@ -132,7 +135,7 @@ async function mount(route: Route): Promise<Mounted> {
   const existing = mounted.get(route);
   if (existing) return existing;
   const row = screenRow(route);
-  const module = row.load ? await row.load() : {};
+  const module = await loading.load(row);
   const again = mounted.get(route);
   if (again) return again;
   const frame = buildFrame(row, {
@@ -179,10 +182,15 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   let next: Mounted;
   try {
     next = await mount(route);
-  } catch {
-    // Its module could not be fetched (offline in a browser): say so where the user is, and keep
-    // the address of that screen; the next visit asks for the module again.
+  } catch (error) {
     if (ticket !== showCount) return;
+    // The address is the screen's already: a new page starts there with a fresh module loader.
+    if (error instanceof ReloadToLoad) {
+      location.reload();
+      return;
+    }
+    // Its module could not be fetched (offline in a browser): say so where the user is, and keep
+    // the address of that screen; the next visit tries again.
     if (activeAddress !== '') history.replaceState(history.state, '', activeAddress);
     showPopup(ErrorMessages.networkError);
     return;
@@ -200,14 +208,21 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   active = next;
   activeAddress = address;
   setPopupHost(next.frame.root);
-  runTransition(previous ? transition : 'none', reverse, () => {
+  const left = previous && previous !== next ? previous : undefined;
+  const swapped = runTransition(previous ? transition : 'none', reverse, () => {
     // The swap may run a frame later, when a later change has made another screen the active one.
     for (const screen of mounted.values()) screen.frame.root.hidden = screen !== active;
     // All screens scroll the one page: a new screen opens at its top, a return finds its old place.
     if (ticket === showCount) {
       window.scrollTo({ top: reverse ? (scrollPositions.get(route) ?? 0) : 0, behavior: 'instant' });
+      // A keyboard or screen reader goes on from the top of the new screen, not from the hidden one.
+      if (previous && previous !== next) {
+        const heading = next.frame.root.querySelector<HTMLElement>('h1');
+        if (heading) placeFocus(heading);
+      }
     }
   });
+  if (left) void swapped.then(() => left.frame.gone());
   document.title = next.frame.row.title;
   next.frame.beginShowing();
   next.frame.menu?.fillIdentity();

@@ -41,6 +41,8 @@ export interface ModalButton {
   label: string;
   onTap(button: HTMLButtonElement, dialog: HTMLDialogElement): void;
   primary?: boolean;
+  /** The button that has the focus when the popup opens; the first one otherwise. */
+  focused?: boolean;
 }
 
 export interface ModalOptions {
@@ -82,7 +84,7 @@ export function openModal(options: ModalOptions): HTMLDialogElement {
         const element = h('button', {
           class: button.primary ? 'modal-button primary' : 'modal-button',
           text: button.label,
-          attrs: { type: 'button' },
+          attrs: { type: 'button', autofocus: button.focused === true },
         });
         element.addEventListener('click', () => button.onTap(element, dialog));
         return element;

@@ -30,6 +30,11 @@ export interface ScreenFrame {
   enableSubMenu(): void;
   /** Stripes every second visible list row. */
   stripeRows(): void;
+  /**
+   * Runs `end` once the current showing has ended and its screen is out of sight, after the leaving
+   * transition; at the next showing at the latest. At once when no showing is under way.
+   */
+  whenGone(end: () => void): void;
   /** The busy indicator, which the end of this showing takes away if it is still up. */
   showLoading(): void;
   hideLoading(): void;

@@ -12,12 +12,15 @@ export function getDefaultTransition(): Transition {
   return defaultTransition;
 }
 
-/** Runs a DOM change inside a view transition where the browser offers one. */
-export function runTransition(transition: Transition, reverse: boolean, update: () => void): void {
+/**
+ * Runs a DOM change inside a view transition where the browser offers one; settles once the
+ * transition is over (at once without one), when what it took out of sight is really gone.
+ */
+export function runTransition(transition: Transition, reverse: boolean, update: () => void): Promise<void> {
   const root = document.documentElement;
   if (transition === 'none' || typeof document.startViewTransition !== 'function') {
     update();
-    return;
+    return Promise.resolve();
   }
   root.dataset.transition = transition;
   root.toggleAttribute('data-reverse', reverse);
@@ -31,7 +34,7 @@ export function runTransition(transition: Transition, reverse: boolean, update: 
       if (!(error instanceof DOMException)) reportError(error);
     });
   }
-  void started.finished
+  return started.finished
     .catch(() => undefined)
     .finally(() => {
       // A transition cut short by a newer one ends first: the newer one's marks stay until it ends.

@@ -70,6 +70,12 @@ export function hideLoading(): void {
   for (const run of waiting) run();
 }
 
+/** Focuses `element` at once when nothing is loading, else where the indicator hands the focus back. */
+export function placeFocus(element: HTMLElement): void {
+  if (!indicator || indicator.hidden) element.focus({ preventScroll: true });
+  else focusBefore = element;
+}
+
 /** Runs `run` at once when nothing is loading, else once the indicator is taken down. */
 export function whenNotLoading(run: () => void): void {
   if (!indicator || indicator.hidden) run();

@@ -1,15 +1,19 @@
 // The base map that ships with the app: land and country borders from Natural Earth (world-atlas, at
 // 1:110 million: finer coasts cost a map screen three times the heap and look the same at the zoom a
-// fleet is seen at), and the road network the deployment publishes for its area. No tile server.
+// fleet is seen at), the large lakes (drawn over the land, in the sea's colour; made at build time by
+// scripts/generate-lakes.ts), and the road network the deployment publishes for its area. No tile server.
 import type { Feature, FeatureCollection } from 'geojson';
 import * as L from 'leaflet';
 import type { mesh as meshOf } from 'topojson-client';
 import atlasUrl from 'world-atlas/countries-110m.json?url';
+import lakesUrl from './generated/lakes.json?url';
 import { cutFeaturesAtAntimeridian } from './antimeridian.ts';
 import { RoadLabels } from './road-labels.ts';
 import { eachInSlices, nextTask, shapesInPieces } from './task-slices.ts';
 
 const LAND_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#f4f1ea', fillOpacity: 1 };
+/** The colour of the sea behind the map (maps.css), so a lake reads as water. */
+const LAKE_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#aad3df', fillOpacity: 1 };
 const BORDER_STYLE: L.PathOptions = { color: '#a39bb0', weight: 1.2, opacity: 0.9, dashArray: '5 3' };
 const ROAD_CASING: L.PathOptions = { color: '#cfc8b8', weight: 5, opacity: 1, lineCap: 'round' };
 const ROAD_STYLE: L.PathOptions = { color: '#ffffff', weight: 3, opacity: 1, lineCap: 'round' };
@@ -43,7 +47,7 @@ async function fetchJson(url: string): Promise<unknown> {
   return response.json() as Promise<unknown>;
 }
 
-function isLineCollection(value: unknown): value is FeatureCollection {
+function isFeatureCollection(value: unknown): value is FeatureCollection {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -76,14 +80,18 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
     return (await eachInSlices(shapes, (shape) => made.addData(shape), live)) ? made : undefined;
   };
 
-  const [{ feature, mesh }, atlas] = await Promise.all([
+  const [{ feature, mesh }, atlas, lakes] = await Promise.all([
     import('topojson-client'),
     fetchJson(atlasUrl) as Promise<Atlas>,
+    // Without its lakes the map still shows the land.
+    fetchJson(lakesUrl).catch(() => undefined),
   ]);
   if (!live()) return;
   const land = shapesInPieces(cutFeaturesAtAntimeridian(feature(atlas, atlas.objects.land)), PIECE_POSITIONS);
   await nextTask();
   if (!live() || !(await layer(land, LAND_STYLE))) return;
+  if (isFeatureCollection(lakes) && !(await layer(shapesInPieces(lakes, PIECE_POSITIONS), LAKE_STYLE)))
+    return;
   const borders = shapesInPieces(
     mesh(atlas, atlas.objects.countries, (a, b) => a !== b),
     PIECE_POSITIONS,
@@ -93,7 +101,7 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
   if (!overlayUrl) return;
   try {
     const roads = await fetchJson(overlayUrl);
-    if (!isLineCollection(roads) || !live()) return;
+    if (!isFeatureCollection(roads) || !live()) return;
     const lines = shapesInPieces(roads, PIECE_POSITIONS);
     const casing = await layer(lines, ROAD_CASING);
     const surface = casing && (await layer(lines, ROAD_STYLE));

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { historyFooter, type FooterButton } from './history-footer.ts';
+import { pageFooter, type FooterButton } from './page-footer.ts';
 
 function footerWith(signal: () => AbortSignal | undefined) {
   const actions = { Previous: vi.fn(), 'Change Date': vi.fn(), Next: vi.fn() };
-  const footer = historyFooter(actions, signal);
+  const footer = pageFooter('test-footer', actions, signal);
   document.body.append(footer.element);
   const button = (name: FooterButton) =>
     [...footer.element.querySelectorAll('button')].find((b) => b.textContent.includes(name))!;
   return { actions, footer, button };
 }
 
-describe('the history footer', () => {
+describe('the page footer', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
