@@ -9,6 +9,7 @@ import {
   type Identity,
   type Service,
 } from './support/fixtures.ts';
+import { CLOCK_CASES } from './support/service-clock.ts';
 import {
   accountDay,
   accountInstant,
@@ -169,6 +170,38 @@ test.describe('alert types', () => {
     await expect.poll(() => service.methods()).toEqual(['getAlertTypes']);
   });
 });
+
+for (const clockCase of CLOCK_CASES) {
+  test.describe(`alerts at ${clockCase.name}`, () => {
+    test.use({ serviceClock: clockCase.at });
+
+    test("the first window is the account's day so far, drawn as the service answers it", async ({
+      clockStart,
+      page,
+      service,
+    }) => {
+      const { offsetHours } = accounts[clockCase.account];
+      await signIn(page, demo[clockCase.account]);
+      await service.clearLog();
+      await page.goto('./#alerts');
+      await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
+      const { request, alerts } = await lastAlertsReply(page, service);
+      const today = packetDay(accountDay(clockStart, offsetHours, 0));
+      const wall = new Date(clockStart + offsetHours * HOUR_MS);
+      const hour = wall.getUTCHours();
+      const minute = `${hour % 12 || 12}:${String(wall.getUTCMinutes()).padStart(2, '0')}`;
+      expect(paramsAfterSession(request)).toEqual([
+        ['fromDate', `${today}, 12:00:00 AM`],
+        [
+          'toDate',
+          expect.stringMatching(new RegExp(`^${today}, ${minute}:\\d\\d ${hour < 12 ? 'AM' : 'PM'}$`)),
+        ],
+      ]);
+      expect(alerts.filter((alert) => !packetForm(alert.AlertDate).startsWith(`${today}, `))).toEqual([]);
+      await expect.poll(() => rowTexts(page)).toEqual(shown(alerts).map((alert) => expectedRow(alert, true)));
+    });
+  });
+}
 
 test.describe('the alerts of a day', () => {
   for (const account of ['miles', 'metric'] as const) {

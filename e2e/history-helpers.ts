@@ -92,6 +92,25 @@ export function packetForm(page: Page, serviceDate: string, addMs = 0): Promise<
   );
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A service date text moved by `addMs` on the account's wall clock, with no zone between: what the
+ * client sends back whatever the phone's clock does that night.
+ */
+export function wallClockPlus(serviceDate: string, addMs: number): string {
+  const match = /^(\w{3}) (\d+) (\d{4}), (\d+):(\d\d):(\d\d) (AM|PM)$/.exec(serviceDate);
+  if (!match) throw new Error(`not a service date: ${serviceDate}`);
+  const [, month = '', day, year, hour, minute, second, half] = match;
+  const hours = (Number(hour) % 12) + (half === 'PM' ? 12 : 0);
+  const d = new Date(
+    Date.UTC(Number(year), MONTHS.indexOf(month), Number(day), hours, Number(minute), Number(second)) + addMs,
+  );
+  const p = (n: number) => String(n).padStart(2, '0');
+  const h = d.getUTCHours();
+  return `${MONTHS[d.getUTCMonth()]} ${d.getUTCDate()} ${d.getUTCFullYear()}, ${h % 12 || 12}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
 /** The page reply the list keeps in its slot. */
 export async function slotPage(page: Page): Promise<ServiceRecord[]> {
   const stored = await page.evaluate(

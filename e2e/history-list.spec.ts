@@ -15,11 +15,14 @@ import {
   pageDrawn,
   serviceCall,
   slotPage,
+  movingAsset,
+  wallClockPlus,
   withFix,
   type ServiceRecord,
 } from './history-helpers.ts';
 import { chooseDay } from './alerts-helpers.ts';
-import { activeScreen, expect, holdReplies, pageNow, test } from './support/fixtures.ts';
+import { activeScreen, demo, expect, holdReplies, pageNow, signIn, test } from './support/fixtures.ts';
+import { CLOCK_CASES } from './support/service-clock.ts';
 
 const popup = (page: Page) => page.locator('.message-popup');
 
@@ -359,6 +362,36 @@ test.describe('history list', () => {
     expect(sent[1]!.params).toEqual(sent[0]!.params);
   });
 });
+
+for (const clockCase of CLOCK_CASES) {
+  test.describe(`history list at ${clockCase.name}`, () => {
+    test.use({ serviceClock: clockCase.at });
+
+    test("the newest reports, asked from a minute after the last one on the account's clock", async ({
+      page,
+      service,
+    }) => {
+      await signIn(page, demo[clockCase.account]);
+      const asset = await movingAsset(page, page.request);
+      await service.clearLog();
+      await page.goto(historyAddress(asset));
+      const screen = historyScreen(page);
+      await pageDrawn(page, screen);
+      const [first] = await historyRequests(service);
+      expect(ownParams(first)).toEqual([
+        ['assetKey', String(asset.AssetKey)],
+        ['lastPacketDate', wallClockPlus(asset.PacketDate, 60_000)],
+        ['orderBy', 'DESC'],
+      ]);
+      // Each row's time as the service wrote it, the phone's clock change notwithstanding.
+      const shown = withFix((await slotPage(page)).slice(0, 50));
+      expect(shown[0]?.PacketDate).toBe(asset.PacketDate);
+      expect((await historyFacts(screen)).map((row) => row.time)).toEqual(
+        shown.map((record) => record.PacketDate),
+      );
+    });
+  });
+}
 
 test.describe('history list while a page is out', () => {
   test('the footer is hidden and the Map already leads to the start page; Cancel on a failure gives the footer back', async ({
