@@ -633,11 +633,16 @@ test.describe('alert descriptions', () => {
   test('at 320 px a long description fades at its cut, scrolls by touch, and keeps its map link in reach', async ({
     clockStart,
     page,
+    service,
   }) => {
     await page.setViewportSize({ width: 320, height: 700 });
     await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
+    await service.clearLog();
     await page.goto(address);
-    const row = alertRows(page).first();
+    await expect(alertRows(page).first()).toBeVisible();
+    // The first alert that has a position, so its description ends in the map link.
+    const { alerts } = await lastAlertsReply(page, service);
+    const row = alertRows(page).nth(shown(alerts).findIndex((alert) => alert.Latitude !== ''));
     await row.getByRole('button', { name: 'Show More' }).click();
     const area = row.locator('.alert-desc');
     const link = area.getByRole('button', { name: 'Show the alert on the map' });
