@@ -64,34 +64,6 @@ export async function historyFacts(screen: Locator) {
   );
 }
 
-/**
- * "MMM D YYYY, h:mm:ss A" of a service date text, read in the page's zone, as the client sends it.
- * `addMs` moves it on the wall clock, as the client does, so a day that changes the phone's clock
- * (the service's times come from now) still gives the client's answer.
- */
-export function packetForm(page: Page, serviceDate: string, addMs = 0): Promise<string> {
-  return page.evaluate(
-    ([text, add]) => {
-      const read = new Date(text);
-      const d = new Date(
-        Date.UTC(
-          read.getFullYear(),
-          read.getMonth(),
-          read.getDate(),
-          read.getHours(),
-          read.getMinutes(),
-          read.getSeconds(),
-        ) + add,
-      );
-      const month = d.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
-      const hour = d.getUTCHours() % 12 === 0 ? 12 : d.getUTCHours() % 12;
-      const p = (n: number) => String(n).padStart(2, '0');
-      return `${month} ${d.getUTCDate()} ${d.getUTCFullYear()}, ${hour}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())} ${d.getUTCHours() < 12 ? 'AM' : 'PM'}`;
-    },
-    [serviceDate, addMs] as const,
-  );
-}
-
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**

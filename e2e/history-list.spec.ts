@@ -11,7 +11,6 @@ import {
   openDrawnHistory,
   signInWithAsset,
   ownParams,
-  packetForm,
   pageDrawn,
   serviceCall,
   slotPage,
@@ -31,7 +30,7 @@ async function openOlderRecentPage(page: Page) {
   const asset = await signInWithAsset(page);
   const back = await serviceCall(page, page.request, 'getHistoryWithOrderBy', [
     ['assetKey', String(asset.AssetKey)],
-    ['lastPacketDate', await packetForm(page, asset.PacketDate, -60 * 60_000)],
+    ['lastPacketDate', wallClockPlus(asset.PacketDate, -60 * 60_000)],
     ['orderBy', 'DESC'],
   ]);
   const older = back.History as ServiceRecord[];
@@ -81,7 +80,7 @@ test.describe('history list', () => {
     const [first] = await historyRequests(service);
     expect(ownParams(first)).toEqual([
       ['assetKey', opened.assetKey],
-      ['lastPacketDate', await packetForm(page, opened.lastPacketTime!, 60_000)],
+      ['lastPacketDate', wallClockPlus(opened.lastPacketTime!, 60_000)],
       ['orderBy', 'DESC'],
     ]);
     const facts = await historyFacts(screen);
@@ -111,7 +110,7 @@ test.describe('history list', () => {
     expect(others).toEqual([]);
     expect(ownParams(previous)).toEqual([
       ['assetKey', opened.assetKey],
-      ['lastPacketDate', await packetForm(page, firstPage[49]!.PacketDate)],
+      ['lastPacketDate', firstPage[49]!.PacketDate],
       ['orderBy', 'DESC'],
     ]);
     await pageDrawn(page, screen);
@@ -128,7 +127,7 @@ test.describe('history list', () => {
     const [next] = await historyRequests(service);
     expect(ownParams(next)).toEqual([
       ['assetKey', opened.assetKey],
-      ['lastPacketDate', await packetForm(page, olderPage[1]!.PacketDate)],
+      ['lastPacketDate', olderPage[1]!.PacketDate],
       ['orderBy', 'ASC'],
     ]);
     // That page reaches the report the list was opened with: the recent page, newest first.
@@ -208,9 +207,8 @@ test.describe('history list', () => {
     await pageDrawn(page, screen);
     // The day's page leaves out its newest, where Next starts.
     const stored = await slotPage(page);
-    const shown = (record: ServiceRecord | undefined) =>
-      packetForm(page, record!.PacketDate).then((text) => text.replace(/:\d\d ([AP]M)$/, ' $1'));
-    const [from, to] = [await shown(stored[0]), await shown(stored.at(-2) ?? stored[0])];
+    const shown = (record: ServiceRecord | undefined) => record!.PacketDate.replace(/:\d\d ([AP]M)$/, ' $1');
+    const [from, to] = [shown(stored[0]), shown(stored.at(-2) ?? stored[0])];
     await expect(screen.locator('.history-range')).toHaveText(
       `No positions on ${day.label}; showing from ${from} to ${to}`,
     );
