@@ -15,11 +15,15 @@ test('page views at start-up and at each showing of the terms; error reports car
       args: [{ pageTitle: 'LoginPage' }],
     });
   await signIn(page);
-  await page.evaluate(() =>
-    setTimeout(() => {
+  // A listener's exception reaches the page's error event; one thrown in a timer would be caught by the
+  // page's test clock instead.
+  await page.evaluate(() => {
+    const target = new EventTarget();
+    target.addEventListener('boom', () => {
       throw new Error('boom in a handler');
-    }),
-  );
+    });
+    target.dispatchEvent(new Event('boom'));
+  });
   await expect
     .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'ErrorLoggerPlugin'))
     .toEqual([

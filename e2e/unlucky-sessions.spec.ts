@@ -182,18 +182,11 @@ test.describe('offline after start-up', () => {
     page,
     context,
   }) => {
+    // The modules arrive one by one while the page is idle. Watched from here: the page's test clock
+    // keeps its own performance timeline empty.
+    const fetched = page.waitForResponse(/\/assets\/info-screen-[^/]*\.js$/);
     await signIn(page);
-    // The modules arrive one by one while the page is idle.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            performance
-              .getEntriesByType('resource')
-              .filter((entry) => /info-screen-[^/]*\.js$/.test(entry.name)).length,
-        ),
-      )
-      .toBe(1);
+    await fetched;
     await context.setOffline(true);
     await page.goto('./#info');
     await expect(page.locator('#info')).toBeVisible();
