@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { ServiceClock, parseInstant } from './clock.ts';
 import { list, testApp } from './testing.ts';
@@ -96,5 +97,37 @@ describe('the service on a moved clock', () => {
     expect(response.status).toBe(400);
     expect(((await response.json()) as { error: string }).error).toMatch(/ISO instant/);
     expect(await (await control('clock', undefined, 'GET')).json()).toEqual({ now: clock.ms });
+  });
+});
+
+/** Starts the service as `npm start` does, with these settings; resolves with its exit code and output. */
+function runService(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', ...env },
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return { child, exited, output: () => output };
+}
+
+describe('SERVICE_CLOCK at start', { timeout: 20_000 }, () => {
+  it.each(['2026-03-08T08:30:00', '2026-02-30T08:30:00Z', 'yesterday'])(
+    'refuses %s with a message naming the setting',
+    async (value) => {
+      const run = runService({ SERVICE_CLOCK: value });
+      expect(await run.exited).toBe(2);
+      expect(run.output()).toContain(`SERVICE_CLOCK must be an ISO instant with its zone`);
+      expect(run.output()).toContain(`(got "${value}")`);
+    },
+  );
+
+  it('says where the clock started', async () => {
+    const run = runService({ SERVICE_CLOCK: '2026-03-08T02:30:00-06:00' });
+    await expect.poll(run.output, { timeout: 10_000 }).toContain('Fault controls');
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    expect(run.output()).toContain('Service clock: started at 2026-03-08T08:30:00.000Z (SERVICE_CLOCK)');
   });
 });
