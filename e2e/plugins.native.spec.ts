@@ -1,5 +1,5 @@
 // This build has every native plug-in switched on and sends its requests through the debug proxy.
-import { expect, installCordovaFake, nativeCalls, signIn, test } from './support/fixtures.ts';
+import { expect, installCordovaFake, nativeCalls, signIn, test, throwUncaught } from './support/fixtures.ts';
 
 test.beforeEach(({ page }) => installCordovaFake(page));
 
@@ -15,15 +15,7 @@ test('page views at start-up and at each showing of the terms; error reports car
       args: [{ pageTitle: 'LoginPage' }],
     });
   await signIn(page);
-  // A listener's exception reaches the page's error event; one thrown in a timer would be caught by the
-  // page's test clock instead.
-  await page.evaluate(() => {
-    const target = new EventTarget();
-    target.addEventListener('boom', () => {
-      throw new Error('boom in a handler');
-    });
-    target.dispatchEvent(new Event('boom'));
-  });
+  await throwUncaught(page, 'boom in a handler');
   await expect
     .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'ErrorLoggerPlugin'))
     .toEqual([

@@ -124,6 +124,20 @@ export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => Date.now());
 }
 
+/**
+ * Raises an error that nothing catches, as a broken handler would. Thrown from a listener: one thrown in
+ * a timer is caught by the page's test clock and never reaches the page's error event.
+ */
+export function throwUncaught(page: Page, message: string): Promise<void> {
+  return page.evaluate((text) => {
+    const target = new EventTarget();
+    target.addEventListener('boom', () => {
+      throw new Error(text);
+    });
+    target.dispatchEvent(new Event('boom'));
+  }, message);
+}
+
 /** The active screen: the one visible screen root. */
 export function activeScreen(page: Page) {
   return page.locator('.screen:not([hidden])');
