@@ -186,6 +186,9 @@ const audits: Audit[] = [
       await transitionsDone(page);
       await tapMarker(markers(map).first());
       await expect(openBoxes(map)).toHaveCount(1);
+      // Audited with its Directions and Share.
+      await expect(map.getByRole('link', { name: 'Directions' })).toBeVisible();
+      await expect(map.getByRole('button', { name: 'Share' })).toBeVisible();
     },
   },
   {

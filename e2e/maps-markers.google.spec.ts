@@ -214,6 +214,39 @@ test('the position map: details, zoom 16 on the point, box closed until tapped, 
   expectPlacement(await boxPlacement(screen, await anchorOf(target)), { x: -115, y: -55 });
 });
 
+test('the position map offers Directions and Share over the Google map as well', async ({ page }) => {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    Object.assign(window, { __shareCalls: calls });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: unknown) => (calls.push(data), Promise.resolve()),
+    });
+  });
+  await signIn(page);
+  const reply = page.waitForResponse(isPositionsReply);
+  await page.goto('./#all_assets');
+  const records = await positionsOf(await reply);
+  const at = records.findIndex((record) => record.Address !== 'No GPS');
+  const record = records[at]!;
+  const screen = await openPositionMap(page, screens.all(page), at);
+  // The test's phone is an iPhone.
+  await expect(screen.getByRole('link', { name: 'Directions' })).toHaveAttribute(
+    'href',
+    `maps://?daddr=${Number(record.Latitude)},${Number(record.Longitude)}`,
+  );
+  await screen.getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shareCalls: unknown[] }).__shareCalls))
+    .toEqual([
+      {
+        title: record.AssetID,
+        text: `${record.AssetID} at ${record.Address}, ${record.PacketDate} CST`,
+        url: `https://www.google.com/maps/search/?api=1&query=${Number(record.Latitude)},${Number(record.Longitude)}`,
+      },
+    ]);
+});
+
 test('a map screen shown with the map service loaded runs its ready operation at once', async ({ page }) => {
   const { list, located } = await openListOfLocatedRows(page);
   await transitionsDone(page);

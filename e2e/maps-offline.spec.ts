@@ -2,7 +2,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
-import { expect, signIn, test, pageNow, type Service } from './support/fixtures.ts';
+import { androidUserAgent, expect, signIn, test, pageNow, type Service } from './support/fixtures.ts';
 import { openList, positionRequests, rows, screens, transitionsDone } from './fleet-helpers.ts';
 import {
   mapCentre,
@@ -375,4 +375,179 @@ test.describe('the position map', () => {
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#alerts\?alertTypeKey=3&alertType=Speeding&fromMap=true$/);
   });
+});
+
+test.describe('directions and sharing on the position map', () => {
+  const position = {
+    latitude: '41.8789',
+    longitude: '-87.6359',
+    assetID: 'Van (2) & co',
+    location: '233 S Wacker Dr, Chicago, IL 60606',
+    count: '3',
+    speed: '40',
+    direction: 'NE',
+    PacketDate: 'Dec 1 2026, 9:00:00 AM',
+    TimeZone: 'CST',
+  };
+  const sharedText = 'Van (2) & co at 233 S Wacker Dr, Chicago, IL 60606, Dec 1 2026, 9:00:00 AM CST';
+  const pointAddress = 'https://www.google.com/maps/search/?api=1&query=41.8789,-87.6359';
+
+  async function openPosition(page: Page, change: Record<string, string> = {}) {
+    await signIn(page);
+    await page.goto(`./#index_map_particular?${new URLSearchParams({ ...position, ...change }).toString()}`);
+    const screen = mapScreens.position(page);
+    await waitForMarkers(screen);
+    await transitionsDone(page);
+    return screen;
+  }
+
+  /** Replaces the phone's share sheet, before the page loads: each call is kept, and `answer` ends it. */
+  async function stubShare(page: Page, answer: 'shared' | 'AbortError' | 'NotAllowedError') {
+    await page.addInitScript((answer) => {
+      const calls: unknown[] = [];
+      Object.assign(window, { __shareCalls: calls });
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value(data: unknown) {
+          calls.push(data);
+          return answer === 'shared' ? Promise.resolve() : Promise.reject(new DOMException('no', answer));
+        },
+      });
+    }, answer);
+  }
+  const shareCalls = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __shareCalls: unknown[] }).__shareCalls);
+
+  /** Without a share sheet; the clipboard kept or taken away. */
+  async function withoutShare(page: Page, clipboard: 'kept' | 'missing') {
+    await page.addInitScript((clipboard) => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+      if (clipboard === 'missing')
+        Object.defineProperty(Navigator.prototype, 'clipboard', { value: undefined });
+    }, clipboard);
+  }
+
+  /** Two frames after the last step, for whatever a settled share would still draw. */
+  const settle = (page: Page) =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  const userAgents = [
+    {
+      name: 'Android',
+      userAgent: androidUserAgent,
+      href: 'geo:0,0?q=41.8789,-87.6359(Van%20%282%29%20%26%20co)',
+      target: null,
+    },
+    {
+      name: 'iPhone',
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+      href: 'maps://?daddr=41.8789,-87.6359',
+      target: null,
+    },
+    {
+      name: 'a desktop-like browser',
+      userAgent:
+        'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36',
+      href: 'https://www.google.com/maps/dir/?api=1&destination=41.8789,-87.6359',
+      target: '_blank',
+    },
+  ];
+  for (const { name, userAgent, href, target } of userAgents) {
+    test.describe(name, () => {
+      test.use({ userAgent });
+      test(`Directions leads to ${href.slice(0, href.indexOf(':'))}, and the map's link blocking lets it go`, async ({
+        page,
+      }) => {
+        const screen = await openPosition(page);
+        const directions = screen.getByRole('link', { name: 'Directions' });
+        await expect(directions).toHaveAttribute('href', href);
+        expect(await directions.getAttribute('target')).toBe(target);
+        // Heard after the map screens' own capturing listener: whether it stopped the tap.
+        await page.evaluate(() => {
+          addEventListener('click', (event) => {
+            Object.assign(window, { __blocked: event.defaultPrevented });
+            event.preventDefault();
+          });
+        });
+        await directions.click();
+        expect(await page.evaluate(() => (window as { __blocked?: boolean }).__blocked)).toBe(false);
+      });
+    });
+  }
+
+  test('Share hands the sheet the title, the text and the map address of the point', async ({ page }) => {
+    await stubShare(page, 'shared');
+    const screen = await openPosition(page);
+    await screen.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => shareCalls(page))
+      .toEqual([{ title: 'Van (2) & co', text: sharedText, url: pointAddress }]);
+    await settle(page);
+    await expect(page.locator('.info-message-block, .message-popup')).toHaveCount(0);
+  });
+
+  test('without a share sheet, the text and address go to the clipboard and "Copied" shows', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withoutShare(page, 'kept');
+    const screen = await openPosition(page);
+    await screen.getByRole('button', { name: 'Share' }).click();
+    await expect(page.locator('.info-message-block')).toHaveText('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${sharedText}\n${pointAddress}`);
+  });
+
+  test('without a share sheet or a clipboard, the user is told it was not copied', async ({ page }) => {
+    await withoutShare(page, 'missing');
+    const screen = await openPosition(page);
+    await screen.getByRole('button', { name: 'Share' }).click();
+    await expect(page.locator('.message-popup')).toHaveText(
+      'The position could not be copied. Please try again.',
+    );
+    await expect(page.locator('.info-message-block')).toHaveCount(0);
+  });
+
+  test('a share sheet closed by the user shows nothing; one that fails says so', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await stubShare(page, 'AbortError');
+    const screen = await openPosition(page);
+    const share = screen.getByRole('button', { name: 'Share' });
+    await share.click();
+    await expect.poll(async () => (await shareCalls(page)).length).toBe(1);
+    await settle(page);
+    await expect(page.locator('.info-message-block, .message-popup')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+
+    await page.evaluate(() =>
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: () => Promise.reject(new DOMException('refused', 'NotAllowedError')),
+      }),
+    );
+    await share.click();
+    await expect(page.locator('.message-popup')).toHaveText(
+      'The position could not be shared. Please try again.',
+    );
+  });
+
+  for (const [name, change] of [
+    ['a "No GPS" report', { location: 'No GPS' }],
+    ['coordinates that are no number', { latitude: 'abc' }],
+  ] as const) {
+    test(`${name} offers neither Directions nor Share`, async ({ page }) => {
+      await signIn(page);
+      await page.goto(
+        `./#index_map_particular?${new URLSearchParams({ ...position, ...change }).toString()}`,
+      );
+      const screen = mapScreens.position(page);
+      await expect(screen.locator('.position-address')).toHaveText(change.location ?? position.location);
+      await expect(screen.locator('.position-details')).toBeVisible();
+      await expect(screen.getByRole('link', { name: 'Directions' })).toHaveCount(0);
+      await expect(screen.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    });
+  }
 });

@@ -13,12 +13,14 @@ import {
   visibleRows,
 } from './fleet-helpers.ts';
 import {
+  mapAddresses,
   mapScreens,
   markers,
   openAllAssetsMap,
   openBoxes,
   openPositionMap,
   tapMarker,
+  waitForMarkers,
 } from './maps-helpers.ts';
 import { openYesterday } from './alerts-helpers.ts';
 import { addressField, nearbyMap, openHub, openNearbyMap, searchNear } from './nearby-helpers.ts';
@@ -183,6 +185,17 @@ const targets: TargetCase[] = [
     widths: [390],
     find: async (page) => (await openInfoBox(page)).locator('.street-view-link'),
   },
+  ...(['Directions', 'Share'] as const).map((name) => ({
+    name: `${name} on the position map`,
+    widths: [320],
+    find: async (page: Page) => {
+      await page.goto(mapAddresses[1].address);
+      const screen = mapScreens.position(page);
+      await waitForMarkers(screen);
+      await transitionsDone(page);
+      return screen.getByRole(name === 'Share' ? 'button' : 'link', { name });
+    },
+  })),
   {
     name: 'the Show More toggle of an alert',
     widths: [320],

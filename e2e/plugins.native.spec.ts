@@ -1,5 +1,6 @@
 // This build has every native plug-in switched on and sends its requests through the debug proxy.
 import { expect, installCordovaFake, nativeCalls, signIn, test, throwUncaught } from './support/fixtures.ts';
+import { mapAddresses, mapScreens, serveFakeGoogleMaps, waitForMarkers } from './maps-helpers.ts';
 
 test.beforeEach(({ page }) => installCordovaFake(page));
 
@@ -59,4 +60,36 @@ test('local mode: service requests and the terms page go through the debug proxy
   await page.goto('./#termsandconditions');
   await expect(page.locator('#terms .content')).not.toBeEmpty();
   expect(proxied).toContain('/proxy?url=/operator/terms.html');
+});
+
+test('a share sheet that fails is told to the user and reported; one closed by the user is not', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    let answers = ['AbortError', 'DataError'];
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: () => {
+        const [name = 'AbortError', ...rest] = answers;
+        answers = rest;
+        return Promise.reject(new DOMException('the sheet broke', name));
+      },
+    });
+  });
+  await serveFakeGoogleMaps(page);
+  await signIn(page);
+  await page.goto(mapAddresses[1].address);
+  const screen = mapScreens.position(page);
+  await waitForMarkers(screen);
+  const share = screen.getByRole('button', { name: 'Share' });
+  const reports = async () =>
+    (await nativeCalls(page)).filter((call) => call.plugin === 'ErrorLoggerPlugin').map((call) => call.args);
+  await share.click();
+  await share.click();
+  await expect(page.locator('.message-popup')).toHaveText(
+    'The position could not be shared. Please try again.',
+  );
+  await expect
+    .poll(reports)
+    .toEqual([[{ log: 'share failed: DataError: the sheet broke', accountId: '1001', userId: 'demo' }]]);
 });

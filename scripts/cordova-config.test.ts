@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorLog, GoogleAnalytics, GstreetView, installBridge } from '../src/shell/native.ts';
 import { findNativeSecureStorage } from '../src/platform/credential-store.ts';
+import { directionsAddress } from '../src/maps/position-sharing.ts';
 import { cordovaConfig, originOf } from './cordova-config.ts';
 import { readAppIdentity, readDeployment } from './deployment.ts';
 
@@ -66,7 +67,29 @@ describe('cordovaConfig', () => {
       'https://track.fleetco.example:8443/*',
       'https://www.fleetco.example/*',
     ]);
-    expect(all('allow-intent', 'href').sort()).toEqual(['mailto:*', 'tel:*']);
+    expect(all('allow-intent', 'href').sort()).toEqual([
+      'geo:*',
+      'https://www.google.com/maps/*',
+      'mailto:*',
+      'maps:*',
+      'tel:*',
+    ]);
+  });
+
+  it("hands every form of the position map's directions to the phone", () => {
+    const intents = configFor(operator).all('allow-intent', 'href');
+    // Cordova's intent patterns: a "*" stands for any text, everything else for itself.
+    const allows = (pattern: string | null, href: string) =>
+      new RegExp(`^${(pattern ?? '').replace(/[.?+^$()[\]{}|\\]/g, '\\$&').replace(/\*/g, '.*')}$`).test(
+        href,
+      );
+    for (const platform of ['android', 'ios', 'other'] as const) {
+      const href = directionsAddress(platform, { lat: 41.8789, lng: -87.6359 }, 'TRK 7');
+      expect(
+        intents.some((pattern) => allows(pattern, href)),
+        href,
+      ).toBe(true);
+    }
   });
 
   it('lets the Google map service in only when the build uses it', () => {

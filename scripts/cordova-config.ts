@@ -62,6 +62,9 @@ export function navigationOrigins(deployment: Deployment): string[] {
   ]);
 }
 
+/** The addresses of the directions to a position, which the web view hands to the phone. */
+export const DIRECTIONS_INTENTS = ['geo:*', 'maps:*', 'https://www.google.com/maps/*'] as const;
+
 const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 export function cordovaConfig({ app, version, deployment }: CordovaProject): string {
@@ -85,6 +88,8 @@ export function cordovaConfig({ app, version, deployment }: CordovaProject): str
     // The info screen's support links open the phone's mail and phone apps.
     `  <allow-intent href="mailto:*" />`,
     `  <allow-intent href="tel:*" />`,
+    // The position map's directions open the phone's maps app: Android's, Apple's, or Google's page.
+    ...DIRECTIONS_INTENTS.map((href) => `  <allow-intent href="${attr(href)}" />`),
     `  <!-- Native plug-ins the client calls. All are optional: a call to a missing one fails quietly and`,
     `       the app runs on. Cordova ignores these lines; add an implementation of each one used with`,
     `       \`cordova plugin add\`. -->`,

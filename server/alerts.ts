@@ -42,6 +42,10 @@ const HOUR_S = 3600;
 /** Alert keys pack the hour and the alert's place in it; an hour never holds this many. */
 const PER_HOUR_LIMIT = 1000;
 export const ALERT_PAGE_LIMIT = 51;
+/** Speeding, geofence entry and exit, harsh braking: raised while driving. */
+const DRIVING_TYPES = new Set([1, 2, 3, 4]);
+const IDLE_TYPE = 5;
+const ASSET_ATTEMPTS = 6;
 
 const ZONES: Record<string, string[]> = {
   chicago: [
@@ -68,8 +72,9 @@ export class AlertBook {
   private readonly perHour: number;
 
   constructor(private readonly fleet: Fleet) {
-    // About one alert per 25 assets an hour, within bounds that keep an hour cheap to rebuild.
-    this.perHour = Math.min(200, Math.max(3, Math.round(fleet.assets.length / 25)));
+    // About one alert per 10 assets an hour (fewer at night, when few drive), within bounds that
+    // keep an hour cheap to rebuild.
+    this.perHour = Math.min(200, Math.max(3, Math.round(fleet.assets.length / 10)));
   }
 
   typeRecords(nowMs: number): AlertTypeRecord[] {
@@ -139,7 +144,7 @@ export class AlertBook {
 
   /** Every alert of one hour, oldest first. */
   private hour(hour: number): Alert[] {
-    const { seed, assets } = this.fleet;
+    const { seed } = this.fleet;
     const salt = this.fleet.account.salt;
     const count = Math.floor(this.perHour * (0.4 + 1.2 * unit(seed, salt, hour, 20)));
     const offsets: number[] = [];
@@ -147,19 +152,28 @@ export class AlertBook {
       offsets.push(between(0, HOUR_S - 1, seed, salt, hour, j, 21));
     offsets.sort((a, b) => a - b);
     return offsets.flatMap((offset, slot) => {
-      const asset = assets[hash32(seed, salt, hour, slot, 22) % assets.length];
+      const timeS = hour * HOUR_S + offset;
+      const type = pickType(seed, salt, hour, slot);
+      const asset = this.assetFor(type, timeS, hour, slot);
       if (!asset) return [];
-      return [
-        {
-          key: hour * PER_HOUR_LIMIT + slot,
-          timeS: hour * HOUR_S + offset,
-          type: pickType(seed, salt, hour, slot),
-          asset,
-          hour,
-          slot,
-        },
-      ];
+      return [{ key: hour * PER_HOUR_LIMIT + slot, timeS, type, asset, hour, slot }];
     });
+  }
+
+  /**
+   * An asset the alert fits: driving for speeding, geofences and braking, standing for idling.
+   * A few assets are tried; when none fits (at night most stand) the alert is not raised.
+   */
+  private assetFor(type: AlertType, timeS: number, hour: number, slot: number): Asset | undefined {
+    const { seed, assets } = this.fleet;
+    const salt = this.fleet.account.salt;
+    const wanted = DRIVING_TYPES.has(type.key) ? true : type.key === IDLE_TYPE ? false : undefined;
+    for (let attempt = 0; attempt < ASSET_ATTEMPTS; attempt++) {
+      const asset = assets[hash32(seed, salt, hour, slot, 22, attempt) % assets.length];
+      if (!asset) return undefined;
+      if (wanted === undefined || this.fleet.whereabouts(asset, timeS).moving === wanted) return asset;
+    }
+    return undefined;
   }
 
   private position(alert: Alert): { lat: number; lon: number; address: string } | undefined {

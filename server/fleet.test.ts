@@ -111,3 +111,86 @@ describe('generated fleet', () => {
     expect(new Fleet(CHICAGO, 150, 1).assets.map((a) => a.id)).toContain('TRK-007');
   });
 });
+
+describe('a day of an asset', () => {
+  const fleet = new Fleet(CHICAGO, 150, 1);
+  // Mar 4 2015 on the Chicago account's clock (UTC-6), a whole day before NOW_S.
+  const dayStartS = Date.UTC(2015, 2, 4, 6) / 1000;
+
+  /** Every report of the day, with whether it stands (the lists' whole-number test). */
+  function dayOf(asset: (typeof fleet.assets)[number]) {
+    const first = fleet.reportAtOrAfter(asset, dayStartS);
+    const last = fleet.reportAtOrBefore(asset, dayStartS + 86_399);
+    return Array.from({ length: last - first + 1 }, (_, i) => fleet.report(asset, first + i)).map(
+      (record) => ({
+        record,
+        standing: Math.trunc(Number(record.Speed)) === 0,
+        hour:
+          (Number(/, (\d+):/.exec(record.PacketDate)?.[1]) % 12) +
+          (record.PacketDate.endsWith('PM') ? 12 : 0),
+      }),
+    );
+  }
+
+  /** Runs of standing located reports: their length in reports and whether they kept one place. */
+  function standingRuns(day: ReturnType<typeof dayOf>) {
+    const runs: { reports: number; onePlace: boolean; startHour: number }[] = [];
+    let run: (typeof day)[number][] = [];
+    // A crawl of 0.5 in traffic reads as standing in the lists, but it is driving.
+    const located = day.filter((e) => e.record.Address !== 'No GPS' && e.record.Speed !== 0.5);
+    for (const entry of [...located, undefined]) {
+      if (entry?.standing) {
+        run.push(entry);
+        continue;
+      }
+      if (run.length > 0) {
+        const [head] = run;
+        runs.push({
+          reports: run.length,
+          onePlace: run.every(
+            (e) =>
+              e.record.Latitude === head!.record.Latitude && e.record.Longitude === head!.record.Longitude,
+          ),
+          startHour: head!.hour,
+        });
+      }
+      run = [];
+    }
+    return runs;
+  }
+
+  const dayShift = fleet.assets.filter((asset) => !asset.parked && asset.shiftOffsetS === 0);
+
+  it('drives trips, stands still at one place between them, and is parked at night', () => {
+    let workingDays = 0;
+    for (const asset of dayShift) {
+      const day = dayOf(asset);
+      // Parked overnight: nothing moves from midnight to 5 AM.
+      expect(day.filter((e) => e.hour < 5).every((e) => e.standing)).toBe(true);
+      if (day.every((e) => e.standing)) continue;
+      workingDays += 1;
+      const runs = standingRuns(day);
+      expect(runs.every((run) => run.onePlace)).toBe(true);
+      // The night, and stops between trips.
+      expect(runs[0]?.startHour).toBe(0);
+      expect(runs.length).toBeGreaterThan(2);
+      expect(day.filter((e) => !e.standing).length).toBeGreaterThan(20);
+    }
+    expect(workingDays).toBeGreaterThan(dayShift.length / 2);
+  });
+
+  it('holds stops of a few minutes and of hours, and reports without a fix, over the fleet', () => {
+    const runs = dayShift.flatMap((asset) => standingRuns(dayOf(asset)).slice(1, -1));
+    const minutes = runs.map((run) => run.reports);
+    expect(minutes.some((reports) => reports <= 2)).toBe(true);
+    expect(minutes.some((reports) => reports >= 25)).toBe(true);
+    expect(dayShift.some((asset) => dayOf(asset).some((e) => e.record.Address === 'No GPS'))).toBe(true);
+  });
+
+  it('keeps some of the fleet driving at any hour', () => {
+    for (let hour = 0; hour < 24; hour++) {
+      const moving = fleet.assets.filter((asset) => fleet.whereabouts(asset, dayStartS + hour * 3600).moving);
+      expect(moving.length).toBeGreaterThan(3);
+    }
+  });
+});

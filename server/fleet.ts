@@ -1,6 +1,7 @@
 import type { Account } from './accounts.ts';
 import { CITIES, type City, type Point } from './cities.ts';
 import { formatLocal } from './dates.ts';
+import { dayPlan, progress } from './day-plan.ts';
 import { between, hash32, pick, unit } from './random.ts';
 
 /** How far back history (and alerts) reach. */
@@ -48,9 +49,11 @@ export interface Asset {
   phaseS: number;
   /** Cruising speed in metres per second. */
   speedMps: number;
-  driveS: number;
-  stopS: number;
-  cycleOffsetS: number;
+  /**
+   * Where the asset's working day begins on the account's clock, in seconds after midnight: most
+   * work days, some late and night shifts, so that some of the fleet moves at any hour.
+   */
+  shiftOffsetS: number;
   parked: boolean;
   /** Parked indoors: never a position fix. */
   inGarage: boolean;
@@ -86,6 +89,8 @@ const GROUPS: Record<string, GroupSpec[]> = {
 const COMPASS: Direction[] = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'];
 const MPS_TO_MPH = 2.236936;
 const MPS_TO_KMPH = 3.6;
+/** Working days of the late and night shifts begin this many hours after midnight. */
+const LATE_SHIFT_HOURS = [6, 10, 14, 18];
 /** Share of reports that lose their fix (tunnels, bridges, lower decks). */
 const NO_FIX_SHARE = 0.015;
 
@@ -149,28 +154,42 @@ export class Fleet {
     return this.report(asset, this.reportRange(asset, nowS).last);
   }
 
-  /** Where the asset is at an instant (fix or not), its heading in degrees and whether it moves. */
+  /**
+   * Where the asset is at an instant (fix or not), its heading in degrees and whether it moves. A
+   * working day drives out along the route and back the same way, so every day starts and ends at
+   * home, where the asset stands parked overnight.
+   */
   whereabouts(asset: Asset, timeS: number): { point: Point; road: number; heading: number; moving: boolean } {
-    const cycle = asset.driveS + asset.stopS;
-    const t = timeS + asset.cycleOffsetS;
-    const cycles = Math.floor(t / cycle);
-    const into = t - cycles * cycle;
-    const moving = !asset.parked && into < asset.driveS;
-    const driven = asset.parked ? 0 : (cycles * asset.driveS + Math.min(into, asset.driveS)) * asset.speedMps;
+    const localS = timeS + this.account.offsetHours * 3600 - asset.shiftOffsetS;
+    const day = Math.floor(localS / 86_400);
+    const plan = dayPlan(this.seed, asset.key, day, asset.parked);
+    const { drivenS, moving } = progress(plan, localS - day * 86_400);
+    const total = plan.driveS * asset.speedMps;
+    const driven = drivenS * asset.speedMps;
+    // Half the day's driving out, the other half back along the same streets.
+    const along = (metres: number): number => Math.max(0, Math.min(metres, total - metres));
+    const here = this.onRoute(asset, along(driven));
+    const ahead = this.onRoute(asset, along(driven + 5));
+    const dx = ahead.point.x - here.point.x;
+    const dy = ahead.point.y - here.point.y;
+    const heading = dx === 0 && dy === 0 ? 0 : ((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360;
+    return { point: here.point, road: here.road, heading, moving };
+  }
+
+  /** The point `metres` along the route, turning back at its ends. */
+  private onRoute(asset: Asset, metres: number): { point: Point; road: number } {
     const lap = 2 * asset.routeLength;
-    const s = ((driven % lap) + lap) % lap;
-    const outbound = s <= asset.routeLength;
-    const along = outbound ? s : lap - s;
+    const s = lap === 0 ? 0 : ((metres % lap) + lap) % lap;
+    const along = s <= asset.routeLength ? s : lap - s;
     const segment = findSegment(asset.route, along);
     const t01 = segment.length === 0 ? 0 : (along - segment.start) / segment.length;
-    const point = {
-      x: segment.a.x + (segment.b.x - segment.a.x) * t01,
-      y: segment.a.y + (segment.b.y - segment.a.y) * t01,
+    return {
+      point: {
+        x: segment.a.x + (segment.b.x - segment.a.x) * t01,
+        y: segment.a.y + (segment.b.y - segment.a.y) * t01,
+      },
+      road: segment.road,
     };
-    const dx = (segment.b.x - segment.a.x) * (outbound ? 1 : -1);
-    const dy = (segment.b.y - segment.a.y) * (outbound ? 1 : -1);
-    const heading = ((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360;
-    return { point, road: segment.road, heading, moving };
   }
 
   hasFix(asset: Asset, timeS: number): boolean {
@@ -240,9 +259,7 @@ export class Fleet {
       periodS,
       phaseS: h(2) % periodS,
       speedMps: 6 + (h(3) % 900) / 100,
-      driveS: 60 * between(15, 90, this.seed, this.account.salt, index, 4),
-      stopS: 60 * between(5, 60, this.seed, this.account.salt, index, 5),
-      cycleOffsetS: h(6) % 86_400,
+      shiftOffsetS: index % 20 < 13 ? 0 : (LATE_SHIFT_HOURS[index % 4] ?? 0) * 3600 + (h(6) % 3600),
       parked: inGarage || unit(this.seed, this.account.salt, index, 7) < group.parkedShare,
       inGarage,
       zeroAsText: index % 3 === 0,

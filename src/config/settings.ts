@@ -14,6 +14,8 @@ export const System = {
   /** The only setting written at run time: the nearby screen sets it from the account's unit. */
   radiusUnit: 'Miles' as 'Miles' | 'km',
   mapParticularZoom: 16,
+  /** A day replay counts a standstill as a stop from this many minutes on; shorter ones are moving. */
+  stopMinutes: 5,
   googleMapsApiKey: deployment.googleMapsApiKey,
 };
 

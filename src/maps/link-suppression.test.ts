@@ -1,11 +1,17 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { MapView } from '../platform/maps/types.ts';
-import { blockWebLinks, LOGO_LINK_DELAY_MS, neutraliseLogoLinkLater } from './link-suppression.ts';
+import {
+  blockWebLinks,
+  LOGO_LINK_DELAY_MS,
+  neutraliseLogoLinkLater,
+  OUTSIDE_LINK_ATTRIBUTE,
+} from './link-suppression.ts';
 
-function tap(href: string): boolean {
+function tap(href: string, ours = false): boolean {
   const link = document.createElement('a');
   link.href = href;
+  if (ours) link.setAttribute(OUTSIDE_LINK_ATTRIBUTE, '');
   const inner = document.createElement('span');
   link.append(inner);
   document.body.append(link);
@@ -27,9 +33,12 @@ describe('link suppression', () => {
     ['#all_assets?groupId=2', false],
     ['tel:+15551234', false],
     ['operator/terms.html', false],
-  ])('then a tap on %s does nothing: %s', (href, blocked) => {
+    // Our own directions leave the app on purpose; the same address from the map service does not.
+    ['https://www.google.com/maps/dir/?api=1&destination=1,2', false, true],
+    ['https://www.google.com/maps/dir/?api=1&destination=1,2', true, false],
+  ])('then a tap on %s does nothing: %s', (href, blocked, ours = false) => {
     blockWebLinks();
-    expect(tap(href)).toBe(blocked);
+    expect(tap(href, ours)).toBe(blocked);
   });
 
   it('the logo link shows again after a second, and a tap on it does nothing', () => {

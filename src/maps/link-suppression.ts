@@ -5,6 +5,12 @@ import type { MapView } from '../platform/maps/types.ts';
 /** The logo link shows again this long after a map is built, inert. */
 export const LOGO_LINK_DELAY_MS = 1000;
 
+/**
+ * Marks a link of our own that leaves the app on purpose, such as the directions to a position in
+ * the phone's maps app; the map service's links never carry it.
+ */
+export const OUTSIDE_LINK_ATTRIBUTE = 'data-opens-outside';
+
 const blockedPrefixes = new Set<string>();
 let listening = false;
 
@@ -20,7 +26,8 @@ function suppress(event: MouseEvent): void {
   const target = event.target;
   if (!(target instanceof Element)) return;
   const link = target.closest('a[href]');
-  if (link && isBlockedTarget(link.getAttribute('href'))) event.preventDefault();
+  if (!link || link.hasAttribute(OUTSIDE_LINK_ATTRIBUTE)) return;
+  if (isBlockedTarget(link.getAttribute('href'))) event.preventDefault();
 }
 
 /**

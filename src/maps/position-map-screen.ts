@@ -9,6 +9,7 @@ import { isGiven, type QueryData } from '../shell/query.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { alertIcon, numberedIcon, pinIcon } from './map-icons.ts';
 import { MapScreen } from './map-screen.ts';
+import { positionActions } from './position-actions.ts';
 import { buildPositionBox } from './position-box.ts';
 import { positionBackAddress, positionMapModel, type PositionMapModel } from './position-map.ts';
 
@@ -48,7 +49,11 @@ function show(frame: ScreenFrame, params: QueryData): void {
   parts.map.show(frame, () => loadMapParticular(frame, params));
 }
 
-function fillDetails(details: HTMLElement, model: PositionMapModel): HTMLElement {
+function fillDetails(
+  details: HTMLElement,
+  model: PositionMapModel,
+  actions: HTMLElement | null,
+): HTMLElement {
   const badge = h('span', {
     class: model.stopped ? 'position-badge stopped' : 'position-badge moving',
     text: model.badgeNumber,
@@ -69,6 +74,7 @@ function fillDetails(details: HTMLElement, model: PositionMapModel): HTMLElement
       h('p', { class: 'position-address', text: model.address }),
     ),
   );
+  if (actions) details.append(actions);
   details.hidden = false;
   return badge;
 }
@@ -79,7 +85,8 @@ function loadMapParticular(frame: ScreenFrame, params: QueryData): void {
   const { map } = parts;
   const model = positionMapModel(params, getMetrics());
   frame.menu?.markCurrent(model.alert ? undefined : 'Tracking');
-  const badge = fillDetails(parts.details, model);
+  const actions = positionActions({ params, point: model.point, address: model.address }, frame.signal);
+  const badge = fillDetails(parts.details, model, actions);
   frame.showRefreshTime(isGiven(params.refreshTime) ? params.refreshTime : undefined);
   // Run again for the same showing, the ready operation replaces its map rather than orphan it.
   const made = map.makeView((view) => {

@@ -1,4 +1,4 @@
-import { isAndroidUserAgent } from '../config/device.ts';
+import { isAndroidUserAgent, platformOfUserAgent } from '../config/device.ts';
 import type { NativeInfo } from './ports.ts';
 
 /** What the core asks of the phone; read at each call, since the online flag changes. */
@@ -9,4 +9,5 @@ export const nativeInfo: NativeInfo = {
 
 export const Device = {
   isAndroid: isAndroidUserAgent(navigator.userAgent),
+  platform: platformOfUserAgent(navigator.userAgent),
 } as const;
