@@ -3,14 +3,30 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 const folder = (name) => [`**/${name}/**`, `./${name}/**`];
-const feature = ['fleet', 'maps', 'history', 'alerts'];
+const feature = ['account', 'fleet', 'maps', 'history', 'alerts'];
+const above = [...feature, 'app'];
 
-/** Dependencies point one way: config <- core <- shell <- features; platform is reached through ports. */
+/**
+ * The modules one feature may take from another: pieces shared by design (a position row and its
+ * links are used by the lists, the maps and history; the map screens' lifecycle by every map). Any
+ * other module of a feature is its own.
+ */
+const shared = {
+  fleet: ['position-row-model.ts', 'list-map-switch.ts', 'asset-list-table.ts'],
+  maps: ['map-screen.ts', 'marker-icons.ts', 'position-box.ts', 'maps.css'],
+};
+
+/** Dependencies point one way: config <- core <- shell <- features <- app; platform is reached through ports. */
 const layers = [
-  { files: ['src/config/**'], forbidden: ['core', 'platform', 'shell', ...feature] },
-  { files: ['src/core/**'], forbidden: ['shell', ...feature], platformPortsOnly: true, noPackages: true },
-  { files: ['src/platform/**'], forbidden: ['core', 'shell', ...feature] },
-  { files: ['src/shell/**'], forbidden: feature },
+  { files: ['src/config/**'], forbidden: ['core', 'platform', 'shell', ...above] },
+  { files: ['src/core/**'], forbidden: ['shell', ...above], platformPortsOnly: true, noPackages: true },
+  { files: ['src/platform/**'], forbidden: ['core', 'shell', ...above] },
+  { files: ['src/shell/**'], forbidden: above },
+  ...feature.map((name) => ({
+    files: [`src/${name}/**`],
+    forbidden: ['app'],
+    others: feature.filter((other) => other !== name),
+  })),
 ];
 
 const builtWithText = { message: 'Build DOM with textContent or the element builder.' };
@@ -21,12 +37,10 @@ const googleBan = {
   message: 'Only src/platform/maps/ talks to the Google map service.',
 };
 const mapsFolder = 'src/platform/maps/**';
-/** The one place that names every screen's module, loaded on first use, above the shell. */
-const screenTable = 'src/shell/screen-table.ts';
 
 /** `import()` reaches across the layers as surely as `import`. */
-function dynamicImportBans({ forbidden, platformPortsOnly, noPackages }) {
-  const bans = forbidden.map((name) => ({
+function dynamicImportBans({ forbidden, others = [], platformPortsOnly, noPackages }) {
+  const bans = [...forbidden, ...others].map((name) => ({
     selector: `ImportExpression > Literal[value=/(^|\\/)${name}\\//]`,
     message: `This layer may not load ${name}/ either.`,
   }));
@@ -49,9 +63,8 @@ const syntaxConfigs = [
   { files: ['src/**'], ignores: [mapsFolder], rules: syntaxRule(googleBan) },
   ...layers.flatMap((layer) => {
     const bans = dynamicImportBans(layer);
-    const ignores = layer.files[0] === 'src/shell/**' ? [screenTable] : [];
     if (layer.files[0] !== 'src/platform/**')
-      return [{ files: layer.files, ignores, rules: syntaxRule(googleBan, ...bans) }];
+      return [{ files: layer.files, rules: syntaxRule(googleBan, ...bans) }];
     return [
       { files: layer.files, ignores: [mapsFolder], rules: syntaxRule(googleBan, ...bans) },
       { files: [mapsFolder], rules: syntaxRule(...bans) },
@@ -59,7 +72,7 @@ const syntaxConfigs = [
   }),
 ];
 
-function importRule({ forbidden, platformPortsOnly, noPackages }) {
+function importRule({ forbidden, others = [], platformPortsOnly, noPackages }) {
   return {
     'no-restricted-imports': [
       'error',
@@ -68,6 +81,10 @@ function importRule({ forbidden, platformPortsOnly, noPackages }) {
           ...forbidden.map((name) => ({
             group: folder(name),
             message: `This layer may not depend on ${name}/.`,
+          })),
+          ...others.map((name) => ({
+            group: [`../${name}/**`, ...(shared[name] ?? []).map((file) => `!../${name}/${file}`)],
+            message: `A feature takes from ${name}/ only the modules listed as shared in eslint.config.js.`,
           })),
           ...(platformPortsOnly
             ? [
@@ -124,18 +141,14 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...domBans],
     },
   },
-  ...layers.flatMap((layer) =>
-    // Tests may use their test packages.
-    layer.noPackages
-      ? [
-          { files: layer.files, ignores: ['**/*.test.ts'], rules: importRule(layer) },
-          {
-            files: layer.files.map((f) => `${f}/*.test.ts`),
-            rules: importRule({ ...layer, noPackages: false }),
-          },
-        ]
-      : [{ files: layer.files, rules: importRule(layer) }],
-  ),
+  // Tests may use their test packages, and a fixture of another feature.
+  ...layers.flatMap((layer) => [
+    { files: layer.files, ignores: ['**/*.test.ts'], rules: importRule(layer) },
+    {
+      files: layer.files.map((f) => `${f}/*.test.ts`),
+      rules: importRule({ ...layer, noPackages: false, others: [] }),
+    },
+  ]),
   ...syntaxConfigs,
   {
     files: ['**/*.js'],

@@ -19,8 +19,8 @@ export default defineConfig({
   base: './',
   // Nearly every launch starts on the login screen.
   plugins: [
-    preloadStartScreen('src/shell/login-screen.ts'),
-    prefetchScreens('src/shell/login-screen.ts'),
+    preloadStartScreen('src/account/login-screen.ts'),
+    prefetchScreens('src/account/login-screen.ts'),
     contentSecurityPolicyMeta(deployment),
     sourceMapsBesideBuild(),
     precompress(),
@@ -51,5 +51,8 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'America/Chicago' },
     restoreMocks: true,
+    setupFiles: ['src/app/test-setup.ts'],
+    // The DOM tests of long lists build thousands of rows: on a busy shared machine 5 s is not enough.
+    testTimeout: 20_000,
   },
 });

@@ -1,6 +1,7 @@
 // One audit over every screen in its main states: no serious or critical WCAG 2.1 A/AA violation, every
 // control reachable by keyboard with a visible focus ring, messages announced, dialogs named.
-// A new screen adds its rows to `audits`.
+// A new screen adds its rows to `audits` and its name to `auditedRoute`; a screen of the table without one fails.
+import { ROUTES, type Route } from '../src/shell/routes.ts';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { activeScreen, expect, signIn, submitLogin, test, type Service } from './support/fixtures.ts';
@@ -369,8 +370,35 @@ async function stopsWithoutFocusRing(page: Page, stops: number): Promise<string[
   return [...new Set(missing)];
 }
 
+/** The screen each audit's name speaks of. */
+const auditedRoute: Readonly<Record<string, Route>> = {
+  login: 'index',
+  dashboard: 'dashboard',
+  tracking: 'tracking',
+  'asset groups': 'asset_groups',
+  'all assets': 'all_assets',
+  'assets by date': 'assets_by_date',
+  'failure dialog': 'asset_groups',
+  'all-assets map': 'index_map',
+  'position map': 'index_map_particular',
+  'nearby map': 'asset_nearby_map',
+  'history list': 'asset_history',
+  'breadcrumb map': 'asset_history_breadcrumbs',
+  'alert types': 'alert_types',
+  alerts: 'alerts',
+  info: 'info',
+  terms: 'termsandconditions',
+};
+
 test.describe('accessibility audit', () => {
-  for (const audit of audits) {
+  // Screen by screen as the client's table lists them, so that a new screen cannot be left out.
+  const ofRoute = (route: Route) => audits.filter((audit) => auditedRoute[audit.screen] === route);
+  for (const route of ROUTES) {
+    test(`${route} has audits`, () => {
+      expect(ofRoute(route)).not.toEqual([]);
+    });
+  }
+  for (const audit of ROUTES.flatMap(ofRoute)) {
     test(`${audit.screen}, ${audit.state}`, async ({ page, service }) => {
       if (audit.signedIn !== false) await signIn(page);
       await audit.open(page, service);

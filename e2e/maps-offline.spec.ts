@@ -181,8 +181,9 @@ test.describe('the all-assets map', () => {
     await page.goto('./#index_map?sortBy=Id&backTo=List');
     await page.clock.pauseAt((await pageNow(page)) + 60_000);
     const map = mapScreens.all(page);
-    // The markers are in (their canvas draws at the next frame, which the paused clock holds back).
-    await expect(markers(map).first()).toBeAttached();
+    // The map is built: its markers' canvas is in (the canvas draws them, and makes their buttons,
+    // from the next frame on, which the paused clock holds back).
+    await expect(map.locator('canvas.map-markers-canvas')).toBeAttached();
     const logo = map.locator('.leaflet-control-attribution a');
     await expect(logo).toBeHidden();
     await page.clock.runFor(999);

@@ -13,7 +13,7 @@ const chunk = (fileName: string, facts: Partial<ChunkFacts> = {}): ChunkFacts =>
 const entry = chunk('index.js', { isEntry: true, imports: ['dom.js'], css: ['index.css'] });
 const dom = chunk('dom.js', { css: ['dom.css'] });
 const login = (imports: string[], css: string[] = ['login.css']) =>
-  chunk('login.js', { facadeModuleId: '/app/src/shell/login-screen.ts', imports, css });
+  chunk('login.js', { facadeModuleId: '/app/src/account/login-screen.ts', imports, css });
 
 describe('startScreenFiles', () => {
   it.each([
@@ -49,6 +49,6 @@ describe('startScreenFiles', () => {
     ],
     ['nothing when the build has no such screen', [entry, dom], [], []],
   ])('%s', (_name, chunks, scripts, styles) => {
-    expect(startScreenFiles(chunks, 'src/shell/login-screen.ts')).toEqual({ scripts, styles });
+    expect(startScreenFiles(chunks, 'src/account/login-screen.ts')).toEqual({ scripts, styles });
   });
 });

@@ -1,7 +1,7 @@
 import './styles/base.css';
 // Nearly every launch starts on the login screen: it comes inside the start script, so its first paint
 // waits for no module of its own (the screen table's loader then finds it already loaded).
-import './shell/login-screen.ts';
+import './account/login-screen.ts';
 import { Operator } from './config/settings.ts';
 import { installClient } from './core/network.ts';
 import { installStores } from './core/store.ts';
@@ -12,10 +12,12 @@ import { createCredentialStore } from './platform/credential-store.ts';
 import { Device, nativeInfo } from './platform/device.ts';
 import { fetchHttpClient } from './platform/http.ts';
 import { localTextStore } from './platform/local-store.ts';
-import { clientUi } from './shell/client-ui.ts';
-import { showLogout } from './shell/logout.ts';
+import { signInFormHooks } from './account/login-form-state.ts';
+import { screenTable } from './app/screen-table.ts';
+import { clientUi, setSignInFormHooks } from './shell/client-ui.ts';
+import { showLogout } from './account/logout.ts';
 import { installBridge } from './shell/native.ts';
-import { activeRow, setLogout, startNavigation } from './shell/navigation.ts';
+import { activeRow, appReturned, startNavigation } from './shell/navigation.ts';
 import { whenIdle } from './shell/dom.ts';
 import { prefetchScreenFiles } from './shell/prefetch-screens.ts';
 import { whenNotLoading } from './shell/ui-state.ts';
@@ -35,15 +37,16 @@ installStores({
   fallback: cookieStore(),
   credentials: createCredentialStore(window, (ready) => bridge.onReady(ready)),
 });
+setSignInFormHooks(signInFormHooks);
 installClient({ http: fetchHttpClient(), native: nativeInfo, ui: clientUi });
 setDefaultTransition(Device.isAndroid ? 'fade' : 'slide');
 window.isMapPage = isMapPage;
 
-setLogout(showLogout);
 const app = document.getElementById('app') ?? document.body;
-void startNavigation(app).then(() => {
+void startNavigation(app, { table: screenTable, logout: showLogout }).then(() => {
   const start = activeRow();
   bridge.onReady(() => runStartupHooks(bridge, start));
+  bridge.onReturn(() => appReturned(nativeInfo.isOnline()));
   // After what the first screen asked for has arrived: on a slow network they would share its bandwidth.
   whenNotLoading(() => whenIdle(() => prefetchScreenFiles(document)));
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { encodeParams } from '../shell/screen-addresses.ts';
 import { alertLocationParams, formatDesc } from './alert-description.ts';
 
 const shown = (text: string) =>
@@ -76,7 +77,7 @@ describe('alertLocationParams', () => {
   };
 
   it('opens the position map as an alert, stopped', () => {
-    expect(alertLocationParams(alert, ' 800 W Madison St')).toEqual([
+    expect(encodeParams('index_map_particular', alertLocationParams(alert, ' 800 W Madison St')!)).toEqual([
       ['latitude', '41.88'],
       ['longitude', '-87.64'],
       ['assetID', 'VAN-012'],

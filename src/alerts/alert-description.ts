@@ -2,7 +2,7 @@
 // plain text; the one that starts with "Location:" gives the address for the location link, and the
 // lines that ask for a click are the service's web page talking, which this client has no use for.
 import type { AlertRecord } from '../core/records.ts';
-import type { ParamList } from '../shell/query.ts';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 
 const LINE_BREAK = '<br/>';
 const LOCATION_PREFIX = 'Location:';
@@ -48,16 +48,16 @@ const isFilled = (text: string | undefined): text is string => text !== undefine
 export function alertLocationParams(
   alert: AlertPosition,
   location: string | undefined,
-): ParamList | undefined {
+): ScreenParams['index_map_particular'] | undefined {
   if (!isFilled(alert.Latitude) || !isFilled(alert.Longitude) || !isFilled(location)) return undefined;
-  return [
-    ['latitude', alert.Latitude],
-    ['longitude', alert.Longitude],
-    ['assetID', alert.AssetID],
-    ['location', location],
-    ['count', ALERT_COUNT],
-    ['speed', '0'],
-    ['PacketDate', alert.AlertDate],
-    ['TimeZone', alert.TimeZone],
-  ];
+  return {
+    latitude: alert.Latitude,
+    longitude: alert.Longitude,
+    assetID: alert.AssetID,
+    location,
+    count: ALERT_COUNT,
+    speed: '0',
+    PacketDate: alert.AlertDate,
+    TimeZone: alert.TimeZone,
+  };
 }

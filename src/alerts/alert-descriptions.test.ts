@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlertDetails, AlertRecord } from '../core/records.ts';
 import type { ParamList } from '../shell/query.ts';
+import { encodeParams } from '../shell/screen-addresses.ts';
 import { AlertDescriptions } from './alert-descriptions.ts';
 import { alertRow } from './alert-rows.ts';
 
@@ -32,7 +33,7 @@ function setUp(records = [record('1'), record('2'), record('3', false)]) {
   const showing = new AbortController();
   const descriptions = new AlertDescriptions(list, {
     request: (key, reply, fail) => pending.push({ key, reply, fail }),
-    openMap: (params) => maps.push(params),
+    openMap: (params) => maps.push(encodeParams('index_map_particular', params)),
     signal: showing.signal,
   });
   const rows = records.map((item) => alertRow(item, true));

@@ -5,7 +5,7 @@ import type { AlertDetails, AlertRecord } from '../core/records.ts';
 import { afterDelay } from '../shell/dom.ts';
 import { nudge, nudgeFor, tapPosition } from '../shell/row-nudge.ts';
 import { bounceThenOpen } from '../shell/ui-state.ts';
-import type { ParamList } from '../shell/query.ts';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import { alertLocationParams, formatDesc } from './alert-description.ts';
 import { descriptionContent, descriptionMissing, markCut } from './alert-rows.ts';
 
@@ -21,7 +21,7 @@ export interface DescriptionServices {
     onReply: (details: AlertDetails | undefined) => void,
     onFailure: () => void,
   ): void;
-  openMap(params: ParamList): void;
+  openMap(params: ScreenParams['index_map_particular']): void;
   /** Ends with the showing: timers and replies after it do nothing. */
   signal: AbortSignal;
 }
@@ -190,4 +190,4 @@ export class AlertDescriptions {
   }
 }
 
-const locationTargets = new WeakMap<Element, ParamList>();
+const locationTargets = new WeakMap<Element, ScreenParams['index_map_particular']>();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import type { AlertsPage } from '../core/alerts.ts';
 import { readAlerts, type AlertRecord } from '../core/records.ts';
 import { Alert, PAGE_ORDER_FIELD, type AlertRequest, type AlertSlot } from './alert-paging.ts';
@@ -20,7 +21,7 @@ function memorySlot(initial?: unknown): AlertSlot & { value: string | undefined 
 }
 
 function makeAlert(
-  options: { params?: Record<string, string>; slot?: AlertSlot; now?: number; offset?: string } = {},
+  options: { params?: ScreenParams['alerts']; slot?: AlertSlot; now?: number; offset?: string } = {},
 ) {
   return new Alert({
     params: options.params ?? {},
@@ -260,6 +261,56 @@ describe('the moves', () => {
   });
 });
 
+describe('the reload after a return to the foreground', () => {
+  it('asks for the first window again, up to the time of the return', () => {
+    let now = MAR_5_1430_UTC;
+    const alert = new Alert({ params: {}, slot: memorySlot(), now: () => now, timeOffset: () => '-5' });
+    firstRequest(alert);
+    alert.saveAlertData(answered(records(51)));
+    now += 6 * 60_000;
+    expect(alert.reloadRecent()?.query).toEqual({
+      alertTypeKey: undefined,
+      fromDate: 'Mar 5 2015, 12:00:00 AM',
+      toDate: 'Mar 5 2015, 9:36:00 AM',
+      orderBy: undefined,
+    });
+  });
+
+  it.each<{ shown: string; reach: () => Alert }>([
+    { shown: 'the page reached by Previous', reach: () => atPreviousPage() },
+    {
+      shown: 'the page reached by Next',
+      reach: () => {
+        const alert = atPreviousPage();
+        alert.loadNextData();
+        return alert;
+      },
+    },
+    {
+      shown: 'a day from the date filter',
+      reach: () => {
+        const alert = atPreviousPage();
+        alert.loadfilterData(2015, 2, 28);
+        return alert;
+      },
+    },
+    {
+      shown: 'the page kept for the map',
+      reach: () => {
+        const slot = memorySlot();
+        const first = makeAlert({ slot });
+        firstRequest(first);
+        first.saveAlertData(answered(records(51)));
+        const back = makeAlert({ slot, params: { fromMap: true } });
+        back.loadRecentAlert();
+        return back;
+      },
+    },
+  ])('leaves $shown as it is', ({ reach }) => {
+    expect(reach().reloadRecent()).toBeUndefined();
+  });
+});
+
 describe('the alert cache slot', () => {
   it('is forgotten when the screen opens other than from the map', () => {
     const slot = memorySlot(reply(records(3)));
@@ -289,8 +340,8 @@ describe('the alert cache slot', () => {
   });
 
   /** Leaves a screen with its slot, and opens it again as the position map's back button does. */
-  function returnFromMap(slot: AlertSlot, params: Record<string, string> = {}): Alert {
-    return makeAlert({ slot, params: { ...params, fromMap: 'true' } });
+  function returnFromMap(slot: AlertSlot, params: ScreenParams['alerts'] = {}): Alert {
+    return makeAlert({ slot, params: { ...params, fromMap: true } });
   }
 
   it('shows the same page after the map, without a request and with Next closed', () => {

@@ -1,5 +1,6 @@
 // The `Alert` controller: the alert window of the alerts list, its moves and the rule that turns a
 // reply into rows. No DOM and no I/O; the screen hands it replies and asks it what to show next.
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import { System } from '../config/settings.ts';
 import type { AlertsPage, AlertsQuery } from '../core/alerts.ts';
 import { readAlerts, type AlertRecord } from '../core/records.ts';
@@ -39,7 +40,7 @@ export type AlertOutcome = AlertRequest | { kind: 'page'; rows: AlertRecord[] } 
 
 export interface AlertOptions {
   /** The screen parameters; an empty value counts as absent. */
-  params: Readonly<Record<string, string | undefined>>;
+  params: ScreenParams['alerts'];
   slot: AlertSlot;
   /** Milliseconds since 1970 UTC. */
   now: () => number;
@@ -47,8 +48,8 @@ export interface AlertOptions {
   timeOffset: () => string | undefined;
 }
 
-function given(value: string | undefined): string | undefined {
-  return value === undefined || value === '' || value === 'undefined' ? undefined : value;
+function given(value: string | null | undefined): string | undefined {
+  return value === null || value === '' ? undefined : value;
 }
 
 /** Records of a reply that holds some; no list and an empty one both say the window holds nothing. */
@@ -63,7 +64,7 @@ function keptOrder(reply: unknown): 'ASC' | 'DESC' {
 }
 
 export class Alert {
-  readonly queryStringData: Readonly<Record<string, string | undefined>>;
+  readonly queryStringData: ScreenParams['alerts'];
   readonly isAllAlerts: boolean;
   fromDate: WallTime | undefined;
   toDate: WallTime | undefined;
@@ -72,6 +73,8 @@ export class Alert {
   hasPrev = false;
   hasNext = false;
   alertCache: unknown;
+  /** The window is the day's first, up to the time it was asked for: no move and no kept page since. */
+  onFirstWindow = false;
   /** Counts the requests, so that only the reply to the latest move is drawn. */
   private requested = 0;
 
@@ -90,7 +93,7 @@ export class Alert {
   }
 
   get fromMap(): boolean {
-    return this.queryStringData.fromMap === 'true';
+    return this.queryStringData.fromMap === true;
   }
 
   /**
@@ -103,12 +106,25 @@ export class Alert {
     const records = someOf(readAlerts(kept));
     if (!records) {
       // An empty kept reply has no window to show again: the day is asked for afresh.
-      this.calculateCustomerTime();
-      return this.loadAlertSlotData();
+      return this.firstWindow();
     }
     this.alertCache = kept;
     this.fromNext = keptOrder(kept) === 'ASC';
     return { kind: 'page', rows: this.appendAndActivateAlertData(records) };
+  }
+
+  /**
+   * The first window asked for again, up to now, for a list that has stood a while; undefined once the
+   * user moved to another window or the list showed a page kept for the map.
+   */
+  reloadRecent(): AlertRequest | undefined {
+    return this.onFirstWindow ? this.firstWindow() : undefined;
+  }
+
+  private firstWindow(): AlertRequest {
+    this.calculateCustomerTime();
+    this.onFirstWindow = true;
+    return this.loadAlertSlotData();
   }
 
   checkDataFromCache(): unknown {
@@ -190,6 +206,7 @@ export class Alert {
   /** Back within the day of the window's start; undefined when Previous is not open. */
   loadPrevData(): AlertRequest | undefined {
     if (!this.hasPrev || this.fromDate === undefined) return undefined;
+    this.onFirstWindow = false;
     this.fromNext = false;
     this.hasNext = true;
     this.toDate = this.fromDate;
@@ -200,6 +217,7 @@ export class Alert {
   /** On within the day of the window's end, oldest first; undefined when Next is not open. */
   loadNextData(): AlertRequest | undefined {
     if (!this.hasNext || this.toDate === undefined) return undefined;
+    this.onFirstWindow = false;
     this.fromNext = true;
     this.hasPrev = true;
     this.fromDate = this.toDate;
@@ -209,6 +227,7 @@ export class Alert {
 
   /** The whole of a chosen day (month 1 to 12), as a first load of that day. */
   loadfilterData(year: number, month: number, day: number): AlertRequest {
+    this.onFirstWindow = false;
     this.fromDate = dayStart(year, month, day);
     this.toDate = endOfDay(this.fromDate);
     this.fromNext = false;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { encodeParams } from '../shell/screen-addresses.ts';
 import type { AlertTypeRecord } from '../core/records.ts';
 import { alertTypeRows } from './alert-type-rows.ts';
 
@@ -52,8 +53,8 @@ describe('alertTypeRows', () => {
       type('12', '  Geofence & Exit ', '1'),
       type('13', 'Idle', '0'),
     ]);
-    expect(all?.target).toEqual([]);
-    expect(active?.target).toEqual([
+    expect(encodeParams('alerts', all!.target!)).toEqual([]);
+    expect(encodeParams('alerts', active!.target!)).toEqual([
       ['alertTypeKey', '12'],
       ['alertType', '  Geofence & Exit '],
     ]);

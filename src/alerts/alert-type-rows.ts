@@ -1,4 +1,5 @@
 // The rows of the alert types screen: the total first, then the types that have alerts, then the rest.
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import type { AlertTypeRecord } from '../core/records.ts';
 
 export interface AlertTypeRow {
@@ -6,7 +7,7 @@ export interface AlertTypeRow {
   /** The count as the service sent it; the total is the sum of whole numbers. */
   count: string;
   /** The alerts screen's parameters; undefined for a type without alerts, which leads nowhere. */
-  target: Array<[string, string]> | undefined;
+  target: ScreenParams['alerts'] | undefined;
   kind: 'all' | 'active' | 'inactive';
 }
 
@@ -27,16 +28,11 @@ export function alertTypeRows(types: readonly AlertTypeRecord[]): AlertTypeRow[]
   const typeRow = (type: AlertTypeRecord, active: boolean): AlertTypeRow => ({
     label: type.Description,
     count: type.AlertCount,
-    target: active
-      ? [
-          ['alertTypeKey', type.AlertTypeKey],
-          ['alertType', type.Description],
-        ]
-      : undefined,
+    target: active ? { alertTypeKey: type.AlertTypeKey, alertType: type.Description } : undefined,
     kind: active ? 'active' : 'inactive',
   });
   return [
-    { label: 'All Alerts', count: String(total), target: [], kind: 'all' },
+    { label: 'All Alerts', count: String(total), target: {}, kind: 'all' },
     ...types.filter(opensAlerts).map((type) => typeRow(type, true)),
     ...types.filter((type) => !opensAlerts(type)).map((type) => typeRow(type, false)),
   ];

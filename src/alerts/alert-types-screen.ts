@@ -12,54 +12,50 @@ import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { activateUILink } from '../shell/ui-state.ts';
 import { alertTypeRows, type AlertTypeRow } from './alert-type-rows.ts';
 
-let list: HTMLUListElement | undefined;
+/** Made once, when the screen is first shown; each showing's state is its own. */
+export function createAlertTypesScreen(): ScreenModule {
+  let list: HTMLUListElement | undefined;
 
-function typeRow(row: AlertTypeRow): HTMLLIElement {
-  const { target } = row;
-  const content = [
-    h('span', { class: 'card-name alert-type-name', text: row.label }),
-    // The badge reads as "3 alerts" to a screen reader.
-    h(
-      'span',
-      { class: 'count-bubble alert-count' },
-      row.count,
-      h('span', { class: 'spoken-only', text: ' alerts' }),
-    ),
-  ];
-  // A type without alerts is shown, greyed, but leads nowhere.
-  const body = target
-    ? h(
-        'button',
-        {
-          class: 'card-button alert-type-button',
-          attrs: { type: 'button' },
-          on: {
-            click: (event) => {
-              activateUILink(event.currentTarget as HTMLElement);
-              void changeScreen('alerts', target);
+  function typeRow(row: AlertTypeRow, showing: AbortSignal): HTMLLIElement {
+    const { target } = row;
+    const content = [
+      h('span', { class: 'card-name alert-type-name', text: row.label }),
+      // The badge reads as "3 alerts" to a screen reader.
+      h(
+        'span',
+        { class: 'count-bubble alert-count' },
+        row.count,
+        h('span', { class: 'spoken-only', text: ' alerts' }),
+      ),
+    ];
+    // A type without alerts is shown, greyed, but leads nowhere.
+    const body = target
+      ? h(
+          'button',
+          {
+            class: 'card-button alert-type-button',
+            attrs: { type: 'button' },
+            on: {
+              click: (event) => {
+                activateUILink(event.currentTarget as HTMLElement, showing);
+                void changeScreen('alerts', target);
+              },
             },
           },
-        },
-        ...content,
-      )
-    : h('div', { class: 'card-button alert-type-button' }, ...content);
-  return h('li', { class: `card-row alert-type-row ${row.kind}` }, body);
-}
+          ...content,
+        )
+      : h('div', { class: 'card-button alert-type-button' }, ...content);
+    return h('li', { class: `card-row alert-type-row ${row.kind}` }, body);
+  }
 
-function draw(frame: ScreenFrame, types: AlertTypeRecord[] | undefined): void {
-  if (types) list?.replaceChildren(...alertTypeRows(types).map(typeRow));
-  else showPopup(ErrorMessages.nullErrorMsg);
-  frame.showRefreshTime();
-  frame.hideLoading();
-}
+  function draw(frame: ScreenFrame, types: AlertTypeRecord[] | undefined): void {
+    if (types) list?.replaceChildren(...alertTypeRows(types).map((row) => typeRow(row, frame.signal)));
+    else showPopup(ErrorMessages.nullErrorMsg);
+    frame.showRefreshTime();
+    frame.hideLoading();
+  }
 
-export const alertTypesScreen: ScreenModule = {
-  build(frame) {
-    list = h('ul', { class: 'card-list alert-type-list', attrs: { 'aria-label': 'Alert types' } });
-    frame.content.appendChild(list);
-  },
-  show(frame) {
-    if (list) clear(list);
+  function load(frame: ScreenFrame): void {
     frame.showLoading();
     alerts.types(
       {
@@ -71,5 +67,20 @@ export const alertTypesScreen: ScreenModule = {
       },
       { signal: frame.signal },
     );
-  },
-};
+  }
+
+  return {
+    build(frame) {
+      list = h('ul', { class: 'card-list alert-type-list', attrs: { 'aria-label': 'Alert types' } });
+      frame.content.appendChild(list);
+    },
+    show(frame) {
+      if (list) clear(list);
+      load(frame);
+      frame.onReturn(() => {
+        load(frame);
+        return true;
+      });
+    },
+  };
+}

@@ -1,6 +1,6 @@
 // The alerts' service calls. A page comes with its reply as received, which the alerts list keeps in
 // the alert cache slot.
-import type { Answer, CallOptions } from './fleet.ts';
+import { URL } from '../config/settings.ts';
 import {
   readAlertDetails,
   readAlerts,
@@ -9,28 +9,51 @@ import {
   type AlertRecord,
   type AlertTypeRecord,
 } from './records.ts';
-import { sendPage, type PageAnswer, type ReplyPage } from './reply-page.ts';
 import {
-  alertDescriptionRequest,
-  alertsRequest,
-  alertTypesRequest,
-  send,
-  type AlertsQuery,
-} from './requests.ts';
-
-export type { AlertsQuery } from './requests.ts';
+  optional,
+  sendPage,
+  sendRecords,
+  withSession,
+  type Answer,
+  type CallOptions,
+  type PageAnswer,
+  type ReplyPage,
+  type ServiceRequest,
+} from './service-calls.ts';
 
 export type AlertsPage = ReplyPage<AlertRecord>;
+
+/** An alert window: its ends in `packetDateFormat`; without `alertTypeKey` all types. */
+export interface AlertsQuery {
+  alertTypeKey?: string | undefined;
+  fromDate: string;
+  toDate: string;
+  /** "ASC" only when paging forward. */
+  orderBy?: 'ASC' | undefined;
+}
+
+export function alertTypesRequest(): ServiceRequest {
+  return withSession(URL.alertsTypeUrl);
+}
+
+export function alertsRequest(options: AlertsQuery): ServiceRequest {
+  const { alertTypeKey, fromDate, toDate, orderBy } = options;
+  return withSession(URL.alertsUrl, {
+    ...optional('alertTypeKey', alertTypeKey),
+    fromDate,
+    toDate,
+    ...optional('orderBy', orderBy),
+  });
+}
+
+export function alertDescriptionRequest(alertKey: string): ServiceRequest {
+  return withSession(URL.alertsDescriptionUrl, { AlertKey: alertKey });
+}
 
 export const alerts = {
   /** "getAlertTypes": the account's alert types with today's counts. Never from the cache. */
   types(answer: Answer<AlertTypeRecord[]>, options: CallOptions = {}): void {
-    send(
-      alertTypesRequest(),
-      (reply) => answer.records(readAlertTypes(reply)),
-      answer.failed,
-      options.signal,
-    );
+    sendRecords(alertTypesRequest(), readAlertTypes, answer, options);
   },
 
   /**
@@ -43,11 +66,6 @@ export const alerts = {
 
   /** "GetAlertDescription": one alert's description text. Never from the cache. */
   description(alertKey: string, answer: Answer<AlertDetails>, options: CallOptions = {}): void {
-    send(
-      alertDescriptionRequest(alertKey),
-      (reply) => answer.records(readAlertDetails(reply)),
-      answer.failed,
-      options.signal,
-    );
+    sendRecords(alertDescriptionRequest(alertKey), readAlertDetails, answer, options);
   },
 };

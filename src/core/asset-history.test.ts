@@ -25,7 +25,10 @@ describe('asset history calls', () => {
     ['the text "null"', 'null', undefined],
   ])('hand a page with %s over whole, beside its records', async (_name, history, ids) => {
     const page = vi.fn<(found: HistoryPage) => void>();
-    assetHistory.page('7', 'Mar 1 2026, 9:00:00 AM', 'DESC', { page, failed: vi.fn() });
+    assetHistory.page(
+      { assetKey: '7', lastPacketDate: 'Mar 1 2026, 9:00:00 AM', orderBy: 'DESC' },
+      { page, failed: vi.fn() },
+    );
     const body = { ReturnCode: 0, ReturnMessage: 'OK', History: history };
     await service.answer('getHistoryWithOrderBy', json(body));
     expect(page.mock.calls[0]?.[0].reply).toEqual(body);
@@ -40,8 +43,14 @@ describe('asset history calls', () => {
   it('asks for the positions since a time as held, the asset last, never from the cache', async () => {
     const records = vi.fn<(found: PositionRecord[] | undefined) => void>();
     service.autoRespond(() => json({ ReturnCode: 0, ReturnMessage: 'OK', History: [position] }));
-    assetHistory.since('2026-03-01T08:00:00', '7', { records, failed: vi.fn() });
-    assetHistory.since('2026-03-01T08:00:00', '7', { records, failed: vi.fn() });
+    assetHistory.since(
+      { assetKey: '7', lastPacketDate: '2026-03-01T08:00:00' },
+      { records, failed: vi.fn() },
+    );
+    assetHistory.since(
+      { assetKey: '7', lastPacketDate: '2026-03-01T08:00:00' },
+      { records, failed: vi.fn() },
+    );
     await vi.waitFor(() => expect(records).toHaveBeenCalledTimes(2));
     expect(service.sent).toHaveLength(2);
     expect(service.sent[0]?.params.slice(2)).toEqual([

@@ -1,21 +1,33 @@
 // The fleet's service calls. Each call reads its reply into records beside the method that sends it,
 // so no screen names a reply's list field. A new domain follows the same pattern in its own file.
-import type { CancelSignal } from '../platform/ports.ts';
-import type { ErrorCallback } from './network.ts';
+import { URL } from '../config/settings.ts';
 import { readAssetGroups, readPositions, type AssetGroupRecord, type PositionRecord } from './records.ts';
-import { assetGroupsRequest, assetPositionsRequest, send } from './requests.ts';
+import { heldReply } from './request-cache.ts';
+import {
+  optional,
+  sendRecords,
+  withSession,
+  type Answer,
+  type CallOptions,
+  type ServiceRequest,
+} from './service-calls.ts';
 
-/** How a call answers: the records (undefined when the reply held no list), or no network. */
-export interface Answer<T> {
-  records(found: T | undefined): void;
-  failed: ErrorCallback;
-  /** The service could not be reached and the user gave up in the failure dialog. */
-  abandoned?(): void;
+export function assetGroupsRequest(): ServiceRequest {
+  return withSession(URL.assetGroupsUrl);
 }
 
-export interface CallOptions {
-  /** The showing that asks: a reply after it ended reaches neither road. */
-  signal?: CancelSignal | undefined;
+/** All assets of the account, or of one group; the lists and the map share the cached reply. */
+export function assetPositionsRequest(
+  groupId?: string,
+  options: { cache: boolean } = { cache: true },
+): ServiceRequest {
+  return withSession(URL.lastKnownPositionUrl, optional('assetGroup', groupId), options.cache);
+}
+
+/** The positions of the whole account that the cache still holds, however old. */
+export function heldAccountPositions(): unknown {
+  const { method, params } = assetPositionsRequest();
+  return heldReply(method, params);
 }
 
 export const fleet = {
@@ -28,23 +40,16 @@ export const fleet = {
     answer: Answer<PositionRecord[]>,
     options: CallOptions & { cache?: boolean } = {},
   ): void {
-    send(
+    sendRecords(
       assetPositionsRequest(groupId, { cache: options.cache ?? true }),
-      (reply) => answer.records(readPositions(reply, 'LastPackets')),
-      answer.failed,
-      options.signal,
-      () => answer.abandoned?.(),
+      (reply) => readPositions(reply, 'LastPackets'),
+      answer,
+      options,
     );
   },
 
   /** "getassetgroups": the account's groups with their asset counts; never from the cache. */
   assetGroups(answer: Answer<AssetGroupRecord[]>, options: CallOptions = {}): void {
-    send(
-      assetGroupsRequest(),
-      (reply) => answer.records(readAssetGroups(reply)),
-      answer.failed,
-      options.signal,
-      () => answer.abandoned?.(),
-    );
+    sendRecords(assetGroupsRequest(), readAssetGroups, answer, options);
   },
 };

@@ -5,7 +5,7 @@ import { memoryCredentialStore } from './memory-store.ts';
 import { requestData, restCall } from './network.ts';
 import { checkCache, storeCache } from './request-cache.ts';
 import { SESSION_ENDED_MESSAGE } from './session.ts';
-import { assetPositionsRequest, heldAccountPositions } from './requests.ts';
+import { assetPositionsRequest, heldAccountPositions } from './fleet.ts';
 import {
   getLastLogin,
   getLoginData,

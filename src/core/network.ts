@@ -19,21 +19,11 @@ import {
   takesReply,
 } from './session.ts';
 import { debug } from './store.ts';
-import { requestAddress, type RequestParams } from './wire.ts';
+import { requestAddress } from './wire.ts';
+import type { Call, ErrorCallback, RenewalArguments, RequestParams, SuccessCallback } from './call-types.ts';
 
-export type { RequestParams } from './wire.ts';
+export type { ErrorCallback, RequestParams, SuccessCallback } from './call-types.ts';
 export { SESSION_INVALID, requestData } from './session.ts';
-
-export type SuccessCallback = (reply: unknown, storedAt?: string) => void;
-export type ErrorCallback = (message: string) => void;
-
-/** What a renewal's sign-in carries: the interrupted request, to be sent again. */
-export interface RenewalArguments {
-  refUrl: MethodName;
-  refSucess: SuccessCallback;
-  refFail: ErrorCallback;
-  refData: RequestParams;
-}
 
 export type FailureKind = 'timeout' | 'connectionFailure';
 
@@ -51,34 +41,6 @@ export const FAILURE_TEXTS: Readonly<Record<FailureKind, { title: string; text: 
 
 /** An error page can be large; the start of it is enough for the error report. */
 const REPORTED_BODY_LENGTH = 2000;
-
-/** One session renewal, shared by every request that met "SESSION INVALID" while it was under way. */
-export interface Renewal {
-  waiting: Call[];
-  /** 'failed': its sign-in met a transport failure and the failure dialog is open. */
-  phase: 'signing-in' | 'failed';
-}
-
-export interface Call {
-  data: RequestParams;
-  url: MethodName;
-  cache: boolean;
-  success: SuccessCallback;
-  error: ErrorCallback;
-  renewal?: RenewalArguments | undefined;
-  /** The renewal whose sign-in this call is. */
-  owner?: Renewal | undefined;
-  /** A request sent again after a renewal; it never starts another one. */
-  replay: boolean;
-  /** The showing that asked: once it has ended, the outcome is dropped, whatever it is. */
-  signal?: CancelSignal | undefined;
-  /** The user gave the call up in its failure dialog (Cancel): no other road will be taken. */
-  abandoned?: (() => void) | undefined;
-  /** A wait of its own instead of `timeout` of `System`. */
-  timeoutMs?: number | undefined;
-  /** Where a time-out goes instead of the Timeout dialog, for a call that cannot make the user wait. */
-  timedOut?: (() => void) | undefined;
-}
 
 interface Client {
   http: HttpClient;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginRequest, logoutRequest } from './requests.ts';
+import { loginRequest, logoutRequest } from './account.ts';
 import { LOGOUT_WAIT_MS, Session } from './session.ts';
 import {
   getLoginData,

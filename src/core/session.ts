@@ -2,36 +2,25 @@
 // bookkeeping. Screens call it with their own callbacks; it never calls a screen by itself.
 import { ErrorMessages, URL } from '../config/settings.ts';
 import type { ClientUi } from '../platform/ports.ts';
-import type { Call, Renewal } from './network.ts';
-import { rememberSecret } from './redact.ts';
-import { requestCache } from './request-cache.ts';
+import type { Call, Renewal, ServiceRequest } from './call-types.ts';
 import { readLoginRecord, type ServiceResponse } from './records.ts';
-import type { ServiceRequest } from './requests.ts';
+import { acceptSignIn, forceLogin, signInFailed, type SignInCallbacks } from './sign-in-replies.ts';
+
+export type { SignInCallbacks } from './sign-in-replies.ts';
 import {
   clearAppData,
-  debug,
   getLoginData,
   getLoginInfo,
   getSavedPassword,
   getUserInfo,
   removeLoginData,
   removeSavedPassword,
-  setLoginData,
-  setModuleList,
   unsetUserInfo,
-  updateLastLogin,
 } from './store.ts';
 
 export const SESSION_INVALID = 'SESSION INVALID';
 /** Shown on the login screen when the session ended and no saved password could renew it. */
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please login again.';
-
-export interface SignInCallbacks {
-  /** The service took the identity; the session is stored. */
-  accepted(): void;
-  /** Refused, or no network: the user has been told. */
-  rejected(): void;
-}
 
 export interface SignOutCallbacks {
   /**
@@ -140,8 +129,8 @@ async function renew(owner: Renewal): Promise<void> {
     data: { accountID: accountId, userID: userId, password },
     url: URL.loginUrl,
     cache: false,
-    success: (reply) => acceptSignIn(reply),
-    error: (message) => signInFailed(message),
+    success: (reply) => acceptSignIn(transport().ui, reply),
+    error: (message) => signInFailed(transport().ui, message),
     renewal: { refUrl: first.url, refSucess: first.success, refFail: first.error, refData: first.data },
     owner,
     replay: false,
@@ -232,49 +221,14 @@ export function cancelRenewal(owner: Renewal): boolean {
   return true;
 }
 
-/** Stores a sign-in reply as the session: login data, last login time, module list. */
-export function forceLogin(reply: unknown): void {
-  const record = readLoginRecord(reply);
-  if (!record || typeof reply !== 'object' || reply === null) return;
-  rememberSecret(record.SessionID);
-  setLoginData(reply);
-  if (record.SessionID !== null) requestCache.keepOnlySession(record.SessionID);
-  updateLastLogin();
-  setModuleList(record.ModuleList);
-}
-
-/** A sign-in's reply: stored when it carries a session, else the identity is forgotten and the user told. */
-function acceptSignIn(reply: unknown, callbacks?: SignInCallbacks): void {
-  const { ui } = transport();
-  ui.hideLoading();
-  const record = readLoginRecord(reply);
-  if (!record || record.SessionID === null) {
-    void unsetUserInfo();
-    ui.showPopup(record?.ReturnMessage || ErrorMessages.loginError);
-    callbacks?.rejected();
-    return;
-  }
-  forceLogin(reply);
-  callbacks?.accepted();
-}
-
-/** A sign-in that found no network: the user sees "Login Failed"; the reason goes to the debug line. */
-function signInFailed(message: string, callbacks?: SignInCallbacks): void {
-  const { ui } = transport();
-  debug(message);
-  ui.hideLoading();
-  ui.showPopup(ErrorMessages.loginError);
-  callbacks?.rejected();
-}
-
 /** The sign-in of the login form (`loginRequest`), answered through the form's own callbacks. */
 export function signIn(request: ServiceRequest, callbacks: SignInCallbacks): void {
   transport().send({
     data: request.params,
     url: request.method,
     cache: false,
-    success: (reply) => acceptSignIn(reply, callbacks),
-    error: (message) => signInFailed(message, callbacks),
+    success: (reply) => acceptSignIn(transport().ui, reply, callbacks),
+    error: (message) => signInFailed(transport().ui, message, callbacks),
     replay: false,
   });
 }

@@ -4,9 +4,10 @@ import { testFrame } from '../shell/test-frame.ts';
 
 const replies = vi.hoisted(() => ({ success: [] as Array<(reply: unknown) => void> }));
 
-vi.mock('../core/requests.ts', async (original) => ({
-  ...(await original<typeof import('../core/requests.ts')>()),
-  send: (_request: unknown, success: (reply: unknown) => void) => replies.success.push(success),
+vi.mock('../core/network.ts', async (original) => ({
+  ...(await original<typeof import('../core/network.ts')>()),
+  restCall: (_data: unknown, _url: unknown, _cache: unknown, success: (reply: unknown) => void) =>
+    replies.success.push(success),
 }));
 vi.mock('../shell/navigation.ts', () => ({
   changeScreen: vi.fn(),
@@ -18,7 +19,7 @@ vi.mock('../shell/popups.ts', async (original) => ({
   showPopup: vi.fn(),
 }));
 
-const { assetsByDateScreen } = await import('./asset-list-screen.ts');
+const { createAssetsByDateScreen } = await import('./asset-list-screen.ts');
 const { showPopup } = await import('../shell/popups.ts');
 
 /** A reply of `count` positions; from row `lateFrom` on they stand at the depot. */
@@ -40,6 +41,7 @@ const reply = (count: number, lateFrom: number) => ({
 
 function showList(count: number, lateFrom: number) {
   const screen = testFrame('assets_by_date');
+  const assetsByDateScreen = createAssetsByDateScreen();
   assetsByDateScreen.build?.(screen);
   assetsByDateScreen.show?.(screen, {});
   replies.success.at(-1)?.(reply(count, lateFrom));

@@ -10,7 +10,7 @@ import { ListFilter } from '../shell/list-filter.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import { PullToRefresh } from '../shell/pull-to-refresh.ts';
-import { screenAddress } from '../shell/query.ts';
+import { groupOf, screenAddress } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import {
   groupLine,
@@ -18,11 +18,12 @@ import {
   listScreens,
   otherSortParams,
   type ListScreenKind,
+  type ListRoute,
 } from './asset-list-table.ts';
 import { createListMapSwitch, type ListMapSwitch } from './list-map-switch.ts';
 import { ListNotesView } from './list-notes-view.ts';
 import { LoadFailedView } from './load-failed-view.ts';
-import { groupContext, isPullAccepted, sortByDate, type GroupContext } from './position-row-model.ts';
+import { isPullAccepted, sortByDate, type GroupContext } from './position-row-model.ts';
 import { PositionRows } from './position-rows.ts';
 import { showSearchPopup } from './search-popup.ts';
 
@@ -35,7 +36,8 @@ const PULL_LABELS = {
   loading: 'Asset list is being refreshed',
 };
 
-type LoadMode = 'shown' | 'pull' | 'refresh';
+/** `returned`: the app came back to the foreground to a list drawn long ago. */
+type LoadMode = 'shown' | 'pull' | 'refresh' | 'returned';
 
 const LOAD_FAILED_TEXT = 'Could not load the positions.';
 
@@ -70,7 +72,7 @@ interface ListView {
   emptied: boolean;
 }
 
-function createListScreen(kind: ListScreenKind): ScreenModule {
+function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
   let view: ListView | undefined;
 
   /** Title, back target, the menu's group line and the two links that carry the group. */
@@ -152,6 +154,13 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     return true;
   }
 
+  /** Back in the foreground: a reload from the network, as a pull, and held back by the same throttle. */
+  function returned(current: ListView): boolean {
+    if (!isPullAccepted(getStorage(PULL_TIME_KEY), Date.now(), System.pullTime)) return false;
+    load(current, 'returned');
+    return true;
+  }
+
   /** The menu's Refresh: past the request cache and without touching the throttle. */
   function doRefresh(current: ListView): void {
     current.frame.menu?.close();
@@ -207,9 +216,6 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
       labels: PULL_LABELS,
       onRelease: () => (view ? pulled(view) : false),
     });
-    // A request that ends in the failure dialog calls back neither way, whether the user cancels, retries
-    // (a fresh request) or leaves; the band must not wait for it, or no later pull would be taken.
-    onFailureDialog(() => pull.finish());
     const notes = new ListNotesView(() => {
       filter.clear();
       notes.searched('', undefined);
@@ -273,7 +279,13 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
     show(frame, params) {
       if (!view) return;
       if (kind.blocksSwitch) frame.blockSubMenu();
-      view.group = groupContext(params);
+      // A request that ends in the failure dialog calls back neither way, whether the user cancels or
+      // retries (a fresh request); the band must not wait for it, or no later pull would be taken.
+      const { pull } = view;
+      onFailureDialog(frame.signal, () => pull.finish());
+      const current = view;
+      frame.onReturn(() => returned(current));
+      view.group = groupOf(params.group);
       view.shown = undefined;
       view.emptied = false;
       applyGroup(view);
@@ -286,5 +298,5 @@ function createListScreen(kind: ListScreenKind): ScreenModule {
   };
 }
 
-export const allAssetsScreen = createListScreen(listScreens.all_assets);
-export const assetsByDateScreen = createListScreen(listScreens.assets_by_date);
+export const createAllAssetsScreen = () => createListScreen(listScreens.all_assets);
+export const createAssetsByDateScreen = () => createListScreen(listScreens.assets_by_date);

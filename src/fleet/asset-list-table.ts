@@ -1,6 +1,6 @@
 // The two last reported lists differ only in these rows; everything else is shared.
-import type { ParamList } from '../shell/query.ts';
-import { groupParams, type GroupContext } from './position-row-model.ts';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
+import { namedGroup, type GroupContext } from './position-row-model.ts';
 
 export type ListRoute = 'all_assets' | 'assets_by_date';
 
@@ -21,7 +21,7 @@ export interface ListScreenKind {
   /** "History List" opens by a screen reload rather than in place. */
   historyListReloads: boolean;
   /** The parameters of "Map" (the all-assets map). */
-  mapParams(group: GroupContext | undefined): ParamList;
+  mapParams(group: GroupContext | undefined): ScreenParams['index_map'];
 }
 
 export const listScreens: Readonly<Record<ListRoute, ListScreenKind>> = {
@@ -35,7 +35,7 @@ export const listScreens: Readonly<Record<ListRoute, ListScreenKind>> = {
     filterJumpsToTop: true,
     refreshEmptiesList: true,
     historyListReloads: false,
-    mapParams: (group) => [...(group ? groupParams(group) : []), ['sortBy', 'Id'], ['backTo', 'List']],
+    mapParams: (group) => ({ group, sortBy: 'Id', backTo: 'List' }),
   },
   assets_by_date: {
     route: 'assets_by_date',
@@ -47,13 +47,13 @@ export const listScreens: Readonly<Record<ListRoute, ListScreenKind>> = {
     filterJumpsToTop: false,
     refreshEmptiesList: false,
     historyListReloads: true,
-    mapParams: (group) => [...groupParams(group), ['sortBy', 'Time']],
+    mapParams: (group) => ({ group: namedGroup(group), sortBy: 'Time' }),
   },
 };
 
 /** The other sort entry always names the group, with the text "undefined" when there is none. */
-export function otherSortParams(group: GroupContext | undefined): ParamList {
-  return groupParams(group);
+export function otherSortParams(group: GroupContext | undefined): ScreenParams['all_assets'] {
+  return { group: namedGroup(group) };
 }
 
 export function headerText(group: GroupContext | undefined): string {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PositionRecord } from '../core/records.ts';
 import { requestDate } from '../history/breadcrumbs.ts';
-import { getQueryStringData, screenAddress } from '../shell/query.ts';
+import { getQueryStringData } from '../shell/query.ts';
+import { decodeParams, encodeParams, groupOf, screenAddress } from '../shell/screen-addresses.ts';
 import { listScreens, otherSortParams } from './asset-list-table.ts';
 import {
   dayAfterPacket,
-  groupContext,
   historyListParams,
   historyMapParams,
   isPullAccepted,
@@ -83,7 +83,7 @@ describe('group context', () => {
     ['#all_assets?groupId=12&groupName=Vans%20%26%20Pickups', { groupId: '12', groupName: 'Vans & Pickups' }],
     ['#all_assets?groupName=', { groupId: '', groupName: '' }],
   ])('%s', (address, expected) => {
-    expect(groupContext(getQueryStringData(address))).toEqual(expected);
+    expect(groupOf(decodeParams('all_assets', getQueryStringData(address)).group)).toEqual(expected);
   });
 });
 
@@ -91,7 +91,7 @@ describe('link parameters', () => {
   const vans = { groupId: '12', groupName: 'Vans & Pickups' };
 
   it('index badge: the report as received, the row number as count, a missing heading as "null"', () => {
-    expect(positionMapParams(record({ Direction: null }), 3)).toEqual([
+    expect(encodeParams('index_map_particular', positionMapParams(record({ Direction: null }), 3))).toEqual([
       ['latitude', '41.88'],
       ['longitude', '-87.63'],
       ['assetID', 'TRK-0042'],
@@ -115,14 +115,14 @@ describe('link parameters', () => {
       ],
     ],
   ] as const)('history links %s', (_, group, groupPart) => {
-    expect(historyListParams(record(), group)).toEqual([
+    expect(encodeParams('asset_history', historyListParams(record(), group))).toEqual([
       ['assetKey', '42'],
       ['assetID', 'TRK-0042'],
       ...groupPart,
       ['lastPacketTime', 'Mar 5 2015, 8:30:00 AM'],
       ['fromMap', 'false'],
     ]);
-    expect(historyMapParams(record(), group, -6)).toEqual([
+    expect(encodeParams('asset_history_breadcrumbs', historyMapParams(record(), group, -6))).toEqual([
       ['assetKey', '42'],
       ['assetID', 'TRK-0042'],
       ...groupPart,
@@ -179,15 +179,15 @@ describe('link parameters', () => {
       ],
     ],
   ] as const)('"Map" on %s with group %j', (route, group, expected) => {
-    expect(listScreens[route].mapParams(group)).toEqual(expected);
+    expect(encodeParams('index_map', listScreens[route].mapParams(group))).toEqual(expected);
   });
 
   it('the other sort entry names the group, or "undefined" for both', () => {
-    expect(otherSortParams(undefined)).toEqual([
+    expect(encodeParams('all_assets', otherSortParams(undefined))).toEqual([
       ['groupName', 'undefined'],
       ['groupId', 'undefined'],
     ]);
-    expect(otherSortParams(vans)).toEqual([
+    expect(encodeParams('all_assets', otherSortParams(vans))).toEqual([
       ['groupName', 'Vans & Pickups'],
       ['groupId', '12'],
     ]);

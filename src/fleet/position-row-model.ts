@@ -3,34 +3,15 @@
 import { isStoppedInList, type PositionRecord } from '../core/records.ts';
 import { addDays, offsetWallTimeText, readWallTime } from '../core/wall-time.ts';
 import { formatAddress, formatDate } from '../shell/formatters.ts';
-import { isGiven, type ParamList, type QueryData } from '../shell/query.ts';
+import type { GroupContext, GroupParam, ScreenParams } from '../shell/screen-addresses.ts';
+
+export type { GroupContext } from '../shell/screen-addresses.ts';
 
 export type SpeedUnit = 'kmph' | 'mph';
 
-/** The group a list belongs to; absent when the screen shows the whole account. */
-export interface GroupContext {
-  groupId: string;
-  groupName: string;
-}
-
-/** A screen is in group context when it received a real `groupName`; the text "undefined" is none. */
-export function groupContext(params: QueryData): GroupContext | undefined {
-  const { groupName, groupId } = params;
-  if (!isGiven(groupName)) return undefined;
-  return { groupName, groupId: groupId ?? '' };
-}
-
-/** What senders pass for a group they do not have: the text "undefined" in both. */
-export function groupParams(group: GroupContext | undefined): ParamList {
-  return [
-    ['groupName', group?.groupName ?? 'undefined'],
-    ['groupId', group?.groupId ?? 'undefined'],
-  ];
-}
-
-/** Only in group context: the history links carry nothing otherwise. */
-function groupParamsIfAny(group: GroupContext | undefined): ParamList {
-  return group ? groupParams(group) : [];
+/** For links that always name the group: without one they say so. */
+export function namedGroup(group: GroupContext | undefined): GroupParam | null {
+  return group ?? null;
 }
 
 export const NO_GPS = 'No GPS';
@@ -84,28 +65,35 @@ export function rowTexts(record: PositionRecord, index: number, unit: SpeedUnit)
 }
 
 /** The position map of one row; `count` is the row number. A missing heading goes as the text "null". */
-export function positionMapParams(record: PositionRecord, index: number): ParamList {
-  return [
-    ['latitude', record.Latitude],
-    ['longitude', record.Longitude],
-    ['assetID', record.AssetID],
-    ['location', record.Address],
-    ['count', String(index + 1)],
-    ['speed', record.Speed],
-    ['direction', record.Direction ?? 'null'],
-    ['PacketDate', record.PacketDate],
-    ['TimeZone', record.TimeZone],
-  ];
+export function positionMapParams(
+  record: PositionRecord,
+  index: number,
+): ScreenParams['index_map_particular'] {
+  return {
+    latitude: record.Latitude,
+    longitude: record.Longitude,
+    assetID: record.AssetID,
+    location: record.Address,
+    count: String(index + 1),
+    speed: record.Speed,
+    direction: record.Direction ?? 'null',
+    PacketDate: record.PacketDate,
+    TimeZone: record.TimeZone,
+  };
 }
 
-export function historyListParams(record: PositionRecord, group: GroupContext | undefined): ParamList {
-  return [
-    ['assetKey', record.AssetKey],
-    ['assetID', record.AssetID],
-    ...groupParamsIfAny(group),
-    ['lastPacketTime', record.PacketDate],
-    ['fromMap', 'false'],
-  ];
+/** The history links carry a group only in group context. */
+export function historyListParams(
+  record: PositionRecord,
+  group: GroupContext | undefined,
+): ScreenParams['asset_history'] {
+  return {
+    assetKey: record.AssetKey,
+    assetID: record.AssetID,
+    group,
+    lastPacketTime: record.PacketDate,
+    fromMap: false,
+  };
 }
 
 /**
@@ -123,15 +111,15 @@ export function historyMapParams(
   record: PositionRecord,
   group: GroupContext | undefined,
   timeOffset: string | number | undefined,
-): ParamList {
-  return [
-    ['assetKey', record.AssetKey],
-    ['assetID', record.AssetID],
-    ...groupParamsIfAny(group),
-    ['lastPacketTime', dayAfterPacket(record.PacketDate, timeOffset)],
-    ['currentSlot', record.PacketDate],
-    ['fromAssetList', 'true'],
-  ];
+): ScreenParams['asset_history_breadcrumbs'] {
+  return {
+    assetKey: record.AssetKey,
+    assetID: record.AssetID,
+    group,
+    lastPacketTime: dayAfterPacket(record.PacketDate, timeOffset),
+    currentSlot: record.PacketDate,
+    fromAssetList: true,
+  };
 }
 
 /**

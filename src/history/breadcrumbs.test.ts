@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PositionRecord } from '../core/records.ts';
+import { decodeParams } from '../shell/screen-addresses.ts';
 import { breadcrumbLinks, breadcrumbTrail, requestDate, trailArrow } from './breadcrumbs.ts';
 import { markPage } from './history-slot.ts';
 
@@ -135,6 +136,9 @@ describe('breadcrumb request and links', () => {
     ['no group, from a row', { groupName: 'undefined', fromAssetList: 'true' }, '#all_assets', list],
     ['no group, from the list', {}, list, list],
   ])('%s', (_name, extra, back, listLink) => {
-    expect(breadcrumbLinks({ ...base, ...extra })).toEqual({ back, list: listLink });
+    expect(breadcrumbLinks(decodeParams('asset_history_breadcrumbs', { ...base, ...extra }))).toEqual({
+      back,
+      list: listLink,
+    });
   });
 });

@@ -3,11 +3,11 @@
 import { formatPacketDate } from '../core/dates.ts';
 import { packetWallTime, readLinkWallTime } from '../core/wall-time.ts';
 import type { PositionRecord } from '../core/records.ts';
-import { groupContext, hasPosition, type GroupContext } from '../fleet/position-row-model.ts';
+import { hasPosition } from '../fleet/position-row-model.ts';
 import { HEADINGS, type ArrowName } from '../maps/marker-icons.ts';
-import { screenAddress, type QueryData } from '../shell/query.ts';
+import { groupOf, screenAddress, type ScreenParams } from '../shell/screen-addresses.ts';
 import { dateRangeText } from './history.ts';
-import { assetListParams, listParams } from './history-links.ts';
+import { listParams } from './history-links.ts';
 import { isOldestFirst, pageOrder, pageRecords } from './history-slot.ts';
 
 export interface TrailPoint {
@@ -67,7 +67,7 @@ export function breadcrumbTrail(stored: unknown): Trail | undefined {
  * The time before which the first page is asked for: a service date, or the offset form the asset rows
  * pass. One we cannot read asks for the newest positions.
  */
-export function requestDate(lastPacketTime: string | undefined, now: Date = new Date()): string {
+export function requestDate(lastPacketTime: string | null | undefined, now: Date = new Date()): string {
   const text = lastPacketTime ?? '';
   // Both forms carry the account's wall clock and go back on it; any other date text is an instant.
   const wall = readLinkWallTime(text);
@@ -82,9 +82,8 @@ export interface BreadcrumbLinks {
 }
 
 /** Opened from an asset row, back returns to that row's list; otherwise both lead to the history list. */
-export function breadcrumbLinks(params: QueryData): BreadcrumbLinks {
-  const group: GroupContext | undefined = groupContext(params);
+export function breadcrumbLinks(params: ScreenParams['asset_history_breadcrumbs']): BreadcrumbLinks {
+  const group = groupOf(params.group);
   const list = screenAddress('asset_history', listParams(params, group));
-  const fromAssetList = params.fromAssetList !== undefined;
-  return { back: fromAssetList ? screenAddress('all_assets', assetListParams(group)) : list, list };
+  return { back: params.fromAssetList ? screenAddress('all_assets', { group }) : list, list };
 }

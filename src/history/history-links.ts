@@ -1,21 +1,7 @@
-// Where the history screens lead, as screen parameters in the order their readers expect.
+// Where the history screens lead, as the typed parameters of the screens they open.
 import type { GroupContext } from '../fleet/position-row-model.ts';
-import type { ParamList, QueryData } from '../shell/query.ts';
-import { dateText, type HistoryDate } from './history.ts';
-
-function groupPieces(group: GroupContext | undefined): ParamList {
-  return group
-    ? [
-        ['groupName', group.groupName],
-        ['groupId', group.groupId],
-      ]
-    : [];
-}
-
-/** The last reported list the user came from: the group's, or the whole account's. */
-export function assetListParams(group: GroupContext | undefined): ParamList {
-  return groupPieces(group);
-}
+import type { ScreenParams } from '../shell/screen-addresses.ts';
+import { linkDate, type HistoryDate } from './history.ts';
 
 export interface MapLink {
   assetKey: string;
@@ -26,27 +12,27 @@ export interface MapLink {
 }
 
 /** The breadcrumb map of the shown page, with the page's times as they stand. */
-export function mapLinkParams(link: MapLink): ParamList {
-  return [
-    ['assetKey', link.assetKey],
-    ['assetID', link.assetID],
-    ...groupPieces(link.group),
-    ['lastPacketTime', dateText(link.lastPacketDate)],
-    ['currentSlot', dateText(link.lastSlotPacketDate)],
-  ];
+export function mapLinkParams(link: MapLink): ScreenParams['asset_history_breadcrumbs'] {
+  return {
+    assetKey: link.assetKey,
+    assetID: link.assetID,
+    group: link.group,
+    lastPacketTime: linkDate(link.lastPacketDate),
+    currentSlot: linkDate(link.lastSlotPacketDate),
+  };
 }
 
-/**
- * The history list that keeps the slot's page. `fromMap` goes last: the position map's back link
- * replaces the list's last parameter with the page it came from.
- */
-export function listParams(params: QueryData, group: GroupContext | undefined): ParamList {
-  return [
-    ['assetKey', params.assetKey ?? ''],
-    ['assetID', params.assetID ?? ''],
-    ...groupPieces(group),
-    ['lastPacketTime', params.lastPacketTime ?? 'undefined'],
-    ['currentSlot', params.currentSlot ?? 'undefined'],
-    ['fromMap', 'true'],
-  ];
+/** The history list that keeps the slot's page, told that it comes back from the map. */
+export function listParams(
+  params: ScreenParams['asset_history_breadcrumbs'],
+  group: GroupContext | undefined,
+): ScreenParams['asset_history'] {
+  return {
+    assetKey: params.assetKey ?? '',
+    assetID: params.assetID ?? '',
+    group,
+    lastPacketTime: params.lastPacketTime ?? null,
+    currentSlot: params.currentSlot ?? null,
+    fromMap: true,
+  };
 }

@@ -45,7 +45,7 @@ const times = (rows: PositionRecord[]) => rows.map((r) => r.PacketDate);
 
 /** A list opened from an asset row whose newest position is step 100. */
 function fromRow(params: Partial<HistoryParams> = {}): History {
-  return new History({ lastPacketTime: at(100), fromMap: 'false', ...params });
+  return new History({ lastPacketTime: at(100), fromMap: false, ...params });
 }
 
 /** The page reply as the screen handles it: into the slot, then shown from there. */
@@ -55,8 +55,8 @@ function receive(history: History, records: PositionRecord[] | null | 'null') {
 
 describe('History: screen start', () => {
   it.each([
-    ['from an asset row', { fromMap: 'false', currentSlot: at(90) }, true, at(100)],
-    ['back from a map', { fromMap: 'true', currentSlot: at(90) }, false, at(90)],
+    ['from an asset row', { fromMap: false, currentSlot: at(90) }, true, at(100)],
+    ['back from a map', { fromMap: true, currentSlot: at(90) }, false, at(90)],
     ['with no fromMap at all', { fromMap: undefined, currentSlot: at(90) }, false, at(90)],
   ])('%s', (_name, params, clears, slot) => {
     const history = new History({ lastPacketTime: at(100), ...params });
@@ -66,10 +66,7 @@ describe('History: screen start', () => {
   });
 
   it('asks for the newest positions when the start time cannot be read', () => {
-    const history = new History(
-      { lastPacketTime: 'soon', fromMap: 'false' },
-      () => new Date(2026, 5, 1, 9, 0),
-    );
+    const history = new History({ lastPacketTime: 'soon', fromMap: false }, () => new Date(2026, 5, 1, 9, 0));
     expect(history.pageRequest().lastPacketDate).toBe('Jun 1 2026, 9:01:00 AM');
   });
 });
@@ -254,7 +251,7 @@ describe('History: the page rule', () => {
   });
 
   it('Next after a first page short of the newest known asks ascending from the newest shown', () => {
-    const history = new History({ lastPacketTime: at(100), fromMap: 'true', currentSlot: at(110) });
+    const history = new History({ lastPacketTime: at(100), fromMap: true, currentSlot: at(110) });
     receive(history, span(50, 100, 'newest'));
     expect(history.loadNextData()).toEqual({ lastPacketDate: 'Mar 1 2026, 4:20:00 PM', orderBy: 'ASC' });
     expect(history.loadNextData()).toBeUndefined();
@@ -294,7 +291,7 @@ describe('History: the page rule', () => {
 
   it('sorts a descending page by time, whatever order the service sent', () => {
     const shuffled = [position(5), position(9), position(7)];
-    const history = new History({ lastPacketTime: at(9), fromMap: 'false' });
+    const history = new History({ lastPacketTime: at(9), fromMap: false });
     expect(times(receive(history, shuffled).rows)).toEqual([at(9), at(7), at(5)]);
   });
 });
@@ -307,14 +304,14 @@ describe('History: the recent page', () => {
     ['missing', undefined, at(100), false],
     ['unreadable', 'later', at(100), false],
   ])('a page ending %s', (_name, slot, newest, recent) => {
-    const history = new History({ lastPacketTime: newest, fromMap: 'true', currentSlot: slot });
+    const history = new History({ lastPacketTime: newest, fromMap: true, currentSlot: slot });
     receive(history, span(90, 100, 'newest'));
     expect(history.checkRecentPage()).toBe(recent);
     expect([history.hasNext, history.refreshShown]).toEqual([!recent, recent]);
   });
 
   it('without a slot time no page is ever recent, also after Next', () => {
-    const history = new History({ lastPacketTime: at(100), fromMap: 'true' });
+    const history = new History({ lastPacketTime: at(100), fromMap: true });
     receive(history, span(90, 100, 'newest'));
     history.loadNextData();
     receive(history, span(100, 100, 'oldest'));
@@ -402,7 +399,7 @@ describe('History: Previous, Next and the day filter', () => {
   });
 
   it('the word on an empty day stays through a delta and goes with the next page', () => {
-    const history = fromRow({ lastPacketTime: at(40), fromMap: 'true', currentSlot: at(30) });
+    const history = fromRow({ lastPacketTime: at(40), fromMap: true, currentSlot: at(30) });
     history.loadfilterData(new Date(2026, 1, 27));
     receive(history, span(0, 30, 'oldest'));
     history.prependAndActivateHistoryData(span(30, 33, 'newest'));
@@ -476,7 +473,7 @@ describe('History: a page restored after a map', () => {
     receive(first, span(50, 100, 'newest'));
     setUp(first);
     const stored: unknown = JSON.parse(JSON.stringify(first.slotEntry(reply(lastRecords))));
-    const again = new History({ lastPacketTime: at(100), fromMap: 'true', currentSlot: at(100) });
+    const again = new History({ lastPacketTime: at(100), fromMap: true, currentSlot: at(100) });
     return { first, again, page: again.showPage(stored) };
   }
   let lastRecords: PositionRecord[] = [];
@@ -506,7 +503,7 @@ describe('History: a page restored after a map', () => {
 
   it('a page the breadcrumb map fetched from the report restores as a first page', () => {
     const stored = markPage(reply(span(50, 100, 'newest')), 'FIRST');
-    const again = new History({ lastPacketTime: at(100), fromMap: 'true', currentSlot: at(100) });
+    const again = new History({ lastPacketTime: at(100), fromMap: true, currentSlot: at(100) });
     expect(times(again.showPage(stored).rows)[0]).toBe(at(100));
     expect([again.hasNext, again.refreshShown]).toEqual([false, true]);
   });
@@ -569,7 +566,7 @@ describe("History: the service's wall clock, whatever the phone's zone", () => {
   it.each(phoneZones.flatMap((zone) => starts.map(([name, given, sent]) => [zone, name, given, sent])))(
     'with the phone in %s, %s asks from one minute later',
     (zone, _name, given, sent) => {
-      const history = inZone(zone, () => new History({ lastPacketTime: given, fromMap: 'false' }));
+      const history = inZone(zone, () => new History({ lastPacketTime: given, fromMap: false }));
       expect(history.pageRequest()).toEqual({ lastPacketDate: sent, orderBy: 'DESC' });
     },
   );
@@ -580,7 +577,7 @@ describe("History: the service's wall clock, whatever the phone's zone", () => {
     inZone(zone, () => {
       const history = new History({
         lastPacketTime: 'Mar 8 2026, 2:40:00 AM',
-        fromMap: 'false',
+        fromMap: false,
         currentSlot: 'Mar 8 2026, 3:10:00 AM',
       });
       const page = ['Mar 8 2026, 2:30:00 AM', 'Mar 8 2026, 2:20 AM', 'Mar 8 2026, 2:10:00 AM'];

@@ -1,5 +1,6 @@
 // The paging model of one asset's history list: which page is shown, how the next one is asked for, and
 // how a reply becomes rows. No DOM and no I/O: the screen sends what this returns and draws its rows.
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import { System } from '../config/settings.ts';
 import type { PositionRecord } from '../core/records.ts';
 import {
@@ -28,11 +29,7 @@ const MINUTE_MS = 60_000;
 /** The date part of the range's own format, for a chosen day. */
 const DAY_FORMAT = 'MMM D YYYY';
 
-export interface HistoryParams {
-  lastPacketTime?: string | undefined;
-  fromMap?: string | undefined;
-  currentSlot?: string | undefined;
-}
+export type HistoryParams = ScreenParams['asset_history'];
 
 export interface PageRequest {
   /** In `packetDateFormat`. */
@@ -69,9 +66,13 @@ function assetText(date: HistoryDate | undefined): string {
 }
 
 /** A date for a screen parameter: a service text as received, a time of ours in `packetDateFormat`. */
-export function dateText(date: HistoryDate | undefined): string {
-  if (date === undefined) return 'undefined';
+export function dateText(date: HistoryDate): string {
   return typeof date === 'string' ? date : packetText(date);
+}
+
+/** A date for a link: none is said as not given. */
+export function linkDate(date: HistoryDate | undefined): string | null {
+  return date === undefined ? null : dateText(date);
 }
 
 export function dateRangeText(from: HistoryDate | undefined, to: HistoryDate | undefined): string {
@@ -100,11 +101,11 @@ export class History {
   private emptyDay: WallTime | undefined;
 
   constructor(params: HistoryParams, now: () => Date = () => new Date()) {
-    const given = params.lastPacketTime;
+    const given = params.lastPacketTime ?? undefined;
     this.lastPacketDate = given ?? '';
     this.lastSlotPacketDate = given;
-    this.clearsSlot = params.fromMap === 'false';
-    if (!this.clearsSlot) this.lastSlotPacketDate = params.currentSlot;
+    this.clearsSlot = params.fromMap === false;
+    if (!this.clearsSlot) this.lastSlotPacketDate = params.currentSlot ?? undefined;
     // A start time we cannot read asks for the newest positions rather than for nothing.
     const start = timeOf(given) ?? phoneWallTime(now());
     this.firstPacketDate = asWallTime(start + MINUTE_MS);

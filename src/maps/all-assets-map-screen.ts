@@ -6,12 +6,12 @@ import { fleet } from '../core/fleet.ts';
 import type { PositionRecord } from '../core/records.ts';
 import { getMetrics } from '../core/store.ts';
 import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
-import { groupContext, type GroupContext } from '../fleet/position-row-model.ts';
+import { type GroupContext } from '../fleet/position-row-model.ts';
 import { groupLine, headerText } from '../fleet/asset-list-table.ts';
 import type { MapView } from '../platform/maps/types.ts';
 import { h } from '../shell/dom.ts';
 import { showPopup } from '../shell/popups.ts';
-import { isGiven, type QueryData } from '../shell/query.ts';
+import { groupOf, type ScreenParams } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import {
   centreOfMap,
@@ -39,93 +39,104 @@ interface Showing {
   readonly frame: ScreenFrame;
   readonly group: GroupContext | undefined;
   readonly sortBy: SortBy;
-  readonly backTo: string | undefined;
+  readonly backTo: string | null | undefined;
 }
 
-let parts: Parts | undefined;
+/** Made once, when the screen is first shown; each showing's state is its own. */
+export function createAllAssetsMapScreen(): ScreenModule<'index_map'> {
+  let parts: Parts | undefined;
 
-function build(frame: ScreenFrame): void {
-  const switcher = createListMapSwitch('Map');
-  const element = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the assets' } });
-  frame.content.append(switcher.element, element);
-  const criteria = frame.menu?.criteria();
-  const line = criteria && frame.menu ? frame.menu.line(criteria, 'Asset Group :') : undefined;
-  const map = new MapScreen({
-    element,
-    readyName: 'postGoogleMapLoad',
-    boxNames: { closeAll: 'closeInfoWindow', streetView: 'show_street_view' },
-    boxOffset: ALL_ASSETS_BOX_OFFSET,
-  });
-  parts = { switcher, map, groupLine: line };
-}
+  function build(frame: ScreenFrame): void {
+    const switcher = createListMapSwitch('Map');
+    const element = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the assets' } });
+    frame.content.append(switcher.element, element);
+    const criteria = frame.menu?.criteria();
+    const line = criteria && frame.menu ? frame.menu.line(criteria, 'Asset Group :') : undefined;
+    const map = new MapScreen({
+      element,
+      readyName: 'postGoogleMapLoad',
+      boxNames: { closeAll: 'closeInfoWindow', streetView: 'show_street_view' },
+      boxOffset: ALL_ASSETS_BOX_OFFSET,
+    });
+    parts = { switcher, map, groupLine: line };
+  }
 
-function show(frame: ScreenFrame, params: QueryData): void {
-  if (!parts) return;
-  const group = groupContext(params);
-  const current: Showing = { frame, group, sortBy: readSortBy(params.sortBy), backTo: params.backTo };
-  frame.blockSubMenu();
-  frame.showLoading();
-  // What the screen is and where it leads hold even when the map service never arrives.
-  frame.setHeaderText(headerText(group));
-  if (parts.groupLine) parts.groupLine.textContent = groupLine(group);
-  parts.switcher.setTarget(listAddress(current.sortBy, group));
-  frame.setBackTarget(mapBackAddress(current.backTo, group));
-  parts.map.show(frame, () => postGoogleMapLoad(current));
-}
-
-/** The ready operation: the map service is there, so the positions can be asked for. */
-function postGoogleMapLoad(current: Showing): void {
-  if (!parts) return;
-  const { frame, group } = current;
-  frame.enableSubMenu();
-  frame.showLoading();
-  const groupId = group && isGiven(group.groupId) ? group.groupId : undefined;
-  fleet.lastPositions(
-    groupId,
-    {
-      records: (records) => showAllAssetsListMap(current, records),
-      failed: () => {
-        showPopup(ErrorMessages.serverError);
-        frame.hideLoading();
-      },
-    },
-    { signal: frame.signal },
-  );
-}
-
-function showAllAssetsListMap(current: Showing, records: PositionRecord[] | undefined): void {
-  if (!parts) return;
-  const { map } = parts;
-  if (!records) showPopup(ErrorMessages.nullErrorMsg);
-  // The reply is in: the screen is up to date whether or not a map can show it.
-  current.frame.showRefreshTime();
-  current.frame.hideLoading();
-  map.makeView((view) => drawMarkers(current, map, view, records ?? []));
-}
-
-function drawMarkers(
-  current: Showing,
-  map: MapScreen,
-  view: MapView,
-  records: readonly PositionRecord[],
-): void {
-  map.fitHeight(view);
-  const drawn = numberPositions(orderForMap(records, current.sortBy));
-  const unit = getMetrics();
-  const boxes = map.newBoxes(view);
-  const highest = drawn.at(-1)?.number ?? 0;
-  for (const { number, record, point, stopped } of drawn) {
-    boxes.add({
-      position: point,
-      icon: numberedIcon(number, stopped, highest),
-      extendsView: true,
-      title: record.AssetID,
-      box: () => buildPositionBox(mapPositionBoxData(record, unit)),
+  function show(frame: ScreenFrame, params: ScreenParams['index_map']): void {
+    if (!parts) return;
+    const group = groupOf(params.group);
+    const current: Showing = { frame, group, sortBy: readSortBy(params.sortBy), backTo: params.backTo };
+    frame.blockSubMenu();
+    frame.showLoading();
+    // What the screen is and where it leads hold even when the map service never arrives.
+    frame.setHeaderText(headerText(group));
+    if (parts.groupLine) parts.groupLine.textContent = groupLine(group);
+    parts.switcher.setTarget(listAddress(current.sortBy, group));
+    frame.setBackTarget(mapBackAddress(current.backTo, group));
+    parts.map.show(frame, () => postGoogleMapLoad(current));
+    // Only once a reply is drawn is there anything to reload, and by then the map service is there.
+    frame.onReturn(() => {
+      postGoogleMapLoad(current, { cache: false });
+      return true;
     });
   }
-  const centre = centreOfMap(drawn);
-  if (centre) view.setCentre(centre);
-  map.settle(view);
-}
 
-export const allAssetsMapScreen: ScreenModule = { build, show };
+  /**
+   * The ready operation: the map service is there, so the positions can be asked for. `cache`: a
+   * reply the lists kept may answer.
+   */
+  function postGoogleMapLoad(current: Showing, { cache } = { cache: true }): void {
+    if (!parts) return;
+    const { frame, group } = current;
+    frame.enableSubMenu();
+    frame.showLoading();
+    const groupId = group?.groupId;
+    fleet.lastPositions(
+      groupId,
+      {
+        records: (records) => showAllAssetsListMap(current, records),
+        failed: () => {
+          showPopup(ErrorMessages.serverError);
+          frame.hideLoading();
+        },
+      },
+      { cache, signal: frame.signal },
+    );
+  }
+
+  function showAllAssetsListMap(current: Showing, records: PositionRecord[] | undefined): void {
+    if (!parts) return;
+    const { map } = parts;
+    if (!records) showPopup(ErrorMessages.nullErrorMsg);
+    // The reply is in: the screen is up to date whether or not a map can show it.
+    current.frame.showRefreshTime();
+    current.frame.hideLoading();
+    map.makeView((view) => drawMarkers(current, map, view, records ?? []));
+  }
+
+  function drawMarkers(
+    current: Showing,
+    map: MapScreen,
+    view: MapView,
+    records: readonly PositionRecord[],
+  ): void {
+    map.fitHeight(view);
+    const drawn = numberPositions(orderForMap(records, current.sortBy));
+    const unit = getMetrics();
+    const boxes = map.newBoxes(view);
+    const highest = drawn.at(-1)?.number ?? 0;
+    for (const { number, record, point, stopped } of drawn) {
+      boxes.add({
+        position: point,
+        icon: numberedIcon(number, stopped, highest),
+        extendsView: true,
+        title: record.AssetID,
+        box: () => buildPositionBox(mapPositionBoxData(record, unit)),
+      });
+    }
+    const centre = centreOfMap(drawn);
+    if (centre) view.setCentre(centre);
+    map.settle(view);
+  }
+
+  return { build, show };
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeParams } from '../shell/screen-addresses.ts';
 import type { PositionRecord } from '../core/records.ts';
 import {
   centreOfMap,
@@ -117,7 +118,8 @@ describe('links', () => {
     ['undefined', vans, '#asset_groups'],
     [undefined, undefined, '#tracking'],
   ] as const)('back with backTo %s and group %o is %s', (backTo, group, address) => {
-    expect(mapBackAddress(backTo, group)).toBe(address);
+    const params = decodeParams('index_map', backTo === undefined ? {} : { backTo });
+    expect(mapBackAddress(params.backTo, group)).toBe(address);
   });
 });
 

@@ -1,8 +1,8 @@
 // What the all-assets map draws and where its links lead, from the reply and the screen parameters
 // alone: the same order and numbers as the list the map belongs to.
 import { isStoppedOnMap, type PositionRecord } from '../core/records.ts';
-import { groupParams, hasPosition, sortByDate, type GroupContext } from '../fleet/position-row-model.ts';
-import { isGiven, screenAddress } from '../shell/query.ts';
+import { hasPosition, sortByDate, type GroupContext } from '../fleet/position-row-model.ts';
+import { screenAddress } from '../shell/screen-addresses.ts';
 import type { LatLng } from '../platform/maps/types.ts';
 
 export type SortBy = 'Id' | 'Time';
@@ -60,15 +60,13 @@ export function centreOfMap(drawn: readonly NumberedPosition[]): LatLng | undefi
   return first?.number === 1 ? first.point : undefined;
 }
 
-const groupOnly = (group: GroupContext | undefined) => (group ? groupParams(group) : []);
-
 /** "List": the list the map belongs to, for the same group. */
 export function listAddress(sortBy: SortBy, group: GroupContext | undefined): string {
-  return screenAddress(sortBy === 'Time' ? 'assets_by_date' : 'all_assets', groupOnly(group));
+  return screenAddress(sortBy === 'Time' ? 'assets_by_date' : 'all_assets', { group });
 }
 
 /** Back: the all-assets list when the map came from it, else where that list itself goes back to. */
-export function mapBackAddress(backTo: string | undefined, group: GroupContext | undefined): string {
-  if (isGiven(backTo)) return screenAddress('all_assets', groupOnly(group));
+export function mapBackAddress(backTo: string | null | undefined, group: GroupContext | undefined): string {
+  if (typeof backTo === 'string') return screenAddress('all_assets', { group });
   return screenAddress(group ? 'asset_groups' : 'tracking');
 }

@@ -1,6 +1,6 @@
 // Where a map with nothing of its own to show opens: on the account's fleet, as last seen.
 import { readPositions } from '../core/records.ts';
-import { heldAccountPositions } from '../core/requests.ts';
+import { heldAccountPositions } from '../core/fleet.ts';
 import type { Bounds } from '../platform/maps/types.ts';
 import { extendBounds } from '../platform/maps/view-parts.ts';
 import { numberPositions } from './all-assets-map.ts';

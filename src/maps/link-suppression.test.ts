@@ -46,7 +46,7 @@ describe('link suppression', () => {
     const logo = document.createElement('a');
     logo.setAttribute('href', 'javascript:void(0)');
     document.body.append(logo);
-    neutraliseLogoLinkLater({ logoLinks: () => [logo] } as unknown as MapView);
+    neutraliseLogoLinkLater({ logoLinks: () => [logo] } as unknown as MapView, new AbortController().signal);
     vi.advanceTimersByTime(LOGO_LINK_DELAY_MS - 1);
     expect(logo.classList.contains('map-logo-inert')).toBe(false);
     vi.advanceTimersByTime(1);

@@ -1,5 +1,6 @@
 // On the map screens the map's own links to outside web pages go nowhere: the app must not leave
 // itself for a browser page it cannot come back from.
+import { afterDelay } from '../shell/dom.ts';
 import type { MapView } from '../platform/maps/types.ts';
 
 /** The logo link shows again this long after a map is built, inert. */
@@ -52,12 +53,11 @@ export function blockWebLinks(): void {
  * The map service's logo link, hidden by our styles, shows again after a second and does nothing.
  * A map left before then (`signal` aborted) is gone or replaced, so nothing is done.
  */
-export function neutraliseLogoLinkLater(view: MapView, signal?: AbortSignal): void {
-  const timer = setTimeout(() => {
+export function neutraliseLogoLinkLater(view: MapView, signal: AbortSignal): void {
+  afterDelay(signal, LOGO_LINK_DELAY_MS, () => {
     for (const link of view.logoLinks()) {
       link.addEventListener('click', (event) => event.preventDefault());
       link.classList.add('map-logo-inert');
     }
-  }, LOGO_LINK_DELAY_MS);
-  signal?.addEventListener('abort', () => clearTimeout(timer), { once: true });
+  });
 }

@@ -9,7 +9,7 @@ import { getLoginData, getMetrics, isMetricFlagSet } from '../core/store.ts';
 import type { LatLng, MapMarker, MapView } from '../platform/maps/types.ts';
 import { h } from '../shell/dom.ts';
 import { showPopup } from '../shell/popups.ts';
-import type { QueryData } from '../shell/query.ts';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 import { removeInfoMessageBlocks, showInfoMessageBlock } from '../shell/ui-state.ts';
 import { numberPositions, pointOf } from './all-assets-map.ts';
@@ -39,130 +39,133 @@ interface Showing {
   pin?: MapMarker;
 }
 
-let parts: Parts | undefined;
-let showing: Showing | undefined;
+/** Made once, when the screen is first shown; each showing's state is its own. */
+export function createNearbyMapScreen(): ScreenModule<'asset_nearby_map'> {
+  let parts: Parts | undefined;
+  let showing: Showing | undefined;
 
-function build(frame: ScreenFrame): void {
-  const radius = createRadiusControl(frame.row.pageId);
-  const element = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the nearby assets' } });
-  frame.content.append(radius.element, element);
-  const map = new MapScreen({
-    element,
-    readyName: 'nearbyAssetMapLoad',
-    boxNames: { closeAll: 'closeInfoWindow', streetView: 'show_nearby_street_view' },
-    boxOffset: NEARBY_BOX_OFFSET,
-    // The radius box above the map takes room the other maps have.
-    heightLess: 10,
-  });
-  radius.onStop((value) => {
-    if (showing && map.live) sliderStop(showing, value);
-  });
-  parts = { radius, map };
-}
-
-function radiusUnit(): RadiusUnit {
-  return isMetricFlagSet(getLoginData()?.MetricFlag) ? 'km' : 'Miles';
-}
-
-function show(frame: ScreenFrame, params: QueryData): void {
-  if (!parts) return;
-  frame.showLoading();
-  const unit = radiusUnit();
-  System.radiusUnit = unit;
-  const latitude = params.latitude ?? '';
-  const longitude = params.longitude ?? '';
-  const search = new NearbySearch(latitude, longitude, unit);
-  parts.radius.show(search.slot, unit);
-  const centre = pointOf({ Latitude: latitude, Longitude: longitude });
-  const current = centre ? { frame, search, centre, drawn: false } : undefined;
-  showing = current;
-  // Opened from the hub, the service is there already and this runs at once; after a page reload
-  // on this address it is loaded here.
-  parts.map.show(frame, () => {
-    if (current) nearbyAssetMapLoad(current);
-  });
-  if (!current) {
-    // An address edited by hand: nothing to search around.
-    frame.hideLoading();
-    showPopup(LOCATION_NOT_FOUND);
+  function build(frame: ScreenFrame): void {
+    const radius = createRadiusControl(frame.row.pageId);
+    const element = h('div', { class: 'map-canvas', attrs: { 'aria-label': 'Map of the nearby assets' } });
+    frame.content.append(radius.element, element);
+    const map = new MapScreen({
+      element,
+      readyName: 'nearbyAssetMapLoad',
+      boxNames: { closeAll: 'closeInfoWindow', streetView: 'show_nearby_street_view' },
+      boxOffset: NEARBY_BOX_OFFSET,
+      // The radius box above the map takes room the other maps have.
+      heightLess: 10,
+    });
+    radius.onStop((value) => {
+      if (showing && map.live) sliderStop(showing, value);
+    });
+    parts = { radius, map };
   }
-}
 
-function nearbyAssetMapLoad(current: Showing): void {
-  if (!parts) return;
-  const { map } = parts;
-  const made = map.makeView((view) => {
+  function radiusUnit(): RadiusUnit {
+    return isMetricFlagSet(getLoginData()?.MetricFlag) ? 'km' : 'Miles';
+  }
+
+  function show(frame: ScreenFrame, params: ScreenParams['asset_nearby_map']): void {
+    if (!parts) return;
+    frame.showLoading();
+    const unit = radiusUnit();
+    System.radiusUnit = unit;
+    const latitude = params.latitude ?? '';
+    const longitude = params.longitude ?? '';
+    const search = new NearbySearch(latitude, longitude, unit);
+    parts.radius.show(search.slot, unit);
+    const centre = pointOf({ Latitude: latitude, Longitude: longitude });
+    const current = centre ? { frame, search, centre, drawn: false } : undefined;
+    showing = current;
+    // Opened from the hub, the service is there already and this runs at once; after a page reload
+    // on this address it is loaded here.
+    parts.map.show(frame, () => {
+      if (current) nearbyAssetMapLoad(current);
+    });
+    if (!current) {
+      // An address edited by hand: nothing to search around.
+      frame.hideLoading();
+      showPopup(LOCATION_NOT_FOUND);
+    }
+  }
+
+  function nearbyAssetMapLoad(current: Showing): void {
+    if (!parts) return;
+    const { map } = parts;
+    const made = map.makeView((view) => {
+      map.fitHeight(view);
+      getNearbyAssetsData(current, view, current.search.start());
+    });
+    if (!made) current.frame.hideLoading();
+  }
+
+  /** Draws the plan's circle and asks the service for what lies inside it. */
+  function getNearbyAssetsData(current: Showing, view: MapView, plan: NearbyRequestPlan): void {
+    view.removeShapes();
+    view.addCircle(current.centre, plan.step.metres, goolgeMapCircleStyleObject);
+    view.placeMapTypeControl();
+    if (!current.drawn) {
+      view.setZoom(plan.step.zoom);
+      view.setCentre(current.centre);
+    }
+    current.frame.showLoading();
+    nearby.assetsWithin(
+      plan.query,
+      {
+        records: (found) => {
+          // A reply to a request that a later stop replaced would draw another radius than the circle's.
+          if (current.search.isLatest(plan.ticket)) loadNearbyAssets(current, view, plan, found);
+        },
+        failed: () => current.frame.hideLoading(),
+      },
+      { signal: current.frame.signal },
+    );
+  }
+
+  function sliderStop(current: Showing, value: number): void {
+    const plan = current.search.stop(value);
+    parts?.radius.show(current.search.slot, current.search.unit);
+    removeInfoMessageBlocks();
+    const view = parts?.map.view;
+    if (plan && view) getNearbyAssetsData(current, view, plan);
+  }
+
+  function loadNearbyAssets(
+    current: Showing,
+    view: MapView,
+    plan: NearbyRequestPlan,
+    records: PositionRecord[] | undefined,
+  ): void {
+    if (!parts) return;
+    const { map } = parts;
+    const boxes = map.newBoxes(view);
+    current.pin?.remove();
+    current.drawn = true;
+    if (records) {
+      const unit = getMetrics();
+      const drawn = numberPositions(records);
+      const highest = drawn.at(-1)?.number ?? 0;
+      for (const { number, record, point, stopped } of drawn) {
+        boxes.add({
+          position: point,
+          icon: numberedIcon(number, stopped, highest),
+          extendsView: false,
+          title: record.AssetID,
+          box: () => buildPositionBox(mapPositionBoxData(record, unit)),
+        });
+      }
+    } else {
+      showInfoMessageBlock(NO_ASSETS_NEARBY, current.frame.signal);
+    }
+    current.pin = view.addMarker({ position: current.centre, icon: pinIcon, title: 'Search point' });
     map.fitHeight(view);
-    getNearbyAssetsData(current, view, current.search.start());
-  });
-  if (!made) current.frame.hideLoading();
-}
-
-/** Draws the plan's circle and asks the service for what lies inside it. */
-function getNearbyAssetsData(current: Showing, view: MapView, plan: NearbyRequestPlan): void {
-  view.removeShapes();
-  view.addCircle(current.centre, plan.step.metres, goolgeMapCircleStyleObject);
-  view.placeMapTypeControl();
-  if (!current.drawn) {
     view.setZoom(plan.step.zoom);
     view.setCentre(current.centre);
+    map.settle(view);
+    current.frame.showRefreshTime();
+    current.frame.hideLoading();
   }
-  current.frame.showLoading();
-  nearby.assetsWithin(
-    plan.query,
-    {
-      records: (found) => {
-        // A reply to a request that a later stop replaced would draw another radius than the circle's.
-        if (current.search.isLatest(plan.ticket)) loadNearbyAssets(current, view, plan, found);
-      },
-      failed: () => current.frame.hideLoading(),
-    },
-    { signal: current.frame.signal },
-  );
-}
 
-function sliderStop(current: Showing, value: number): void {
-  const plan = current.search.stop(value);
-  parts?.radius.show(current.search.slot, current.search.unit);
-  removeInfoMessageBlocks();
-  const view = parts?.map.view;
-  if (plan && view) getNearbyAssetsData(current, view, plan);
+  return { build, show };
 }
-
-function loadNearbyAssets(
-  current: Showing,
-  view: MapView,
-  plan: NearbyRequestPlan,
-  records: PositionRecord[] | undefined,
-): void {
-  if (!parts) return;
-  const { map } = parts;
-  const boxes = map.newBoxes(view);
-  current.pin?.remove();
-  current.drawn = true;
-  if (records) {
-    const unit = getMetrics();
-    const drawn = numberPositions(records);
-    const highest = drawn.at(-1)?.number ?? 0;
-    for (const { number, record, point, stopped } of drawn) {
-      boxes.add({
-        position: point,
-        icon: numberedIcon(number, stopped, highest),
-        extendsView: false,
-        title: record.AssetID,
-        box: () => buildPositionBox(mapPositionBoxData(record, unit)),
-      });
-    }
-  } else {
-    showInfoMessageBlock(NO_ASSETS_NEARBY, current.frame.signal);
-  }
-  current.pin = view.addMarker({ position: current.centre, icon: pinIcon, title: 'Search point' });
-  map.fitHeight(view);
-  view.setZoom(plan.step.zoom);
-  view.setCentre(current.centre);
-  map.settle(view);
-  current.frame.showRefreshTime();
-  current.frame.hideLoading();
-}
-
-export const nearbyMapScreen: ScreenModule = { build, show };

@@ -1,7 +1,6 @@
 // The tracking hub's nearby search: the map service made ready while the hub shows, and the
 // "Find Nearby Assets" popup, whose address is geocoded and opens the nearby map at the point found.
 import { h } from '../shell/dom.ts';
-import type { NearbyEntry } from '../shell/tracking-screen.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { closeModal, closeModalSoon, openModal, showPermanentPopup, submitOnEnter } from '../shell/popups.ts';
 import { geocodeAddress, loadGoogleMapScript } from './map-service.ts';
@@ -48,11 +47,11 @@ async function submit(
     return;
   }
   closeModal(dialog);
-  void changeScreen('asset_nearby_map', [
-    ['UseCurrentLocation', 'true'],
-    ['latitude', String(found.lat)],
-    ['longitude', String(found.lng)],
-  ]);
+  void changeScreen('asset_nearby_map', {
+    UseCurrentLocation: 'true',
+    latitude: String(found.lat),
+    longitude: String(found.lng),
+  });
 }
 
 function openPopup(lifetime: AbortSignal): void {
@@ -80,7 +79,8 @@ function loadMapCallback(): void {
   // The service is loaded; the nearby map uses it when it opens.
 }
 
-export const nearbySearch: NearbyEntry = {
+/** The tracking hub's "View Nearby Assets" entry; the app hands it to the hub. */
+export const nearbySearch = {
   prepare() {
     loadGoogleMapScript('loadMapCallback', loadMapCallback);
   },

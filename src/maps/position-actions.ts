@@ -4,7 +4,7 @@ import { NO_GPS } from '../fleet/position-row-model.ts';
 import { Device } from '../platform/device.ts';
 import type { LatLng } from '../platform/maps/types.ts';
 import { h } from '../shell/dom.ts';
-import type { QueryData } from '../shell/query.ts';
+import type { ScreenParams } from '../shell/screen-addresses.ts';
 import { addErrorLog } from '../shell/native.ts';
 import { showPopup } from '../shell/popups.ts';
 import { showInfoMessageBlock } from '../shell/ui-state.ts';
@@ -17,7 +17,7 @@ export const NOT_SHARED_MESSAGE = 'The position could not be shared. Please try 
 
 /** What the screen knows of its report: its parameters as passed, and the point and address it read. */
 export interface ActionsPosition {
-  readonly params: QueryData;
+  readonly params: ScreenParams['index_map_particular'];
   readonly point: LatLng | undefined;
   readonly address: string;
 }

@@ -2,8 +2,9 @@
 // leads: the screen it was opened from, told that it comes back from the map.
 import { isStoppedOnMap } from '../core/records.ts';
 import { assetLabel, type SpeedUnit } from '../fleet/position-row-model.ts';
-import { encodeURL, isGiven, screenAddress, type QueryData } from '../shell/query.ts';
-import { rowOfName } from '../shell/screen-table.ts';
+import { routeOf } from '../shell/query.ts';
+import { changedAddress, screenAddress, type ScreenParams } from '../shell/screen-addresses.ts';
+import { rowOfName } from '../shell/screen-rows.ts';
 import type { LatLng } from '../platform/maps/types.ts';
 import { pointOf } from './all-assets-map.ts';
 import { boxStatus, boxTitle, type BoxStatus, type PositionBoxData } from './position-box.ts';
@@ -29,8 +30,12 @@ export interface PositionMapModel {
 
 const text = (value: string | undefined): string => value ?? '';
 
-export function positionMapModel(params: QueryData, unit: SpeedUnit): PositionMapModel {
-  const count = isGiven(params.count) && params.count.trim() !== '' ? Number(params.count) : Number.NaN;
+export function positionMapModel(
+  params: ScreenParams['index_map_particular'],
+  unit: SpeedUnit,
+): PositionMapModel {
+  // "undefined" reads as no number, like any other text that is not one.
+  const count = params.count !== undefined && params.count.trim() !== '' ? Number(params.count) : Number.NaN;
   const alert = count < 1;
   const speed = text(params.speed);
   const stopped = isStoppedOnMap(speed);
@@ -59,30 +64,16 @@ export function positionMapModel(params: QueryData, unit: SpeedUnit): PositionMa
   };
 }
 
-const nameOf = (piece: string): string =>
-  piece.slice(0, piece.includes('=') ? piece.indexOf('=') : undefined);
-
 /**
- * The previous screen's address with `fromMap` "true". The history list's last parameter is always
- * its own `fromMap`; it is dropped and the page this report was on (`currentSlot`) put in, so the list
- * reopens that page. Values already in the previous address go back exactly as they were encoded.
+ * The previous screen's address with `fromMap` true. A paged list also gets the page this report was
+ * on (`currentSlot`), so that it reopens that page.
  */
-export function positionBackAddress(previous: string | undefined, currentSlot: string | undefined): string {
+export function positionBackAddress(
+  previous: string | undefined,
+  currentSlot: string | null | undefined,
+): string {
   if (previous === undefined || previous === '' || previous === '#') return screenAddress('tracking');
-  const unhashed = previous.startsWith('#') ? previous.slice(1) : previous;
-  const [route = '', query = ''] = unhashed.split('?');
-  let pieces = query.split('&').filter((piece) => piece !== '');
-  if (rowOfName(route)?.pagedList) {
-    pieces = pieces.slice(0, -1);
-    if (isGiven(currentSlot)) {
-      const slot = `currentSlot=${encodeURL(currentSlot)}`;
-      const at = pieces.findIndex((piece) => nameOf(piece) === 'currentSlot');
-      if (at >= 0) pieces[at] = slot;
-      else pieces.push(slot);
-    }
-  }
-  // One fromMap only, however often the user went to the map and back.
-  pieces = pieces.filter((piece) => nameOf(piece) !== 'fromMap');
-  pieces.push('fromMap=true');
-  return `#${route}?${pieces.join('&')}`;
+  const paged = rowOfName(routeOf(previous))?.pagedList ?? false;
+  const slot = paged && typeof currentSlot === 'string' ? { currentSlot } : {};
+  return changedAddress(previous, { ...slot, fromMap: true }) ?? screenAddress('tracking');
 }

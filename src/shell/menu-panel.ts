@@ -1,7 +1,29 @@
 import './menu-panel.css';
 import { getUserInfo } from '../core/store.ts';
 import { h } from './dom.ts';
-import { commonMenuEntries, type MenuEntry, type Route, type ScreenRow } from './screen-table.ts';
+import type { MenuEntry, Route } from './routes.ts';
+
+/** What the panel needs of its screen's row. */
+export interface MenuPlace {
+  readonly route: Route;
+  readonly pageId: string;
+  readonly menuEntry: MenuEntry | undefined;
+  readonly alertsEntry: boolean;
+}
+
+/**
+ * The menu panel's common entries on a screen, each with the screen it opens; `undefined` where the entry
+ * is that screen itself, so a tap only closes the panel.
+ */
+export function commonMenuEntries(row: MenuPlace): Array<[MenuEntry, Route | undefined]> {
+  const entries: Array<[MenuEntry, Route]> = [
+    ['Home', 'dashboard'],
+    ['Tracking', 'tracking'],
+  ];
+  if (row.alertsEntry) entries.push(['Alerts', 'alert_types']);
+  entries.push(['Info', 'info']);
+  return entries.map(([entry, route]) => [entry, route === row.route ? undefined : route]);
+}
 
 export interface MenuActions {
   open(route: Route): void;
@@ -21,7 +43,7 @@ export class MenuPanel {
   private userLine: HTMLElement | undefined;
 
   constructor(
-    row: ScreenRow,
+    row: MenuPlace,
     private readonly button: HTMLButtonElement,
     actions: MenuActions,
   ) {

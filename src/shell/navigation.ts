@@ -1,12 +1,14 @@
 import { ErrorMessages } from '../config/settings.ts';
 import { getLoginData } from '../core/store.ts';
 import { buildFrame, type MountedFrame } from './frame.ts';
-import { getQueryStringData, routeOf, screenAddress, type ParamList, type QueryData } from './query.ts';
+import { getQueryStringData, routeOf } from './query.ts';
+import { decodeParams, screenAddress, type ScreenParams } from './screen-addresses.ts';
 import { addGoogleAnalytics, nativeBridge } from './native.ts';
 import { setPopupHost, showPopup } from './popups.ts';
-import type { ScreenModule } from './screen-module.ts';
+import type { Route } from './routes.ts';
+import type { ScreenModule, ScreenRow } from './screen-module.ts';
 import { ReloadToLoad, screenLoading } from './screen-loading.ts';
-import { isRoute, screenRow, type Route, type ScreenRow } from './screen-table.ts';
+import { installScreenTable, isRoute, screenRow } from './screen-rows.ts';
 import { getDefaultTransition, runTransition, type Transition } from './transitions.ts';
 import { placeFocus } from './ui-state.ts';
 
@@ -40,9 +42,12 @@ let activeAddress = '';
 let showCount = 0;
 let openLogout: () => void = () => undefined;
 
-/** The logout dialog lives beside the login screen; the menu panels of all screens open it. */
-export function setLogout(logout: () => void): void {
-  openLogout = logout;
+/** What the app hands the shell at start. */
+export interface NavigationSetup {
+  /** Every screen's row, with its loader. */
+  table: readonly ScreenRow[];
+  /** The logout dialog lives beside the login screen; the menu panels of all screens open it. */
+  logout: () => void;
 }
 
 export function activeRow(): ScreenRow | undefined {
@@ -62,6 +67,11 @@ export function androidBackHandler(event?: Event): void {
   else goBackInHistory();
 }
 
+/** The app is back in the foreground: the active screen may reload what it shows. */
+export function appReturned(online: boolean): void {
+  active?.frame.returned(Date.now(), online);
+}
+
 /** Closes the menu panel of the active screen, if it is open. */
 export function closePanel(): void {
   active?.frame.menu?.close();
@@ -78,7 +88,9 @@ function addressOfLocation(): string {
 }
 
 /** Shows the screen of the page's address; the client's start and every browser history step. */
-export function startNavigation(root: HTMLElement): Promise<void> {
+export function startNavigation(root: HTMLElement, setup: NavigationSetup): Promise<void> {
+  installScreenTable(setup.table);
+  openLogout = setup.logout;
   container = root;
   entryIndex = stateIndex();
   window.addEventListener('popstate', () => {
@@ -91,9 +103,9 @@ export function startNavigation(root: HTMLElement): Promise<void> {
 }
 
 /** In-place screen change: in-memory state stays. */
-export function changeScreen(
-  route: Route,
-  params: ParamList = [],
+export function changeScreen<R extends Route>(
+  route: R,
+  params: ScreenParams[R] = {},
   options: ChangeOptions = {},
 ): Promise<void> {
   return changeToAddress(screenAddress(route, params), options);
@@ -128,7 +140,7 @@ export function checkUserAuth(): boolean {
 /** Nothing with a stored sign-in; else the change to the login screen, under way. */
 function sendToLoginWithoutSession(): Promise<void> | undefined {
   if (getLoginData()) return undefined;
-  return changeScreen('index', [], { transition: 'none', replace: true });
+  return changeScreen('index', {}, { transition: 'none', replace: true });
 }
 
 async function mount(route: Route): Promise<Mounted> {
@@ -177,7 +189,7 @@ function leave(screen: Mounted): void {
 async function show(address: string, transition: Transition, reverse: boolean): Promise<void> {
   const name = routeOf(address);
   const route: Route = isRoute(name) ? name : 'index';
-  const params: QueryData = getQueryStringData(address);
+  const params = decodeParams(route, getQueryStringData(address));
   const ticket = ++showCount;
   let next: Mounted;
   try {

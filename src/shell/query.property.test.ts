@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { getQueryStringData, screenAddress } from './query.ts';
+import { addressText, getQueryStringData } from './query.ts';
 
 const route = fc.stringMatching(/^[a-z_]{1,20}$/);
 /** What a lone surrogate becomes on the way: paired ones are one code point, never `Cs`. */
@@ -31,7 +31,7 @@ describe('screen addresses and their parameters', () => {
   it('read back every name and value exactly', () => {
     fc.assert(
       fc.property(route, params(wellFormedText), (name, list) => {
-        expect({ ...getQueryStringData(screenAddress(name, list)) }).toEqual(toRecord(list));
+        expect({ ...getQueryStringData(addressText(name, list)) }).toEqual(toRecord(list));
       }),
       { numRuns: 500 },
     );
@@ -40,7 +40,7 @@ describe('screen addresses and their parameters', () => {
   it('read back any text, a lone surrogate as the replacement character, and never throw', () => {
     fc.assert(
       fc.property(route, params(anyText), (name, list) => {
-        const address = screenAddress(name, list);
+        const address = addressText(name, list);
         expect(address.startsWith(`#${name}`)).toBe(true);
         const read = getQueryStringData(address);
         for (const [key, value] of list) expect(read[wellFormed(key)]).toBe(wellFormed(value));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeURL, getQueryStringData, isGiven, routeOf, screenAddress } from './query.ts';
+import { addressText, encodeURL, getQueryStringData, routeOf } from './query.ts';
 
 describe('getQueryStringData', () => {
   it.each([
@@ -32,15 +32,6 @@ describe('getQueryStringData', () => {
   });
 });
 
-describe('isGiven', () => {
-  it.each([
-    [undefined, false],
-    ['undefined', false],
-    ['', true],
-    ['Vans', true],
-  ])('%s -> %s', (value, expected) => expect(isGiven(value)).toBe(expected));
-});
-
 describe('encodeURL', () => {
   it("leaves exactly letters, digits and - _ . ! ~ * ' ( )", () => {
     expect(encodeURL("aZ09-_.!~*'()")).toBe("aZ09-_.!~*'()");
@@ -49,7 +40,7 @@ describe('encodeURL', () => {
 
   it('round-trips through getQueryStringData', () => {
     const name = 'Vans & Pickups #2 ?+ 100%';
-    expect(getQueryStringData(screenAddress('all_assets', [['groupName', name]])).groupName).toBe(name);
+    expect(getQueryStringData(addressText('all_assets', [['groupName', name]])).groupName).toBe(name);
   });
 });
 

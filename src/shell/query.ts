@@ -27,27 +27,9 @@ export function getQueryStringData(address: string): QueryData {
   return result;
 }
 
-/** Senders pass the text "undefined" for parameters they never received; it counts as not given. */
-export function isGiven(value: string | undefined): value is string {
-  return value !== undefined && value !== 'undefined';
-}
-
 /** Percent-encoding for values placed into links (a space becomes %20). */
 export function encodeURL(text: string): string {
   return encodeURIComponent(wellFormed(text));
-}
-
-/** Parameters in the order given, each value encoded. */
-export type ParamList = ReadonlyArray<readonly [name: string, value: string]>;
-
-export function buildQuery(params: ParamList): string {
-  return params.map(([name, value]) => `${encodeURL(name)}=${encodeURL(value)}`).join('&');
-}
-
-/** The address of a screen: `#route` or `#route?query`. */
-export function screenAddress(route: string, params: ParamList = []): string {
-  const query = buildQuery(params);
-  return query ? `#${route}?${query}` : `#${route}`;
 }
 
 /** The route of an address; no hash (or an empty one) is the login screen. */
@@ -55,4 +37,13 @@ export function routeOf(address: string): string {
   const hash = address.includes('#') ? address.slice(address.indexOf('#') + 1) : '';
   const route = hash.split('?')[0] ?? '';
   return route === '' ? 'index' : route;
+}
+
+/** Parameters in the order given, each value encoded. */
+export type ParamList = ReadonlyArray<readonly [name: string, value: string]>;
+
+/** An address from its route and parameters as texts; screens go through their codec instead. */
+export function addressText(route: string, params: ParamList = []): string {
+  const query = params.map(([name, value]) => `${encodeURL(name)}=${encodeURL(value)}`).join('&');
+  return query ? `#${route}?${query}` : `#${route}`;
 }

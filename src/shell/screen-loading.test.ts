@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ReloadToLoad, ScreenUnavailable, screenLoading } from './screen-loading.ts';
-import { screenRow, type Route } from './screen-table.ts';
+import type { Route } from './routes.ts';
+import { screenRow } from './screen-rows.ts';
 
 type Outcome = 'module' | 'fails';
 

@@ -4,7 +4,8 @@
 // it asked for once. Importing the screen again under another address would fetch its own file only,
 // so once the network is back the one sound retry is the page itself, loaded anew at the screen's address.
 import type { ScreenModule } from './screen-module.ts';
-import type { Route, ScreenRow } from './screen-table.ts';
+import type { Route } from './routes.ts';
+import type { ScreenRow } from './screen-module.ts';
 
 /** The page's own address answered: loading it anew brings every module the screen needs. */
 export class ReloadToLoad extends Error {}

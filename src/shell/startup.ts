@@ -1,7 +1,7 @@
 import type { NativeBridge } from '../platform/bridge.ts';
 import { addErrorLog, addGoogleAnalytics } from './native.ts';
 import { activeRow, androidBackHandler } from './navigation.ts';
-import type { ScreenRow } from './screen-table.ts';
+import type { ScreenRow } from './screen-module.ts';
 
 function errorText(reason: unknown): string {
   if (reason instanceof Error) return reason.message;

@@ -1,7 +1,8 @@
 // A real screen frame for unit tests of screens, shown and in the page. jsdom knows no popovers, so
 // these frames have no menu panel.
 import { buildFrame, type MountedFrame } from './frame.ts';
-import { screenRow, type Route } from './screen-table.ts';
+import type { Route } from './routes.ts';
+import { screenRow } from './screen-rows.ts';
 
 export function testFrame(route: Route = 'all_assets'): MountedFrame {
   const frame = buildFrame(

@@ -82,10 +82,10 @@ export function whenNotLoading(run: () => void): void {
   else whenDone.push(run);
 }
 
-/** The pressed look of list rows and links: on at once, off 200 ms later. */
-export function activateUILink(element: Element, marker = 'ui-btn-active'): void {
+/** The pressed look of list rows and links: on at once, off 200 ms later, or with the showing. */
+export function activateUILink(element: Element, showing: AbortSignal, marker = 'ui-btn-active'): void {
   element.classList.add(marker);
-  setTimeout(() => element.classList.remove(marker), 200);
+  afterDelay(showing, 200, () => element.classList.remove(marker));
 }
 
 /** How long a tapped badge, tile or link bounces before the screen it opens is shown. */

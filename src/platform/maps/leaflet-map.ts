@@ -3,7 +3,6 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './maps.css';
 import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
-import type { OfflineMapSettings } from './leaflet-provider.ts';
 import { CanvasMarkers, type CanvasMarker } from './canvas-markers.ts';
 import { addOfflineBaseMap } from './offline-base-map.ts';
 import { nextTask } from './task-slices.ts';
@@ -19,6 +18,7 @@ import {
   type MapStyleOptions,
   type MapView,
   type MarkerOptions,
+  type OfflineMapSettings,
   type ShapeStyle,
 } from './types.ts';
 
@@ -155,6 +155,10 @@ class LeafletMapView extends BookkeptView implements MapView {
 
   protected placeMarker(options: MarkerOptions): CanvasMarker {
     return this.markerLayer.add(options.position, options.icon, options.title ?? '', options.zIndex ?? 0);
+  }
+
+  protected clearMarkers(): void {
+    this.markerLayer.clear();
   }
 
   protected fitTo({ south, west, north, east }: Bounds): void {

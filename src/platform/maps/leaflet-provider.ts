@@ -1,16 +1,9 @@
 // The offline map provider: Leaflet with a base map bundled with the app. Leaflet itself is fetched
 // only when a map screen asks for the map service, so that screens without a map never pay for it.
 import { WaitingOperations, exposeOnPage } from './page-names.ts';
-import type { LatLng, MapProvider } from './types.ts';
+import type { LatLng, MapProvider, OfflineMapSettings } from './types.ts';
 
-export interface OfflineMapSettings {
-  /** Tile address with {z}/{x}/{y}; empty for the bundled base map. */
-  readonly tileUrl: string;
-  /** Nominatim-compatible search address, asked with `?q=...&format=json`. */
-  readonly geocoderUrl: string;
-  /** GeoJSON lines drawn over the bundled base map (the demo city's roads); empty for none. */
-  readonly overlayUrl: string;
-}
+export type { OfflineMapSettings } from './types.ts';
 
 type LeafletMapModule = typeof import('./leaflet-map.ts');
 

@@ -18,6 +18,9 @@ class NotedView extends BookkeptView {
   protected placeMarker(options: MarkerOptions): PlacedMarker {
     return { position: options.position, onTap: () => undefined, remove: () => undefined };
   }
+  protected clearMarkers(): void {
+    this.moves.push('clear');
+  }
   protected fitTo(bounds: Bounds): void {
     this.moves.push(`fit ${JSON.stringify(bounds)}`);
   }

@@ -1,12 +1,12 @@
 import './login-screen.css';
 import { ErrorMessages } from '../config/settings.ts';
 import { Network } from '../core/network.ts';
-import { loginRequest } from '../core/requests.ts';
+import { loginRequest } from '../core/account.ts';
 import { Session } from '../core/session.ts';
 import loginPin from '../img/login-pin.svg';
 import logo from '../img/logo.svg';
-import { delay, h, icon } from './dom.ts';
-import { digitsOnly } from './key-filter.ts';
+import { delay, h, icon } from '../shell/dom.ts';
+import { digitsOnly } from '../shell/key-filter.ts';
 import {
   dimLoginContent,
   endSignIn,
@@ -17,10 +17,10 @@ import {
   setSubmitLabel,
   startSignIn,
 } from './login-form-state.ts';
-import { changeScreen } from './navigation.ts';
-import type { ScreenFrame, ScreenModule } from './screen-module.ts';
-import { showLoading } from './ui-state.ts';
-import { Utilities } from './utilities.ts';
+import { changeScreen } from '../shell/navigation.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { showLoading } from '../shell/ui-state.ts';
+import { Utilities } from '../shell/utilities.ts';
 
 export const NOT_KEPT_MESSAGE =
   'This browser keeps no data for this app, so you will have to sign in again next time.';
@@ -28,7 +28,7 @@ let toldNotKept = false;
 
 const signInAnswer = {
   accepted: () =>
-    void changeScreen('dashboard', [], { transition: 'none' }).then(() => {
+    void changeScreen('dashboard', {}, { transition: 'none' }).then(() => {
       // Said once a page life: the sign-in worked, but nothing of it will be there at the next visit.
       if (toldNotKept || Utilities.keepsDataAcrossVisits()) return;
       toldNotKept = true;
@@ -205,11 +205,14 @@ async function autoLogin(
   await login(accountId.value, userId.value, saved);
 }
 
-export const loginScreen: ScreenModule = {
-  build,
-  // A return to the form after a sign-in finds it idle, not in the look of that sign-in.
-  show() {
-    restoreLoginForm();
-    releaseSubmitButton();
-  },
-};
+/** Made once, when the screen is first shown; the form's state is the page's (login-form-state.ts). */
+export function createLoginScreen(): ScreenModule {
+  return {
+    build,
+    // A return to the form after a sign-in finds it idle, not in the look of that sign-in.
+    show() {
+      restoreLoginForm();
+      releaseSubmitButton();
+    },
+  };
+}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenFrame } from '../shell/screen-module.ts';
-import { testFrame } from '../shell/test-frame.ts';
+import type { ScreenFrame } from './screen-module.ts';
+import { testFrame } from './test-frame.ts';
 import { openDatePicker } from './date-picker.ts';
 
 // jsdom has the dialog element but not its modal methods; these keep only the open state.

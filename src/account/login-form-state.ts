@@ -1,4 +1,5 @@
-// The login screen's looks and its sign-in under way, which other parts of the shell change: the failure dialog and the sign-in callbacks.
+// The login screen's looks and its sign-in under way, which the service client's dialogs change through the hooks below.
+import type { SignInFormHooks } from '../shell/client-ui.ts';
 
 let form: { content: HTMLElement; submit: HTMLButtonElement; password: HTMLInputElement } | undefined;
 /** Set from a sign-in's start until its outcome: a second tap or Enter meanwhile would open a second session. */
@@ -60,3 +61,11 @@ export function restoreLoginForm(): void {
 export function setSubmitLabel(label: string): void {
   if (form) form.submit.textContent = label;
 }
+
+/** How the service client's dialogs reach the form, wherever the user is. */
+export const signInFormHooks: SignInFormHooks = {
+  failureDialogOpened: releaseSubmitButton,
+  // Where the form is not on screen its next showing restores it anyway.
+  failureDialogCancelled: restoreLoginForm,
+  sessionRefused: forgetTypedPassword,
+};

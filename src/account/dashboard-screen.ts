@@ -1,14 +1,14 @@
-import './animations.css';
+import '../shell/animations.css';
 import './tiles.css';
 import { getLoginData, getModuleList } from '../core/store.ts';
 import alertsIcon from '../img/tile-alerts.svg';
 import infoIcon from '../img/tile-info.svg';
 import trackingIcon from '../img/tile-tracking.svg';
-import { clear, h, icon } from './dom.ts';
-import { bounceThenOpen } from './ui-state.ts';
+import { clear, h, icon } from '../shell/dom.ts';
+import { bounceThenOpen } from '../shell/ui-state.ts';
 import { loadModules, tilesFor, type Tile } from './modules.ts';
-import { changeScreen } from './navigation.ts';
-import type { ScreenFrame, ScreenModule } from './screen-module.ts';
+import { changeScreen } from '../shell/navigation.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 
 const tileIcons: Record<Tile['flag'], string> = {
   Tracking: trackingIcon,
@@ -16,16 +16,13 @@ const tileIcons: Record<Tile['flag'], string> = {
   Info: infoIcon,
 };
 
-let list: HTMLElement | undefined;
-
 /** Writes the company of the session into the dashboard's header. */
-export function updateHeader(frame: ScreenFrame): void {
+function updateHeader(frame: ScreenFrame): void {
   frame.setHeaderText(getLoginData()?.CompanyName ?? '');
 }
 
 /** Rebuilds the tiles from the module list; a tap bounces the icon and then opens its screen. */
-export function updateModules(signal: AbortSignal): void {
-  if (!list) return;
+function updateModules(list: HTMLElement, signal: AbortSignal): void {
   clear(list);
   for (const tile of tilesFor(loadModules(getModuleList()))) {
     const image = icon(tileIcons[tile.flag], 'tile-icon');
@@ -42,13 +39,17 @@ export function updateModules(signal: AbortSignal): void {
   }
 }
 
-export const dashboardScreen: ScreenModule = {
-  build(frame) {
-    list = h('ul', { class: 'tile-list', attrs: { 'aria-label': 'Modules' } });
-    frame.content.appendChild(list);
-  },
-  show(frame) {
-    updateHeader(frame);
-    updateModules(frame.signal);
-  },
-};
+/** Made once, when the screen is first shown. */
+export function createDashboardScreen(): ScreenModule {
+  let list: HTMLElement | undefined;
+  return {
+    build(frame) {
+      list = h('ul', { class: 'tile-list', attrs: { 'aria-label': 'Modules' } });
+      frame.content.appendChild(list);
+    },
+    show(frame) {
+      updateHeader(frame);
+      if (list) updateModules(list, frame.signal);
+    },
+  };
+}

@@ -1,6 +1,6 @@
-import { afterDelay, h } from '../shell/dom.ts';
-import { closeModal, openModal } from '../shell/popups.ts';
-import type { ScreenFrame } from '../shell/screen-module.ts';
+import { afterDelay, h } from './dom.ts';
+import { closeModal, openModal } from './popups.ts';
+import type { ScreenFrame } from './screen-module.ts';
 import {
   pickerState,
   startOfPickedDay,
@@ -9,7 +9,7 @@ import {
   type PickerOption,
   type PickerState,
 } from './date-picker-options.ts';
-import './history.css';
+import './date-picker.css';
 
 /** From the tap on Filter to the popup closing and the day being handed over. */
 const FILTER_DELAY_MS = 200;
@@ -84,7 +84,7 @@ export function openDatePicker(
         onTap: (button, opened) => {
           showPressed(button);
           closeModal(opened);
-          setTimeout(() => button.classList.remove('pressed'), FILTER_DELAY_MS);
+          afterDelay(frame.signal, FILTER_DELAY_MS, () => button.classList.remove('pressed'));
         },
       },
       {

@@ -1,9 +1,9 @@
 import { Operator } from '../config/settings.ts';
-import { logoutRequest } from '../core/requests.ts';
+import { logoutRequest } from '../core/account.ts';
 import { Session } from '../core/session.ts';
-import { closeModal, openModal } from './popups.ts';
-import { hideLoading, showLoading } from './ui-state.ts';
-import { Utilities } from './utilities.ts';
+import { closeModal, openModal } from '../shell/popups.ts';
+import { hideLoading, showLoading } from '../shell/ui-state.ts';
+import { Utilities } from '../shell/utilities.ts';
 
 /** Leaves the client for an address of the operator's site; the client's pages are not kept behind it. */
 function leaveFor(address: string): void {

@@ -1,8 +1,8 @@
 import './terms-screen.css';
 import DOMPurify from 'dompurify';
 import { Debug, System, URL } from '../config/settings.ts';
-import { clear } from './dom.ts';
-import type { ScreenModule } from './screen-module.ts';
+import { afterDelay, clear } from '../shell/dom.ts';
+import type { ScreenModule } from '../shell/screen-module.ts';
 
 /** In local mode the terms page, like every request, goes through the debug proxy (appended as it is). */
 export function termsAddress(): string {
@@ -73,7 +73,7 @@ export function sanitizeTerms(html: string): DocumentFragment {
 async function download(address: string, showing: AbortSignal): Promise<string | undefined> {
   const controller = new AbortController();
   const stop = () => controller.abort();
-  const timer = setTimeout(stop, System.timeout);
+  afterDelay(controller.signal, System.timeout, stop);
   showing.addEventListener('abort', stop, { once: true });
   try {
     const response = await fetch(address, { signal: controller.signal, credentials: 'omit' });
@@ -81,25 +81,29 @@ async function download(address: string, showing: AbortSignal): Promise<string |
   } catch {
     return undefined;
   } finally {
-    clearTimeout(timer);
+    // The download is over: its time-out goes with it.
+    stop();
     showing.removeEventListener('abort', stop);
   }
 }
 
-export const termsScreen: ScreenModule = {
-  build(frame) {
-    frame.content.classList.add('terms-content');
-  },
-  show(frame) {
-    const { signal } = frame;
-    clear(frame.content);
-    frame.content.hidden = true;
-    frame.showLoading();
-    void download(termsAddress(), signal).then((html) => {
-      if (signal.aborted) return;
-      if (html !== undefined) frame.content.replaceChildren(sanitizeTerms(html));
-      frame.content.hidden = false;
-      frame.hideLoading();
-    });
-  },
-};
+/** Made once, when the screen is first shown; each showing's state is its own. */
+export function createTermsScreen(): ScreenModule {
+  return {
+    build(frame) {
+      frame.content.classList.add('terms-content');
+    },
+    show(frame) {
+      const { signal } = frame;
+      clear(frame.content);
+      frame.content.hidden = true;
+      frame.showLoading();
+      void download(termsAddress(), signal).then((html) => {
+        if (signal.aborted) return;
+        if (html !== undefined) frame.content.replaceChildren(sanitizeTerms(html));
+        frame.content.hidden = false;
+        frame.hideLoading();
+      });
+    },
+  };
+}

@@ -2,9 +2,9 @@ import './tiles.css';
 import groupsIcon from '../img/hub-groups.svg';
 import assetsIcon from '../img/hub-assets.svg';
 import nearbyIcon from '../img/hub-nearby.svg';
-import { h, icon } from './dom.ts';
-import { changeScreen } from './navigation.ts';
-import type { ScreenFrame, ScreenModule } from './screen-module.ts';
+import { h, icon } from '../shell/dom.ts';
+import { changeScreen } from '../shell/navigation.ts';
+import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
 
 /** The nearby search lives with the maps; the hub only offers its entry. */
 export interface NearbyEntry {

@@ -1,4 +1,4 @@
-import type { Route } from './screen-table.ts';
+import type { Route } from '../shell/routes.ts';
 
 export interface ModuleFlags {
   Tracking: boolean;

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { commonMenuEntries, rowOfName, screenRow, screenTable, type Route } from './screen-table.ts';
+import { ROUTES, type Route } from '../shell/routes.ts';
+import { commonMenuEntries } from '../shell/menu-panel.ts';
+import { rowOfName, screenRow } from '../shell/screen-rows.ts';
+import { screenTable } from './screen-table.ts';
 
 describe('screen table', () => {
+  it('has one row for each screen, in the order the shell lists them', () => {
+    expect(screenTable.map((row) => row.route)).toEqual([...ROUTES]);
+  });
+
   it('gives every screen its own page id, since the id is the root element id', () => {
     const ids = screenTable.map((row) => row.pageId);
     expect(new Set(ids).size).toBe(ids.length);

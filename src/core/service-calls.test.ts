@@ -1,18 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  alertDescriptionRequest,
-  alertsRequest,
-  alertTypesRequest,
-  assetGroupsRequest,
-  assetPositionsRequest,
-  historyPageRequest,
-  historySinceRequest,
-  loginRequest,
-  logoutRequest,
-  nearbyAssetsRequest,
-  send,
-  type ServiceRequest,
-} from './requests.ts';
+import { loginRequest, logoutRequest } from './account.ts';
+import { alertDescriptionRequest, alertsRequest, alertTypesRequest } from './alerts.ts';
+import { historyPageRequest, historySinceRequest } from './asset-history.ts';
+import { assetGroupsRequest, assetPositionsRequest } from './fleet.ts';
+import { nearbyAssetsRequest } from './nearby.ts';
+import { send, type ServiceRequest } from './service-calls.ts';
 import { setLoginData, setUserInfo } from './store.ts';
 import { fakeService, flush, type FakeService } from './test-fakes.ts';
 
@@ -63,19 +55,20 @@ describe('request builders on the wire', () => {
     ],
     [
       'a history page',
-      () => historyPageRequest('K 7', 'Dec 23 2026, 2:05:09 PM', 'DESC'),
+      () =>
+        historyPageRequest({ assetKey: 'K 7', lastPacketDate: 'Dec 23 2026, 2:05:09 PM', orderBy: 'DESC' }),
       `/service/getHistoryWithOrderBy?${session}&assetKey=K+7&lastPacketDate=Dec+23+2026%2C+2%3A05%3A09+PM&orderBy=DESC`,
       false,
     ],
     [
       'history since',
-      () => historySinceRequest('2026-12-23T14:05:09', 'K7'),
+      () => historySinceRequest({ assetKey: 'K7', lastPacketDate: '2026-12-23T14:05:09' }),
       `/service/gethistory?${session}&lastPacketDate=2026-12-23T14%3A05%3A09&assetKey=K7`,
       false,
     ],
     [
       'nearby assets',
-      () => nearbyAssetsRequest('41.8781', -87.6298, 50),
+      () => nearbyAssetsRequest({ latitude: '41.8781', longitude: '-87.6298', radius: 50 }),
       `/service/getNearbyAssets?${session}&latitude=41.8781&longitude=-87.6298&radius=50`,
       false,
     ],

@@ -1,0 +1,142 @@
+// The block layout of a long list. Rows sit in blocks of BLOCK_ROWS with `content-visibility: auto`:
+// the browser then styles and lays out a few blocks near the screen instead of every row, which is
+// what keeps drawing and searching 5000 rows cheap. Blocks sit in groups of GROUP_BLOCKS that skip the
+// same way, so that a frame in which the list moves (a search hides rows near the top) walks and
+// checks a few dozen groups instead of every block.
+import { h } from '../shell/dom.ts';
+
+export const BLOCK_ROWS = 20;
+const GROUP_BLOCKS = 10;
+/** Heights of a row with one and with two address lines, for the blocks that are not laid out. */
+export const ROW_HEIGHT_PX = { oneLine: 88, twoLines: 100 };
+
+function rowBlock(): HTMLElement {
+  return h('div', { class: 'row-block', attrs: { role: 'none' } });
+}
+
+function blockGroup(): HTMLElement {
+  return h('div', { class: 'row-group', attrs: { role: 'none' } });
+}
+
+/** Gives a skipped block or group its estimated height; one without visible rows takes no room. */
+function fit(element: HTMLElement, height: number, heights: number[], index: number): void {
+  if (heights[index] === height) return;
+  heights[index] = height;
+  element.hidden = height === 0;
+  element.style.containIntrinsicBlockSize = `${height}px`;
+}
+
+export class RowBlocks {
+  private blocks: HTMLElement[] = [];
+  private groups: HTMLElement[] = [];
+  /** Estimated height of each row, of each block and of each group. */
+  private heights: number[] = [];
+  private blockHeights: number[] = [];
+  private groupHeights: number[] = [];
+  private fitPending = false;
+  private readonly blockIndexes = new WeakMap<Element, number>();
+  private readonly groupIndexes = new WeakMap<Element, number>();
+  private readonly renderedBlocks = new Set<number>();
+  private readonly renderedGroups = new Set<number>();
+
+  constructor(list: HTMLElement) {
+    // The event does not bubble; caught on its way down instead of one listener per block.
+    list.addEventListener(
+      'contentvisibilityautostatechange',
+      (event) => {
+        const target = event.target as Element;
+        const block = this.blockIndexes.get(target);
+        const group = this.groupIndexes.get(target);
+        const rendered = block === undefined ? this.renderedGroups : this.renderedBlocks;
+        const index = block ?? group;
+        if (index === undefined) return;
+        if ((event as ContentVisibilityAutoStateChangeEvent).skipped) rendered.delete(index);
+        else rendered.add(index);
+      },
+      { capture: true },
+    );
+  }
+
+  /** A new list: no blocks yet. */
+  reset(): void {
+    this.blocks = [];
+    this.groups = [];
+    this.heights = [];
+    this.blockHeights = [];
+    this.groupHeights = [];
+    this.renderedBlocks.clear();
+    this.renderedGroups.clear();
+  }
+
+  /**
+   * Puts row `index` into its block; a block's first row makes the block, and its group when that is
+   * new, inside `fragment`. New blocks fill the last group first, which may already be in the list.
+   */
+  place(row: HTMLElement, index: number, twoLines: boolean, fragment: DocumentFragment): void {
+    let block = this.blocks.at(-1);
+    if (!block || index % BLOCK_ROWS === 0) {
+      block = rowBlock();
+      this.blockIndexes.set(block, this.blocks.length);
+      this.groupFor(this.blocks.length, fragment).appendChild(block);
+      this.blocks.push(block);
+    }
+    this.heights.push(twoLines ? ROW_HEIGHT_PX.twoLines : ROW_HEIGHT_PX.oneLine);
+    block.appendChild(row);
+  }
+
+  /** The first row of the first block on or near the screen. */
+  firstRowInView(): number {
+    let firstGroup = Number.POSITIVE_INFINITY;
+    for (const group of this.renderedGroups) firstGroup = Math.min(firstGroup, group);
+    if (!Number.isFinite(firstGroup)) return 0;
+    let first = Number.POSITIVE_INFINITY;
+    for (const block of this.renderedBlocks) {
+      if (this.renderedGroups.has(Math.floor(block / GROUP_BLOCKS))) first = Math.min(first, block);
+    }
+    // A group just come into view may not have told about its blocks yet: its first block then.
+    return (Number.isFinite(first) ? first : firstGroup * GROUP_BLOCKS) * BLOCK_ROWS;
+  }
+
+  /** The group of the block at this index, made and added to `fragment` when it is the first. */
+  private groupFor(blockIndex: number, fragment: DocumentFragment): HTMLElement {
+    const index = Math.floor(blockIndex / GROUP_BLOCKS);
+    const existing = this.groups[index];
+    if (existing) return existing;
+    const group = blockGroup();
+    this.groupIndexes.set(group, index);
+    this.groups.push(group);
+    fragment.appendChild(group);
+    return group;
+  }
+
+  /**
+   * After rows were shown or hidden: a block without visible rows takes no room, and the others are
+   * estimated from their visible rows until the browser lays them out. Blocks on the screen are laid
+   * out for real whatever their estimate, so this waits until the keystroke's frame is painted.
+   */
+  fitBlocksSoon(isShown: (index: number) => boolean): void {
+    if (this.fitPending) return;
+    this.fitPending = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.fitPending = false;
+        this.fitBlocks(isShown);
+      }, 0),
+    );
+  }
+
+  fitBlocks(isShown: (index: number) => boolean = () => true): void {
+    this.blocks.forEach((block, b) => {
+      let height = 0;
+      const end = Math.min(this.heights.length, (b + 1) * BLOCK_ROWS);
+      for (let i = b * BLOCK_ROWS; i < end; i++) if (isShown(i)) height += this.heights[i] ?? 0;
+      fit(block, height, this.blockHeights, b);
+    });
+    this.groups.forEach((group, g) => {
+      let height = 0;
+      const end = Math.min(this.blocks.length, (g + 1) * GROUP_BLOCKS);
+      for (let b = g * GROUP_BLOCKS; b < end; b++) height += this.blockHeights[b] ?? 0;
+      fit(group, height, this.groupHeights, g);
+    });
+  }
+}
