@@ -13,7 +13,7 @@ import {
   transitionsDone,
 } from './fleet-helpers.ts';
 import { footerButton, historyRequests, openDrawnHistory, pageDrawn } from './history-helpers.ts';
-import { demo, expect, installCordovaFake, signIn, test, type Service } from './support/fixtures.ts';
+import { demo, expect, installCordovaFake, pageNow, signIn, test, type Service } from './support/fixtures.ts';
 
 const MINUTE_MS = 60_000;
 
@@ -50,7 +50,7 @@ async function awayFor(page: Page, awayMs: number, wakeUp: 'visibility' | 'resum
 async function standStill(page: Page, screen: Locator, service: Service) {
   await transitionsDone(page);
   await expect(page.locator('.loading-indicator')).toBeHidden();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20_000);
+  await page.clock.pauseAt((await pageNow(page)) + 20_000);
   const refreshLine = screen.locator('.refresh-line');
   const drawn = (await refreshLine.textContent()) ?? '';
   await service.clearLog();
@@ -59,7 +59,6 @@ async function standStill(page: Page, screen: Locator, service: Service) {
 
 /** Signs in and draws the list of all assets, then `standStill`. */
 async function openAllAssets(page: Page, service: Service) {
-  await page.clock.install();
   await signIn(page);
   const list = screens.all(page);
   await page.goto('./#all_assets');
@@ -150,7 +149,6 @@ test('the history list takes up what arrived on its recent page, and leaves a pa
   page,
   service,
 }) => {
-  await page.clock.install();
   const { screen } = await openDrawnHistory(page);
   const { refreshLine, drawn } = await standStill(page, screen, service);
 
@@ -172,9 +170,13 @@ test('the history list takes up what arrived on its recent page, and leaves a pa
   expect(await historyRequests(service, 'gethistory')).toEqual([]);
 });
 
-test("the alerts list asks for its day's first page again, up to the return", async ({ page, service }) => {
+test("the alerts list asks for its day's first page again, up to the return", async ({
+  clockStart,
+  page,
+  service,
+}) => {
   const alerts = page.locator('#alerts');
-  await signInAt(page, demo.miles, accountInstant(accounts.miles.offsetHours, 1, 20, 30));
+  await signInAt(page, demo.miles, accountInstant(clockStart, accounts.miles.offsetHours, 1, 20, 30));
   await page.goto('./#alerts');
   await expect(alerts.locator('.alert-row').first()).toBeVisible();
   const { refreshLine, drawn } = await standStill(page, alerts, service);
@@ -214,7 +216,6 @@ test.describe('the screens that load on each showing ask again too', () => {
     },
   ]) {
     test(`${name}: back after 6 minutes`, async ({ page, service }) => {
-      await page.clock.install();
       await signIn(page);
       await page.goto(`./${address}`);
       const screen = page.locator(`#${pageId}`);
