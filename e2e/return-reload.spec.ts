@@ -225,6 +225,8 @@ test.describe('the screens that load on each showing ask again too', () => {
       await expect.poll(async () => (await service.methods()).filter((m) => m === method).length).toBe(1);
       await expect(refreshLine).not.toHaveText(drawn);
       await expect(page.locator('.loading-indicator')).toBeHidden();
+      // The map lays its markers out in timed slices, which a paused page clock would hold back.
+      await page.clock.resume();
       // Drawn anew from the reply: the map, made again, has its markers (buttons inside their canvas).
       await expect.poll(() => screen.locator(items).count()).toBeGreaterThan(0);
     });
