@@ -1,5 +1,6 @@
 import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
 import { CHROME_ARGS, CHROME_PATH } from './scripts/chromium.ts';
+import { SERVICE_CLOCK } from './e2e/support/service-clock.ts';
 
 // Several checkouts may run their browser tests on one machine at once: E2E_PORT moves all four servers.
 const firstPort = Number(process.env.E2E_PORT ?? 8181);
@@ -29,6 +30,8 @@ const webServer: PlaywrightTestConfig['webServer'] = variants.map((variant) => (
     DIST_DIR: variant.distDir,
     FAULT_CONTROLS: 'on',
     SESSION_IDLE_MS: '3600000',
+    // Each test starts the clock at its own instant as well (see e2e/support/fixtures.ts).
+    SERVICE_CLOCK,
   },
   url: `http://127.0.0.1:${variant.port}/service/health`,
   reuseExistingServer: false,

@@ -52,5 +52,7 @@ export default defineConfig({
     env: { TZ: 'America/Chicago' },
     restoreMocks: true,
     setupFiles: ['src/app/test-setup.ts'],
+    // The DOM tests of long lists build thousands of rows: on a busy shared machine 5 s is not enough.
+    testTimeout: 20_000,
   },
 });

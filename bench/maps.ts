@@ -11,7 +11,7 @@ import { signedInState } from './page-steps.ts';
 import { formatTable, metricTable, type Metric } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SIZES = (process.env.BENCH_MAP_SIZES ?? '200,1000,5000').split(',').map(Number);
+const SIZES = (process.env.BENCH_MAP_SIZES ?? '200,1000,5000,10000').split(',').map(Number);
 const MB = 1024 * 1024;
 const PROVIDERS = chosenProviders();
 
@@ -28,9 +28,11 @@ interface MapRun {
   markers: number;
 }
 
-// Runs before the page's own scripts: notes the frame after the markers came into the page, and the
-// page's long tasks. The screen adds all markers in one task, so the first mutation that brings any
-// brings them all (checked afterwards). Text, because tsx names functions through a helper the page lacks.
+// Runs before the page's own scripts: notes the frame after every marker is drawn, and the page's
+// long tasks. Both maps say on an element when they have drawn what they were given: the offline map
+// on its canvas (the pictures of those in view; their buttons follow), the Google map on its element
+// (every marker placed; it places them in slices). Text, because tsx names functions through a
+// helper the page lacks.
 const watchForMarkers = `
   (() => {
     const marks = { longTaskEnds: [], longestTask: 0 };
@@ -42,11 +44,13 @@ const watchForMarkers = `
       }
     }).observe({ type: 'longtask', buffered: true });
     const observer = new MutationObserver(() => {
-      const count = document.querySelectorAll('#map-view .map-marker-icon').length;
-      if (count === 0) return;
-      // The offline map draws on a canvas and says how many it drew.
       const canvas = document.querySelector('#map-view canvas.map-markers-canvas');
-      if (canvas && Number(canvas.dataset.drawn ?? 0) < count) return;
+      const placed = document.querySelector('#map-view .map-host[data-drawn]');
+      const count = canvas
+        ? Number(canvas.dataset.inView ?? 0)
+        : document.querySelectorAll('#map-view .map-marker-icon').length;
+      if (count === 0) return;
+      if (canvas ? Number(canvas.dataset.drawn ?? 0) < count : !placed) return;
       observer.disconnect();
       marks.count = count;
       requestAnimationFrame(() => {
@@ -86,7 +90,7 @@ function tapToBox(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const marker =
       document.querySelector<HTMLElement>(
-        '#map-view .map-marker-icon:is([src$="/map_1.svg"], [data-src$="/map_1.svg"])',
+        '#map-view .map-marker-icon:is([src$="#map_1"], [data-src$="#map_1"])',
       ) ?? document.querySelector<HTMLElement>('#map-view .map-marker-icon');
     if (!marker) throw new Error('no marker');
     const start = performance.now();
@@ -122,6 +126,14 @@ async function coldMapRun(
     );
     const navigationToDrawnMs = (await drawn.jsonValue()) as number;
     const busyUntilMs = await busyUntil(page);
+    // The offline map's buttons (what the tap below finds) come after its pictures.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('#map-view canvas.map-markers-canvas')?.getAttribute('data-buttons') !==
+          null || !document.querySelector('#map-view canvas.map-markers-canvas'),
+      undefined,
+      { timeout: 60_000 },
+    );
     const { count, longestTask } = await readMarks(page);
     const now = await page.locator('#map-view .map-marker-icon').count();
     if (count !== now || now < 1) throw new Error(`timed ${count ?? 0} markers, the map has ${now}`);
@@ -188,23 +200,37 @@ async function libraryLoads(): Promise<Array<[string, boolean]>> {
 }
 
 /**
- * The figures per provider. Heap and longest task have budgets on the offline map only: against the
- * fake Google service they measure our side and a stand-in, not what a phone would run.
+ * The figures per provider. Heap and most longest-task budgets are the offline map's only: against
+ * the fake Google service they measure our side and a stand-in, not what a phone would run.
  */
 const metricsFor = (provider: Provider): Metric<MapRun>[] => {
-  const offlineOnly = (budget: number) => (n: number) =>
-    provider.distDir === 'dist' && n === 1000 ? budget : undefined;
+  const offline = provider.distDir === 'dist';
+  const budgets =
+    (...pairs: Array<[number, number | undefined]>) =>
+    (n: number): number | undefined =>
+      pairs.find(([size]) => size === n)?.[1];
   return [
     {
       label: 'navigation -> markers drawn (ms)',
       read: (run) => run.navigationToDrawnMs,
       digits: 0,
-      target: (n) => (n === 1000 ? 1500 : undefined),
+      target: budgets([1000, 1500], [10_000, offline ? 1000 : undefined]),
     },
     { label: 'marker tap -> box open (ms)', read: (run) => run.tapToBoxMs, digits: 1, target: () => 100 },
     { label: 'main thread busy until (ms)', read: (run) => run.busyUntilMs, digits: 0 },
-    { label: 'longest task (ms)', read: (run) => run.longestTaskMs, digits: 0, target: offlineOnly(120) },
-    { label: 'JS heap after GC (MB)', read: (run) => run.heapBytes / MB, digits: 2, target: offlineOnly(6) },
+    {
+      label: 'longest task (ms)',
+      read: (run) => run.longestTaskMs,
+      digits: 0,
+      // The Google map's figure is our side and the fake service's: its markers go on in slices too.
+      target: offline ? budgets([1000, 120], [10_000, 120]) : budgets([5000, 200]),
+    },
+    {
+      label: 'JS heap after GC (MB)',
+      read: (run) => run.heapBytes / MB,
+      digits: 2,
+      target: offline ? budgets([1000, 6], [10_000, 10]) : () => undefined,
+    },
     { label: 'markers drawn', read: (run) => run.markers, digits: 0 },
   ];
 };

@@ -26,9 +26,9 @@ interface NearbyRun {
 }
 
 /**
- * Stops the slider at 100 and times, in the page, up to the frame after the markers came: the screen
- * adds them all in one task (so the first mutation that brings any brings them all; checked
- * afterwards), and the offline map says on its canvas how many it has drawn.
+ * Stops the slider at 100 and times, in the page, up to the frame after the markers are drawn: the
+ * offline map says on its canvas how many it has drawn of those in view, the Google map on its
+ * element once it has placed all it was given (in slices). The count is checked afterwards.
  */
 function stopAndTime(page: Page): Promise<{ ms: number; count: number }> {
   return page.evaluate(
@@ -41,10 +41,16 @@ function stopAndTime(page: Page): Promise<{ ms: number; count: number }> {
           return;
         }
         const observer = new MutationObserver(() => {
-          const count = root.querySelectorAll('.map-canvas .map-marker-icon').length;
           const canvas = root.querySelector<HTMLCanvasElement>('canvas.map-markers-canvas');
+          const count = canvas
+            ? Number(canvas.dataset.inView ?? 0)
+            : root.querySelectorAll('.map-canvas .map-marker-icon').length;
           // Before the stop the pin is the only marker.
-          if (count < 2 || (canvas && Number(canvas.dataset.drawn ?? 0) < count)) return;
+          if (count < 2) return;
+          if (
+            canvas ? Number(canvas.dataset.drawn ?? 0) < count : !root.querySelector('.map-host[data-drawn]')
+          )
+            return;
           observer.disconnect();
           requestAnimationFrame(() => {
             const channel = new MessageChannel();

@@ -431,17 +431,23 @@ test.describe('accessibility audit', () => {
       expect(ofRoute(route)).not.toEqual([]);
     });
   }
-  for (const audit of ROUTES.flatMap(ofRoute)) {
-    test(`${audit.screen}, ${audit.state}`, async ({ page, service }) => {
-      if (audit.signedIn !== false) await signIn(page);
-      await audit.open(page, service);
-      // An open modal dialog holds the keyboard; otherwise the screen does.
-      const dialog = page.locator('dialog[open]');
-      const holder = (await dialog.count()) > 0 ? dialog : activeScreen(page);
+  // Each state on a light and on a dark phone: the dark palette must hold the same contrasts.
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${colorScheme} theme`, () => {
+      test.use({ colorScheme });
+      for (const audit of ROUTES.flatMap(ofRoute)) {
+        test(`${audit.screen}, ${audit.state}`, async ({ page, service }) => {
+          if (audit.signedIn !== false) await signIn(page);
+          await audit.open(page, service);
+          // An open modal dialog holds the keyboard; otherwise the screen does.
+          const dialog = page.locator('dialog[open]');
+          const holder = (await dialog.count()) > 0 ? dialog : activeScreen(page);
 
-      expect(await seriousViolations(page, audit.contrastExempt ?? [])).toEqual([]);
-      expect(await unreachableControls(holder)).toEqual([]);
-      expect(await stopsWithoutFocusRing(page, 12)).toEqual([]);
+          expect(await seriousViolations(page, audit.contrastExempt ?? [])).toEqual([]);
+          expect(await unreachableControls(holder)).toEqual([]);
+          expect(await stopsWithoutFocusRing(page, 12)).toEqual([]);
+        });
+      }
     });
   }
 

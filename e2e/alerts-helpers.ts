@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, type Identity, type LoggedRequest, type Service } from './support/fixtures.ts';
+import { expect, pageNow, Service, signIn, type Identity, type LoggedRequest } from './support/fixtures.ts';
 
 export const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -10,15 +10,24 @@ export const accounts = {
   metric: { offsetHours: 1 },
 } as const;
 
-/** The UTC instant when an account's clock shows `hour`:`minute` on the day `daysBack` before today. */
-export function accountInstant(offsetHours: number, daysBack: number, hour: number, minute = 0): number {
-  const day = Math.floor((Date.now() + offsetHours * HOUR_MS) / DAY_MS) - daysBack;
+/**
+ * The UTC instant when an account's clock shows `hour`:`minute` on the day `daysBack` before the day
+ * that holds `now` (the test's clock, never the machine's).
+ */
+export function accountInstant(
+  now: number,
+  offsetHours: number,
+  daysBack: number,
+  hour: number,
+  minute = 0,
+): number {
+  const day = Math.floor((now + offsetHours * HOUR_MS) / DAY_MS) - daysBack;
   return day * DAY_MS + (hour * 60 + minute) * 60_000 - offsetHours * HOUR_MS;
 }
 
-/** The account's calendar day `daysBack` before today, as the date picker's values. */
-export function accountDay(offsetHours: number, daysBack: number) {
-  const date = new Date(accountInstant(offsetHours, daysBack, 0) + offsetHours * HOUR_MS);
+/** The account's calendar day `daysBack` before the one that holds `now`, as the date picker's values. */
+export function accountDay(now: number, offsetHours: number, daysBack: number) {
+  const date = new Date(accountInstant(now, offsetHours, daysBack, 0) + offsetHours * HOUR_MS);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
@@ -46,11 +55,11 @@ export interface AlertItem {
 }
 
 /**
- * Signs in with the page's clock set to `at` (still running), so that the alerts screen's first window
- * is a day the service has alerts for, whatever the real time of the run.
+ * Signs in with the service's clock and the page's moved to `at` (still running), so that the alerts
+ * screen's first window is a day the service has alerts for, whatever instant the run is pinned to.
  */
 export async function signInAt(page: Page, identity: Identity, at: number): Promise<void> {
-  await page.clock.install({ time: at });
+  await page.clock.setSystemTime(await new Service(page.request).setClock(at));
   await signIn(page, identity);
 }
 
@@ -129,7 +138,7 @@ export async function openYesterday(page: Page): Promise<Locator> {
   await page.goto('./#alerts');
   await expect(screen.locator('.alert-footer')).toBeVisible();
   await screen.getByRole('button', { name: 'Change Date' }).click();
-  await chooseDay(page, accountDay(accounts.miles.offsetHours, 1));
+  await chooseDay(page, accountDay(await pageNow(page), accounts.miles.offsetHours, 1));
   await expect(screen.locator('.alert-row')).toHaveCount(50);
   return screen;
 }

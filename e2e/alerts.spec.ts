@@ -1,5 +1,15 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { demo, expect, holdReplies, signIn, test, type Identity, type Service } from './support/fixtures.ts';
+import {
+  demo,
+  expect,
+  holdReplies,
+  signIn,
+  test,
+  pageNow,
+  type Identity,
+  type Service,
+} from './support/fixtures.ts';
+import { CLOCK_CASES } from './support/service-clock.ts';
 import {
   accountDay,
   accountInstant,
@@ -44,12 +54,12 @@ function shown(alerts: AlertItem[], forward = false): AlertItem[] {
 /** "8:12:09 PM" of a service date, as the range line shows it: "8:12 PM". */
 const shortTime = (date: string) => packetForm(date).replace(/^.*, (\d+:\d\d):\d\d (AM|PM)$/, '$1 $2');
 
-const yesterdayEvening = (offsetHours: number) => accountInstant(offsetHours, 1, 20, 30);
+const yesterdayEvening = (now: number, offsetHours: number) => accountInstant(now, offsetHours, 1, 20, 30);
 
 /** Yesterday evening's alerts, then Previous pressed from the keyboard, its reply held until released. */
 async function previousByKeyboard(page: Page, service: Service) {
   const { offsetHours } = accounts.miles;
-  await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+  await signInAt(page, demo.miles, yesterdayEvening(await service.now(), offsetHours));
   await page.goto('./#alerts');
   await expect(alertRows(page).first()).toBeVisible();
   await service.clearLog();
@@ -112,11 +122,12 @@ test.describe('alert types', () => {
   }
 
   test('a type with alerts opens its own list, and Back asks for the types again', async ({
+    clockStart,
     page,
     service,
   }) => {
     // The account furthest into its day has had alerts today, whenever the run happens.
-    const localHour = (offset: number) => new Date(Date.now() + offset * HOUR_MS).getUTCHours();
+    const localHour = (offset: number) => new Date(clockStart + offset * HOUR_MS).getUTCHours();
     const identity: Identity =
       localHour(accounts.miles.offsetHours) >= localHour(accounts.metric.offsetHours)
         ? demo.miles
@@ -160,16 +171,49 @@ test.describe('alert types', () => {
   });
 });
 
+for (const clockCase of CLOCK_CASES) {
+  test.describe(`alerts at ${clockCase.name}`, () => {
+    test.use({ serviceClock: clockCase.at });
+
+    test("the first window is the account's day so far, drawn as the service answers it", async ({
+      clockStart,
+      page,
+      service,
+    }) => {
+      const { offsetHours } = accounts[clockCase.account];
+      await signIn(page, demo[clockCase.account]);
+      await service.clearLog();
+      await page.goto('./#alerts');
+      await expect.poll(async () => (await alertRequests(service)).length).toBe(1);
+      const { request, alerts } = await lastAlertsReply(page, service);
+      const today = packetDay(accountDay(clockStart, offsetHours, 0));
+      const wall = new Date(clockStart + offsetHours * HOUR_MS);
+      const hour = wall.getUTCHours();
+      const minute = `${hour % 12 || 12}:${String(wall.getUTCMinutes()).padStart(2, '0')}`;
+      expect(paramsAfterSession(request)).toEqual([
+        ['fromDate', `${today}, 12:00:00 AM`],
+        [
+          'toDate',
+          expect.stringMatching(new RegExp(`^${today}, ${minute}:\\d\\d ${hour < 12 ? 'AM' : 'PM'}$`)),
+        ],
+      ]);
+      expect(alerts.filter((alert) => !packetForm(alert.AlertDate).startsWith(`${today}, `))).toEqual([]);
+      await expect.poll(() => rowTexts(page)).toEqual(shown(alerts).map((alert) => expectedRow(alert, true)));
+    });
+  });
+}
+
 test.describe('the alerts of a day', () => {
   for (const account of ['miles', 'metric'] as const) {
     test(`the ${account} account: the first page of all alerts, then Previous and Next within the day`, async ({
+      clockStart,
       page,
       service,
     }) => {
       // The first window comes from the account's own offset (a text for the metric account).
       const { offsetHours } = accounts[account];
-      const yesterday = packetDay(accountDay(offsetHours, 1));
-      await signInAt(page, demo[account], yesterdayEvening(offsetHours));
+      const yesterday = packetDay(accountDay(clockStart, offsetHours, 1));
+      await signInAt(page, demo[account], yesterdayEvening(clockStart, offsetHours));
       await service.clearLog();
       await page.goto('./#alerts');
       await expect(alertRows(page).first()).toBeVisible();
@@ -234,14 +278,18 @@ test.describe('the alerts of a day', () => {
     });
   }
 
-  test('Previous tapped twice while it looks pressed moves the window once', async ({ page, service }) => {
+  test('Previous tapped twice while it looks pressed moves the window once', async ({
+    clockStart,
+    page,
+    service,
+  }) => {
     const { offsetHours } = accounts.miles;
-    const yesterday = packetDay(accountDay(offsetHours, 1));
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    const yesterday = packetDay(accountDay(clockStart, offsetHours, 1));
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     await page.goto('./#alerts');
     await expect(alertRows(page).first()).toBeVisible();
     const oldest = shown((await lastAlertsReply(page, service)).alerts)[49]!;
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+    await page.clock.pauseAt((await pageNow(page)) + 60_000);
     await service.clearLog();
     const previous = alertsScreen(page).getByRole('button', { name: 'Previous' });
     await previous.click();
@@ -298,6 +346,7 @@ test.describe('the alerts of a day', () => {
   });
 
   test('Change Date asks for the whole chosen day; a day without alerts says so', async ({
+    clockStart,
     page,
     service,
   }) => {
@@ -313,7 +362,7 @@ test.describe('the alerts of a day', () => {
       return lastAlertsReply(page, service);
     }
 
-    const twoDaysBack = accountDay(accounts.miles.offsetHours, 2);
+    const twoDaysBack = accountDay(clockStart, accounts.miles.offsetHours, 2);
     const byMenu = await pickDay(async () => {
       await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
       await alertsScreen(page).getByRole('button', { name: 'Filter Alerts by Date' }).click();
@@ -328,7 +377,7 @@ test.describe('the alerts of a day', () => {
     expect((await footerState(page)).next).toBe('true');
 
     // The service keeps two weeks of alerts; three weeks back there are none.
-    const quiet = accountDay(accounts.miles.offsetHours, 21);
+    const quiet = accountDay(clockStart, accounts.miles.offsetHours, 21);
     const empty = await pickDay(
       () => alertsScreen(page).getByRole('button', { name: 'Change Date' }).click(),
       quiet,
@@ -346,6 +395,7 @@ test.describe('the alerts of a day', () => {
 });
 
 test('without a connection the list stays empty, and the menu still offers the date filter', async ({
+  clockStart,
   page,
   context,
   service,
@@ -365,7 +415,7 @@ test('without a connection the list stays empty, and the menu still offers the d
   expect(await alertRequests(service)).toEqual([]);
 
   await context.setOffline(false);
-  const day = accountDay(accounts.miles.offsetHours, 2);
+  const day = accountDay(clockStart, accounts.miles.offsetHours, 2);
   await alertsScreen(page).getByRole('button', { name: 'Menu' }).click();
   await alertsScreen(page).getByRole('button', { name: 'Filter Alerts by Date' }).click();
   await chooseDay(page, day);
@@ -385,9 +435,14 @@ for (const [name, fail, dismiss] of [
     (page: Page) => page.locator('dialog.modal-popup[open]').getByRole('button', { name: 'Cancel' }).click(),
   ],
 ] as const) {
-  test(`Previous failing ${name} leaves the footer as it was`, async ({ page, context, service }) => {
+  test(`Previous failing ${name} leaves the footer as it was`, async ({
+    clockStart,
+    page,
+    context,
+    service,
+  }) => {
     const { offsetHours } = accounts.miles;
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     await page.goto('./#alerts');
     await expect(alertRows(page).first()).toBeVisible();
     const before = await footerState(page);
@@ -454,8 +509,11 @@ test.describe('alert descriptions', () => {
   }
 
   // The keyboard clicks with no position on the screen; the toggle's own place stands in for the tap.
-  test('Show More by the keyboard nudges the page as a tap on the toggle would', async ({ page }) => {
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+  test('Show More by the keyboard nudges the page as a tap on the toggle would', async ({
+    clockStart,
+    page,
+  }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     await page.goto(address);
     await expect(alertRows(page).nth(12)).toBeAttached();
     await page.evaluate(() => window.scrollTo(0, 300));
@@ -489,10 +547,11 @@ test.describe('alert descriptions', () => {
   });
 
   test('open, close, another row, then the location on the map and back to the same page', async ({
+    clockStart,
     page,
     service,
   }) => {
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     await service.clearLog();
     await page.goto(address);
     await expect(alertRows(page).first()).toBeVisible();
@@ -572,12 +631,18 @@ test.describe('alert descriptions', () => {
   });
 
   test('at 320 px a long description fades at its cut, scrolls by touch, and keeps its map link in reach', async ({
+    clockStart,
     page,
+    service,
   }) => {
     await page.setViewportSize({ width: 320, height: 700 });
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
+    await service.clearLog();
     await page.goto(address);
-    const row = alertRows(page).first();
+    await expect(alertRows(page).first()).toBeVisible();
+    // The first alert that has a position, so its description ends in the map link.
+    const { alerts } = await lastAlertsReply(page, service);
+    const row = alertRows(page).nth(shown(alerts).findIndex((alert) => alert.Latitude !== ''));
     await row.getByRole('button', { name: 'Show More' }).click();
     const area = row.locator('.alert-desc');
     const link = area.getByRole('button', { name: 'Show the alert on the map' });
@@ -618,8 +683,8 @@ test.describe('alert descriptions', () => {
     await expect(page.locator('#map-view-particular')).toBeVisible();
   });
 
-  test('an alert without a position gets a link that does nothing', async ({ page }) => {
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+  test('an alert without a position gets a link that does nothing', async ({ clockStart, page }) => {
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     // The reference service's power disconnects never carry a position.
     await page.goto('./#alerts?alertTypeKey=6&alertType=Power%20Disconnect');
     const row = alertRows(page).first();
@@ -635,9 +700,10 @@ test.describe('alert descriptions', () => {
   });
 
   test('a description that comes while a page is asked for leaves the indicator to that page', async ({
+    clockStart,
     page,
   }) => {
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     await page.goto('./#alerts');
     const description = await holdReplies(page, /\/GetAlertDescription\?/);
     await alertRows(page).first().getByRole('button', { name: 'Show More' }).click();
@@ -662,9 +728,10 @@ test.describe('alert descriptions', () => {
 
   for (const details of [null, {}]) {
     test(`a description reply with AlertDetails ${JSON.stringify(details)} shows the no-data message`, async ({
+      clockStart,
       page,
     }) => {
-      await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+      await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
       await page.route(/\/GetAlertDescription\?/, (route) =>
         route.fulfill({ json: { ReturnCode: 0, ReturnMessage: 'OK', AlertDetails: details } }),
       );
@@ -679,10 +746,11 @@ test.describe('alert descriptions', () => {
   }
 
   test('the failure dialog: Retry draws the page; a description cancelled there is asked for again', async ({
+    clockStart,
     page,
     service,
   }) => {
-    await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+    await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
     await service.fault('error-status', 1, { method: 'getalerts' });
     await page.goto(address);
     const dialog = page.locator('dialog.modal-popup[open]');
@@ -714,10 +782,11 @@ test.describe('alert descriptions', () => {
     ['a reply that is not JSON', 'not-json', undefined],
   ] as const) {
     test(`a description answered ${name}: Retry draws it and gives the screen back`, async ({
+      clockStart,
       page,
       service,
     }) => {
-      await signInAt(page, demo.miles, yesterdayEvening(offsetHours));
+      await signInAt(page, demo.miles, yesterdayEvening(clockStart, offsetHours));
       await page.goto(address);
       const row = alertRows(page).first();
       await expect(row).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, type LoggedRequest, type Service } from './support/fixtures.ts';
+import { expect, signIn, type LoggedRequest, type Service, pageNow } from './support/fixtures.ts';
 
 export const screens = {
   groups: (page: Page) => page.locator('#home-page'),
@@ -34,10 +34,9 @@ export async function signInOnPausedClock(
   open: () => Promise<unknown>,
   ahead = 20_000,
 ): Promise<void> {
-  await page.clock.install();
   await signIn(page);
   await open();
-  await page.clock.pauseAt(Date.now() + ahead);
+  await page.clock.pauseAt((await pageNow(page)) + ahead);
 }
 
 export async function menuEntry(screen: Locator, label: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures.ts';
+import { expect, signIn, test, pageNow } from './support/fixtures.ts';
 import {
   addressParams,
   menuEntry,
@@ -17,10 +17,9 @@ const VANS = '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups';
 
 /** Signs in with the page's clock installed, opens a list and pauses the clock there. */
 async function openPaused(page: Page, address: string, screen: Locator): Promise<void> {
-  await page.clock.install();
   await signIn(page);
   await openList(page, address, screen);
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.pauseAt((await pageNow(page)) + 60_000);
 }
 
 const showMore = (screen: Locator, index: number) => rows(screen).nth(index).locator('.show-more');

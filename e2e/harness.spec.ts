@@ -1,4 +1,5 @@
-import { expect, test } from './support/fixtures.ts';
+import { expect, pageNow, test } from './support/fixtures.ts';
+import { SERVICE_CLOCK } from './support/service-clock.ts';
 
 test('the built client loads cleanly and reaches the reference service at its base address', async ({
   page,
@@ -40,3 +41,25 @@ test('the login screen comes with the page: its script and style are asked for b
   expect(events.slice(0, arrival)).toEqual(expect.arrayContaining(['asked index.css', 'asked index.js']));
   expect(events.slice(arrival + 1)).toEqual([]);
 });
+
+for (const instant of [undefined, '2028-02-29T06:05:00Z']) {
+  test.describe(`the clock of a test ${instant ? `set to ${instant}` : "left at the run's instant"}`, () => {
+    if (instant) test.use({ serviceClock: instant });
+
+    test("starts at the test's instant, and the page's runs with the service's, to the second", async ({
+      page,
+      service,
+      clockStart,
+    }) => {
+      const start = Date.parse(instant ?? SERVICE_CLOCK);
+      expect(clockStart).toBeGreaterThanOrEqual(start);
+      expect(clockStart).toBeLessThan(start + 60_000);
+      await page.goto('./');
+      const before = await service.now();
+      const shown = await pageNow(page);
+      const after = await service.now();
+      expect(shown).toBeGreaterThan(before - 1000);
+      expect(shown).toBeLessThan(after + 1000);
+    });
+  });
+}

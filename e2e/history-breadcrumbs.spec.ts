@@ -11,10 +11,10 @@ import {
   historyRows,
   historyScreen,
   ownParams,
-  packetForm,
   pageDrawn,
   slotPage,
   withFix,
+  wallClockPlus,
 } from './history-helpers.ts';
 import { markers, tapMarker, openBoxes } from './maps-helpers.ts';
 import { expect, signIn, test } from './support/fixtures.ts';
@@ -54,7 +54,7 @@ test.describe('breadcrumb map', () => {
     const [request] = await historyRequests(service);
     expect(ownParams(request)).toEqual([
       ['assetKey', opened.assetKey],
-      ['lastPacketDate', await packetForm(page, opened.currentSlot!, 24 * 60 * 60_000)],
+      ['lastPacketDate', wallClockPlus(opened.currentSlot!, 24 * 60 * 60_000)],
       ['orderBy', 'DESC'],
     ]);
     const stored = await slotPage(page);
@@ -216,7 +216,7 @@ test.describe('a history slot the store refuses to keep', () => {
     const [listRequest] = await historyRequests(service);
     expect(ownParams(listRequest)).toEqual([
       ['assetKey', addressParams(page).assetKey],
-      ['lastPacketDate', await packetForm(page, mapStart!, 60_000)],
+      ['lastPacketDate', wallClockPlus(mapStart!, 60_000)],
       ['orderBy', 'DESC'],
     ]);
   });

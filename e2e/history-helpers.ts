@@ -64,32 +64,23 @@ export async function historyFacts(screen: Locator) {
   );
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
 /**
- * "MMM D YYYY, h:mm:ss A" of a service date text, read in the page's zone, as the client sends it.
- * `addMs` moves it on the wall clock, as the client does, so a day that changes the phone's clock
- * (the service's times come from now) still gives the client's answer.
+ * A service date text moved by `addMs` on the account's wall clock, with no zone between: what the
+ * client sends back whatever the phone's clock does that night.
  */
-export function packetForm(page: Page, serviceDate: string, addMs = 0): Promise<string> {
-  return page.evaluate(
-    ([text, add]) => {
-      const read = new Date(text);
-      const d = new Date(
-        Date.UTC(
-          read.getFullYear(),
-          read.getMonth(),
-          read.getDate(),
-          read.getHours(),
-          read.getMinutes(),
-          read.getSeconds(),
-        ) + add,
-      );
-      const month = d.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
-      const hour = d.getUTCHours() % 12 === 0 ? 12 : d.getUTCHours() % 12;
-      const p = (n: number) => String(n).padStart(2, '0');
-      return `${month} ${d.getUTCDate()} ${d.getUTCFullYear()}, ${hour}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())} ${d.getUTCHours() < 12 ? 'AM' : 'PM'}`;
-    },
-    [serviceDate, addMs] as const,
+export function wallClockPlus(serviceDate: string, addMs: number): string {
+  const match = /^(\w{3}) (\d+) (\d{4}), (\d+):(\d\d):(\d\d) (AM|PM)$/.exec(serviceDate);
+  if (!match) throw new Error(`not a service date: ${serviceDate}`);
+  const [, month = '', day, year, hour, minute, second, half] = match;
+  const hours = (Number(hour) % 12) + (half === 'PM' ? 12 : 0);
+  const d = new Date(
+    Date.UTC(Number(year), MONTHS.indexOf(month), Number(day), hours, Number(minute), Number(second)) + addMs,
   );
+  const p = (n: number) => String(n).padStart(2, '0');
+  const h = d.getUTCHours();
+  return `${MONTHS[d.getUTCMonth()]} ${d.getUTCDate()} ${d.getUTCFullYear()}, ${h % 12 || 12}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The page reply the list keeps in its slot. */

@@ -11,15 +11,17 @@ import {
   openDrawnHistory,
   signInWithAsset,
   ownParams,
-  packetForm,
   pageDrawn,
   serviceCall,
   slotPage,
+  movingAsset,
+  wallClockPlus,
   withFix,
   type ServiceRecord,
 } from './history-helpers.ts';
 import { chooseDay } from './alerts-helpers.ts';
-import { activeScreen, expect, holdReplies, test } from './support/fixtures.ts';
+import { activeScreen, demo, expect, holdReplies, pageNow, signIn, test } from './support/fixtures.ts';
+import { CLOCK_CASES } from './support/service-clock.ts';
 
 const popup = (page: Page) => page.locator('.message-popup');
 
@@ -28,7 +30,7 @@ async function openOlderRecentPage(page: Page) {
   const asset = await signInWithAsset(page);
   const back = await serviceCall(page, page.request, 'getHistoryWithOrderBy', [
     ['assetKey', String(asset.AssetKey)],
-    ['lastPacketDate', await packetForm(page, asset.PacketDate, -60 * 60_000)],
+    ['lastPacketDate', wallClockPlus(asset.PacketDate, -60 * 60_000)],
     ['orderBy', 'DESC'],
   ]);
   const older = back.History as ServiceRecord[];
@@ -78,7 +80,7 @@ test.describe('history list', () => {
     const [first] = await historyRequests(service);
     expect(ownParams(first)).toEqual([
       ['assetKey', opened.assetKey],
-      ['lastPacketDate', await packetForm(page, opened.lastPacketTime!, 60_000)],
+      ['lastPacketDate', wallClockPlus(opened.lastPacketTime!, 60_000)],
       ['orderBy', 'DESC'],
     ]);
     const facts = await historyFacts(screen);
@@ -108,7 +110,7 @@ test.describe('history list', () => {
     expect(others).toEqual([]);
     expect(ownParams(previous)).toEqual([
       ['assetKey', opened.assetKey],
-      ['lastPacketDate', await packetForm(page, firstPage[49]!.PacketDate)],
+      ['lastPacketDate', firstPage[49]!.PacketDate],
       ['orderBy', 'DESC'],
     ]);
     await pageDrawn(page, screen);
@@ -125,7 +127,7 @@ test.describe('history list', () => {
     const [next] = await historyRequests(service);
     expect(ownParams(next)).toEqual([
       ['assetKey', opened.assetKey],
-      ['lastPacketDate', await packetForm(page, olderPage[1]!.PacketDate)],
+      ['lastPacketDate', olderPage[1]!.PacketDate],
       ['orderBy', 'ASC'],
     ]);
     // That page reaches the report the list was opened with: the recent page, newest first.
@@ -205,9 +207,8 @@ test.describe('history list', () => {
     await pageDrawn(page, screen);
     // The day's page leaves out its newest, where Next starts.
     const stored = await slotPage(page);
-    const shown = (record: ServiceRecord | undefined) =>
-      packetForm(page, record!.PacketDate).then((text) => text.replace(/:\d\d ([AP]M)$/, ' $1'));
-    const [from, to] = [await shown(stored[0]), await shown(stored.at(-2) ?? stored[0])];
+    const shown = (record: ServiceRecord | undefined) => record!.PacketDate.replace(/:\d\d ([AP]M)$/, ' $1');
+    const [from, to] = [shown(stored[0]), shown(stored.at(-2) ?? stored[0])];
     await expect(screen.locator('.history-range')).toHaveText(
       `No positions on ${day.label}; showing from ${from} to ${to}`,
     );
@@ -360,6 +361,36 @@ test.describe('history list', () => {
   });
 });
 
+for (const clockCase of CLOCK_CASES) {
+  test.describe(`history list at ${clockCase.name}`, () => {
+    test.use({ serviceClock: clockCase.at });
+
+    test("the newest reports, asked from a minute after the last one on the account's clock", async ({
+      page,
+      service,
+    }) => {
+      await signIn(page, demo[clockCase.account]);
+      const asset = await movingAsset(page, page.request);
+      await service.clearLog();
+      await page.goto(historyAddress(asset));
+      const screen = historyScreen(page);
+      await pageDrawn(page, screen);
+      const [first] = await historyRequests(service);
+      expect(ownParams(first)).toEqual([
+        ['assetKey', String(asset.AssetKey)],
+        ['lastPacketDate', wallClockPlus(asset.PacketDate, 60_000)],
+        ['orderBy', 'DESC'],
+      ]);
+      // Each row's time as the service wrote it, the phone's clock change notwithstanding.
+      const shown = withFix((await slotPage(page)).slice(0, 50));
+      expect(shown[0]?.PacketDate).toBe(asset.PacketDate);
+      expect((await historyFacts(screen)).map((row) => row.time)).toEqual(
+        shown.map((record) => record.PacketDate),
+      );
+    });
+  });
+}
+
 test.describe('history list while a page is out', () => {
   test('the footer is hidden and the Map already leads to the start page; Cancel on a failure gives the footer back', async ({
     page,
@@ -396,14 +427,13 @@ test.describe('history list while a page is out', () => {
     page,
     service,
   }) => {
-    await page.clock.install();
     const { screen } = await openDrawnHistory(page);
     // The first page is the recent one: an older page has a Next.
     await footerButton(screen, 'Previous').click();
     await expect(footerButton(screen, 'Next')).toHaveAttribute('aria-disabled', 'false');
     await pageDrawn(page, screen);
     await transitionsDone(page);
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt((await pageNow(page)) + 60_000);
     await service.clearLog();
     const next = footerButton(screen, 'Next');
     await next.click();

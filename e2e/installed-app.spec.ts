@@ -82,9 +82,15 @@ test('the manifest describes a standalone portrait app whose icons resolve at th
     orientation: 'portrait',
     theme_color: '#1d3557',
     background_color: '#f1f3f6',
+    user_preferences: { color_scheme: { dark: { theme_color: '#24456f', background_color: '#10151c' } } },
   });
-  // The page's own theme colour and the manifest's must agree, or the status bar flickers at start.
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#1d3557');
+  // The page's own theme colours and the manifest's must agree, or the status bar flickers at start.
+  await expect(
+    page.locator('meta[name="theme-color"][media="(prefers-color-scheme: light)"]'),
+  ).toHaveAttribute('content', '#1d3557');
+  await expect(
+    page.locator('meta[name="theme-color"][media="(prefers-color-scheme: dark)"]'),
+  ).toHaveAttribute('content', '#24456f');
 
   const icons = await Promise.all(
     manifest.icons.map(async (icon) => {

@@ -259,7 +259,6 @@ test.describe('failure dialog on sign-in', () => {
   });
 
   test('a hung service ends in the Timeout dialog', async ({ page, service }) => {
-    await page.clock.install();
     await service.fault('hang', 1, { method: 'login' });
     await page.goto('./');
     await submitLogin(page, demo.miles);
@@ -315,7 +314,6 @@ test.describe('logout', () => {
     service,
   }) => {
     await signIn(page);
-    await page.clock.install();
     await page.reload();
     await expect(page.locator('#dashboard-page')).toBeVisible();
     await service.fault('hang', 1, { method: 'logout' });

@@ -55,13 +55,13 @@ export async function markerImages(screen: Locator): Promise<string[]> {
     elements.map((element) => element.getAttribute('src') ?? element.getAttribute('data-src') ?? ''),
   );
   return sources.map((src) => {
-    const match = /(green|red)_index_icons\/map_(\d+)\.svg$/.exec(src);
+    const match = /(green|red)_index_icons\.svg#map_(\d+)$/.exec(src);
     return match ? `${match[1]}/${match[2]}` : src;
   });
 }
 
 export const marker = (screen: Locator, set: 'green' | 'red', n: number): Locator => {
-  const file = `${set}_index_icons/map_${n}.svg`;
+  const file = `${set}_index_icons.svg#map_${n}`;
   return markers(screen).and(screen.locator(`[src$="${file}"], [data-src$="${file}"]`));
 };
 
@@ -136,17 +136,24 @@ export function expectPlacement(
   expect(Math.abs(actual.pointer - 105)).toBeLessThanOrEqual(0.5);
 }
 
-/** Until the map shows its markers: on the offline map, until its canvas has drawn every one. */
+/**
+ * Until the map shows its markers: on the offline map, until its canvas has drawn every one and made
+ * their buttons; on the Google map, until it has put on the map every marker it was given (it does
+ * so in slices, and says how many it placed on its element).
+ */
 export async function waitForMarkers(screen: Locator): Promise<void> {
   await expect
     .poll(() =>
       screen.evaluate((root) => {
         const count = root.querySelectorAll('.map-canvas .map-marker-icon').length;
         const canvas = root.querySelector<HTMLCanvasElement>('canvas.map-markers-canvas');
-        if (count === 0) return false;
-        if (!canvas) return true;
+        if (!canvas) {
+          const placed = root.querySelector<HTMLElement>('.map-host[data-drawn]');
+          return count > 0 && placed !== null;
+        }
+        // The buttons, which the tests find the markers by, follow the pictures.
         const inView = Number(canvas.dataset.inView);
-        return inView > 0 && Number(canvas.dataset.drawn) === inView;
+        return inView > 0 && Number(canvas.dataset.drawn) === inView && canvas.dataset.buttons === 'ready';
       }),
     )
     .toBe(true);

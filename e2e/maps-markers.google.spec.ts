@@ -267,6 +267,27 @@ test('a map screen shown with the map service loaded runs its ready operation at
   expect(await markerImages(mapScreens.position(page))).toHaveLength(1);
 });
 
+test('a map made on a dark phone, or under a stored Dark choice, asks for the dark colour scheme', async ({
+  page,
+}) => {
+  const schemes = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __fakeMaps: { maps: { options: { colorScheme?: string } }[] } }
+      ).__fakeMaps.maps.map((map) => map.options.colorScheme),
+    );
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openAllAssetsMap(page);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.reload();
+  await waitForMarkers(mapScreens.all(page));
+  await page.evaluate(() => localStorage.setItem('theme', 'dark'));
+  const darkChoice = await schemes();
+  await page.reload();
+  await waitForMarkers(mapScreens.all(page));
+  expect([...darkChoice, ...(await schemes())]).toEqual(['LIGHT', 'DARK']);
+});
+
 test.describe('the marker library fails to load', () => {
   test('the all-assets map still sets its refresh line and hides the loading indicator, drawing nothing', async ({
     page,

@@ -2,7 +2,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat.js';
-import { androidUserAgent, expect, signIn, test, type Service } from './support/fixtures.ts';
+import { androidUserAgent, expect, signIn, test, pageNow, type Service } from './support/fixtures.ts';
 import { openList, positionRequests, rows, screens, transitionsDone } from './fleet-helpers.ts';
 import {
   mapCentre,
@@ -178,12 +178,12 @@ test.describe('the all-assets map', () => {
     page,
   }) => {
     await signIn(page);
-    await page.clock.install();
     await page.goto('./#index_map?sortBy=Id&backTo=List');
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt((await pageNow(page)) + 60_000);
     const map = mapScreens.all(page);
-    // The markers are in (their canvas draws at the next frame, which the paused clock holds back).
-    await expect(markers(map).first()).toBeAttached();
+    // The map is built: its markers' canvas is in (the canvas draws them, and makes their buttons,
+    // from the next frame on, which the paused clock holds back).
+    await expect(map.locator('canvas.map-markers-canvas')).toBeAttached();
     const logo = map.locator('.leaflet-control-attribution a');
     await expect(logo).toBeHidden();
     await page.clock.runFor(999);

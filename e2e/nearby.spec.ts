@@ -1,6 +1,6 @@
 // The nearby search on the default build: the offline provider geocodes against the reference service.
 import type { Page } from '@playwright/test';
-import { demo, expect, signIn, test } from './support/fixtures.ts';
+import { demo, expect, signIn, test, pageNow } from './support/fixtures.ts';
 import { menuEntry, popup, transitionsDone } from './fleet-helpers.ts';
 import {
   boxPlacement,
@@ -326,11 +326,10 @@ test.describe('the nearby map', () => {
 
   test('the message goes with the map: the hub opened by the hardware back shows none', async ({ page }) => {
     // A paused clock keeps the message from fading by itself before the back is taken.
-    await page.clock.install();
     await openNearbyMap(page, 'La Pedrera');
     const message = page.locator('.info-message-block');
     await expect(message).toHaveText('There are no assets nearby your place');
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt((await pageNow(page)) + 60_000);
     await page.goBack();
     await expect(hub(page)).toBeVisible();
     await expect(message).toHaveCount(0);

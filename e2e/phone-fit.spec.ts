@@ -94,11 +94,12 @@ test.describe('menu button over its panel', () => {
 });
 
 test.describe('refresh-time line', () => {
+  // Two-digit day and hour: the longest text the line takes.
+  test.use({ serviceClock: '2026-12-23T12:58:58-06:00' });
   for (const width of PHONE_WIDTHS) {
-    test(`shows whole, time included, at ${width} px on the data screens`, async ({ page }) => {
+    test(`shows whole, time included, at ${width} px on the data screens`, async ({ page, clockStart }) => {
       await page.setViewportSize({ width, height: 700 });
-      // Two-digit day and hour: the longest text the line takes.
-      await page.clock.setFixedTime(new Date('2026-12-23T12:58:58-06:00'));
+      await page.clock.setFixedTime(clockStart);
       await signIn(page);
       for (const address of [
         '#asset_groups',
@@ -333,7 +334,6 @@ test.describe('empty states', () => {
   }) => {
     await page.setViewportSize({ width: 320, height: 700 });
     const list = screens.all(page);
-    await page.clock.install();
     await signIn(page);
     await page.goto('./#all_assets?groupId=14&groupName=Reefer%20Trailers');
     await expect(popup(page)).toHaveText(

@@ -1,4 +1,4 @@
-import { androidUserAgent as android, demo, expect, submitLogin, test } from './support/fixtures.ts';
+import { androidUserAgent as android, demo, expect, submitLogin, test, pageNow } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 
 const submit = (page: Page) => submitLogin(page, demo.miles);
@@ -41,9 +41,8 @@ test.describe('offline', () => {
 test('message popup: closes itself after 8000 ms, and an older timer closes a newer popup', async ({
   page,
 }) => {
-  await page.clock.install();
   await page.goto('./');
-  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.pauseAt((await pageNow(page)) + 1000);
   const popup = page.locator('.message-popup');
   const submitButton = page.locator('#login-page .login-submit');
   await submitButton.click();

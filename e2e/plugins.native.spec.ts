@@ -1,5 +1,5 @@
 // This build has every native plug-in switched on and sends its requests through the debug proxy.
-import { expect, installCordovaFake, nativeCalls, signIn, test } from './support/fixtures.ts';
+import { expect, installCordovaFake, nativeCalls, signIn, test, throwUncaught } from './support/fixtures.ts';
 import { mapAddresses, mapScreens, serveFakeGoogleMaps, waitForMarkers } from './maps-helpers.ts';
 
 test.beforeEach(({ page }) => installCordovaFake(page));
@@ -16,11 +16,7 @@ test('page views at start-up and at each showing of the terms; error reports car
       args: [{ pageTitle: 'LoginPage' }],
     });
   await signIn(page);
-  await page.evaluate(() =>
-    setTimeout(() => {
-      throw new Error('boom in a handler');
-    }),
-  );
+  await throwUncaught(page, 'boom in a handler');
   await expect
     .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'ErrorLoggerPlugin'))
     .toEqual([

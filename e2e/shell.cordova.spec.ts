@@ -10,6 +10,7 @@ import {
   recordWorkerRegistrations,
   submitLogin,
   test,
+  throwUncaught,
   workerRegistrations,
 } from './support/fixtures.ts';
 import { serveFolder, type StaticFolder } from './support/static-folder.ts';
@@ -122,11 +123,7 @@ test('an escaped error is reported once through exec, whose refusal raises nothi
   const cordova = watch(page);
   await page.goto(app.url);
   await signIn(page);
-  await page.evaluate(() =>
-    setTimeout(() => {
-      throw new Error('escaped from a handler');
-    }),
-  );
+  await throwUncaught(page, 'escaped from a handler');
   await expect.poll(() => cordova.execs).toContain('ErrorLoggerPlugin :: Exception');
   // A round trip through the app after the refusal: a report of the refusal would have come by now.
   await page.locator('#dashboard-page .tile', { hasText: 'Info' }).click();

@@ -6,6 +6,7 @@ import {
   nativeCalls,
   signIn,
   test,
+  pageNow,
 } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 
@@ -13,9 +14,8 @@ const backButton = (page: Page) => page.evaluate(() => document.dispatchEvent(ne
 
 test.describe('screens of the shell', () => {
   test('dashboard tile bounces and opens the tracking hub 500 ms later, only then', async ({ page }) => {
-    await page.clock.install();
     await signIn(page);
-    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.pauseAt((await pageNow(page)) + 1000);
     const tile = page.locator('#dashboard-page .tile', { hasText: 'Tracking' });
     await tile.click();
     await expect(tile.locator('.tile-icon')).toHaveClass(/bounce/);
@@ -34,9 +34,8 @@ test.describe('screens of the shell', () => {
   test('a second tap while the tile bounces is the same tap: one screen opens, one step back', async ({
     page,
   }) => {
-    await page.clock.install();
     await signIn(page);
-    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.pauseAt((await pageNow(page)) + 1000);
     const tile = page.locator('#dashboard-page .tile', { hasText: 'Tracking' });
     await tile.click();
     await page.clock.runFor(200);

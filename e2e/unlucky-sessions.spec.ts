@@ -136,7 +136,6 @@ test.describe('sign-in that never fails silently', () => {
       };
       Object.defineProperty(Document.prototype, 'cookie', { get: () => '', set: () => undefined });
     });
-    await page.clock.install();
     await signIn(page);
     await expect(popup(page)).toHaveText(NOT_KEPT);
     await page.goto('./#asset_groups');
@@ -168,7 +167,6 @@ test.describe('sign-in that never fails silently', () => {
         return {} as IDBOpenDBRequest;
       };
     });
-    await page.clock.install();
     await page.goto('./');
     await submitLogin(page, demo.miles);
     await page.clock.runFor(1900);
@@ -184,18 +182,11 @@ test.describe('offline after start-up', () => {
     page,
     context,
   }) => {
+    // The modules arrive one by one while the page is idle. Watched from here: the page's test clock
+    // keeps its own performance timeline empty.
+    const fetched = page.waitForResponse(/\/assets\/info-screen-[^/]*\.js$/);
     await signIn(page);
-    // The modules arrive one by one while the page is idle.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            performance
-              .getEntriesByType('resource')
-              .filter((entry) => /info-screen-[^/]*\.js$/.test(entry.name)).length,
-        ),
-      )
-      .toBe(1);
+    await fetched;
     await context.setOffline(true);
     await page.goto('./#info');
     await expect(page.locator('#info')).toBeVisible();

@@ -3,8 +3,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 import type { AppIdentity } from './deployment.ts';
 
+// The header's and the page's colours in each palette (src/styles/palette.css, src/shell/theme.ts).
 const THEME_COLOR = '#1d3557';
 const BACKGROUND_COLOR = '#f1f3f6';
+const DARK_THEME_COLOR = '#24456f';
+const DARK_BACKGROUND_COLOR = '#10151c';
 const LOGO_COLOR = '#f26321';
 const LOGO = resolve(import.meta.dirname, '../src/img/logo.svg');
 const APPLE_ICON = 'apple-touch-icon-180x180.png';
@@ -39,6 +42,7 @@ function pwa(app: AppIdentity): PluginOption {
       orientation: 'portrait',
       theme_color: THEME_COLOR,
       background_color: BACKGROUND_COLOR,
+      ...darkPreferences,
     },
     pwaAssets: {
       image: LOGO,
@@ -69,6 +73,16 @@ function pwa(app: AppIdentity): PluginOption {
     },
   });
 }
+
+/**
+ * Read by launchers that honour the phone's dark setting for the splash and the title bar; a newer
+ * member than the plug-in's manifest type knows.
+ */
+const darkPreferences = {
+  user_preferences: {
+    color_scheme: { dark: { theme_color: DARK_THEME_COLOR, background_color: DARK_BACKGROUND_COLOR } },
+  },
+} as Record<string, unknown>;
 
 /** iOS takes its home-screen icon from this link rather than from the manifest. */
 const appleIconLink: PluginOption = {

@@ -113,6 +113,7 @@ describe('cordovaConfig', () => {
       kind: 'cordova',
       onReady: () => undefined,
       onBackButton: () => undefined,
+      onReturn: () => undefined,
       exitApp: () => undefined,
       exec: (_success, _fail, plugin) => called.push(plugin),
     });

@@ -1,7 +1,7 @@
 // Writes the numbered marker sets and the direction arrows below public/img, where Vite copies them
 // into the build as they are. Files whose content is already right are left alone, so a rebuild
 // touches nothing and a running dev server sees no change.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generatedImages } from '../src/maps/marker-icons.ts';
@@ -23,6 +23,12 @@ async function writeIfChanged(file: string, text: string): Promise<boolean> {
 }
 
 const started = performance.now();
+// The sets were once a file per number; a checkout built then would still copy all of them.
+await Promise.all(
+  ['green_index_icons', 'red_index_icons'].map((folder) =>
+    rm(join(publicDir, 'img', folder), { recursive: true, force: true }),
+  ),
+);
 const images = generatedImages();
 const folders = new Set(images.map(({ path }) => dirname(join(publicDir, path))));
 await Promise.all([...folders].map((folder) => mkdir(folder, { recursive: true })));

@@ -6,6 +6,7 @@ import { getRequestListener, RequestError } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { acceptedEncodings, compressReplies } from './compression.ts';
+import { ServiceClock, parseInstant } from './clock.ts';
 import { Controls, MAX_LATENCY_MS, readFault, type Fault } from './controls.ts';
 import { geocode, roadNetwork } from './geo-routes.ts';
 import { OPERATOR_PAGES } from './operator-pages.ts';
@@ -28,6 +29,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** Milliseconds since 1970; the data and the session clock follow it. */
   now?: () => number;
+  /** The instant (milliseconds) the service's clock reads at start; it runs on from there. */
+  clockStart?: number;
   /** The faults, latency and request log to steer by; tests pass their own to look inside. */
   controls?: Controls;
 }
@@ -60,7 +63,8 @@ const corsPolicy = cors({
 });
 
 export function createApp(options: AppOptions = {}): Hono<Env> {
-  const now = options.now ?? Date.now;
+  const clock = new ServiceClock(options.now ?? Date.now, options.clockStart);
+  const now = clock.now;
   const assetCount = Math.trunc(options.assetCount ?? 150);
   if (!(assetCount >= 1 && assetCount <= MAX_ASSETS))
     throw new RangeError(`assetCount must be 1 to ${MAX_ASSETS}`);
@@ -179,6 +183,20 @@ export function createApp(options: AppOptions = {}): Hono<Env> {
   app.post('/control/expire-sessions', (c) => {
     sessions.closeAll();
     return c.json({ ok: true });
+  });
+  app.get('/control/clock', (c) => c.json({ now: now() }));
+  app.post('/control/clock', async (c) => {
+    const body = await c.req.json<unknown>().catch(() => undefined);
+    const at = typeof body === 'object' && body !== null ? (body as { at?: unknown }).at : undefined;
+    const instant = typeof at === 'string' ? parseInstant(at) : undefined;
+    if (instant === undefined) {
+      return c.json(
+        { ok: false, error: 'at must be an ISO instant with its zone, e.g. 2026-03-08T08:30:00Z' },
+        400,
+      );
+    }
+    clock.set(instant);
+    return c.json({ ok: true, now: now() });
   });
   app.get('/control/requests', (c) => c.json(controls.requests()));
   app.delete('/control/requests', (c) => {

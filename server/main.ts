@@ -1,4 +1,5 @@
 import { MAX_ASSETS, startServer } from './app.ts';
+import { parseInstant } from './clock.ts';
 
 /** Reads a whole-number setting, refusing nonsense instead of silently falling back. */
 function wholeNumber(name: string, fallback: number, min: number, max: number): number {
@@ -12,6 +13,21 @@ function wholeNumber(name: string, fallback: number, min: number, max: number): 
   return value;
 }
 
+/** The instant the service's clock starts at; undefined for the real time. */
+function startInstant(): number | undefined {
+  const text = process.env.SERVICE_CLOCK;
+  if (text === undefined || text.trim() === '') return undefined;
+  const instant = parseInstant(text);
+  if (instant === undefined) {
+    console.error(
+      `SERVICE_CLOCK must be an ISO instant with its zone, such as 2026-03-08T08:30:00Z (got "${text}")`,
+    );
+    process.exit(2);
+  }
+  return instant;
+}
+
+const clockStart = startInstant();
 const faultControls = process.env.FAULT_CONTROLS === 'on';
 const demoUserId = process.env.DEMO_USER_ID || 'demo';
 const demoPassword = process.env.DEMO_PASSWORD || 'demo';
@@ -26,6 +42,7 @@ const server = await startServer({
   distDir: process.env.DIST_DIR || 'dist',
   demoUserId,
   demoPassword,
+  clockStart,
 });
 
 // The demo password is a published sample value, so printing it is the point; real ones never are.
@@ -35,6 +52,9 @@ console.log(`  Sign in: account ID "1001", user ID "${demoUserId}", password ${p
 console.log(
   `  Sign in: account ID "1002", user ID "${demoUserId}", password ${password} (metric, km and kmph)`,
 );
+if (clockStart !== undefined) {
+  console.log(`  Service clock: started at ${new Date(clockStart).toISOString()} (SERVICE_CLOCK)`);
+}
 console.log(`  Fault controls: ${faultControls ? 'on (/control/, loopback only)' : 'off'}`);
 
 let stopping = false;

@@ -1,3 +1,4 @@
+import './styles/palette.css';
 import './styles/base.css';
 // Nearly every launch starts on the login screen: it comes inside the start script, so its first paint
 // waits for no module of its own (the screen table's loader then finds it already loaded).
@@ -17,12 +18,13 @@ import { screenTable } from './app/screen-table.ts';
 import { clientUi, setSignInFormHooks } from './shell/client-ui.ts';
 import { showLogout } from './account/logout.ts';
 import { installBridge } from './shell/native.ts';
-import { activeRow, startNavigation } from './shell/navigation.ts';
+import { activeRow, appReturned, startNavigation } from './shell/navigation.ts';
 import { whenIdle } from './shell/dom.ts';
 import { prefetchScreenFiles } from './shell/prefetch-screens.ts';
 import { whenNotLoading } from './shell/ui-state.ts';
 import { isMapPage, runStartupHooks } from './shell/startup.ts';
 import { setDefaultTransition } from './shell/transitions.ts';
+import { applyStoredTheme } from './shell/theme.ts';
 
 declare global {
   interface Window {
@@ -38,6 +40,7 @@ installStores({
   credentials: createCredentialStore(window, (ready) => bridge.onReady(ready)),
 });
 setSignInFormHooks(signInFormHooks);
+applyStoredTheme();
 installClient({ http: fetchHttpClient(), native: nativeInfo, ui: clientUi });
 setDefaultTransition(Device.isAndroid ? 'fade' : 'slide');
 window.isMapPage = isMapPage;
@@ -46,6 +49,7 @@ const app = document.getElementById('app') ?? document.body;
 void startNavigation(app, { table: screenTable, logout: showLogout }).then(() => {
   const start = activeRow();
   bridge.onReady(() => runStartupHooks(bridge, start));
+  bridge.onReturn(() => appReturned(nativeInfo.isOnline()));
   // After what the first screen asked for has arrived: on a slow network they would share its bandwidth.
   whenNotLoading(() => whenIdle(() => prefetchScreenFiles(document)));
 });

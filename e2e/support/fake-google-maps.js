@@ -246,8 +246,11 @@
         position: 'absolute',
         inset: '0',
         overflow: 'hidden',
+        // The service's dark style when asked for it, as its colour scheme option does.
         background:
-          'repeating-linear-gradient(0deg, #e8eaed 0 1px, transparent 1px 64px), repeating-linear-gradient(90deg, #e8eaed 0 1px, transparent 1px 64px), #f5f3ef',
+          options.colorScheme === 'DARK'
+            ? 'repeating-linear-gradient(0deg, #3c4043 0 1px, transparent 1px 64px), repeating-linear-gradient(90deg, #3c4043 0 1px, transparent 1px 64px), #202124'
+            : 'repeating-linear-gradient(0deg, #e8eaed 0 1px, transparent 1px 64px), repeating-linear-gradient(90deg, #e8eaed 0 1px, transparent 1px 64px), #f5f3ef',
       });
       this.panes = {};
       for (const [name, z] of [

@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { SERVICE_CLOCK } from './service-clock.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -40,6 +41,21 @@ export class Service {
   async clearLog(): Promise<void> {
     await this.api.delete('control/requests');
   }
+
+  /** The service clock now, in milliseconds. */
+  async now(): Promise<number> {
+    const response = await this.api.get('control/clock');
+    expect(response.ok()).toBe(true);
+    return ((await response.json()) as { now: number }).now;
+  }
+
+  /** Moves the service clock to `at` (an ISO instant or milliseconds); answers the clock's reading. */
+  async setClock(at: string | number): Promise<number> {
+    const instant = typeof at === 'number' ? new Date(at).toISOString() : at;
+    const response = await this.api.post('control/clock', { data: { at: instant } });
+    expect(response.ok(), await response.text()).toBe(true);
+    return ((await response.json()) as { now: number }).now;
+  }
 }
 
 export const demo = {
@@ -55,9 +71,30 @@ export const androidUserAgent =
 interface Fixtures {
   service: Service;
   consoleErrors: string[];
+  /** The service clock's reading as the test began (the page's clock starts there too), in ms. */
+  clockStart: number;
 }
 
-export const test = base.extend<Fixtures>({
+interface Options {
+  /** The instant the test runs at (`test.use({ serviceClock: '2026-03-08T08:30:00Z' })`). */
+  serviceClock: string;
+}
+
+export const test = base.extend<Fixtures & Options>({
+  serviceClock: [SERVICE_CLOCK, { option: true }],
+  // Every test starts the service's clock at its instant, so that no test meets the hour of the run,
+  // nor one left by the test before.
+  clockStart: [
+    async ({ request, serviceClock }, use) => {
+      await use(await new Service(request).setClock(serviceClock));
+    },
+    { auto: true },
+  ],
+  // The pages' clock is the service's, running on at real speed; a test may pause it from there.
+  context: async ({ context, clockStart }, use) => {
+    await context.clock.install({ time: clockStart });
+    await use(context);
+  },
   service: async ({ request }, use) => {
     const service = new Service(request);
     await service.reset();
@@ -80,6 +117,25 @@ export async function signIn(page: Page, identity: Identity = demo.miles): Promi
   await page.goto('./');
   await submitLogin(page, identity);
   await expect(page.locator('#dashboard-page')).toBeVisible();
+}
+
+/** The page's clock now, the service's to the second: where a test pauses it from. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/**
+ * Raises an error that nothing catches, as a broken handler would. Thrown from a listener: one thrown in
+ * a timer is caught by the page's test clock and never reaches the page's error event.
+ */
+export function throwUncaught(page: Page, message: string): Promise<void> {
+  return page.evaluate((text) => {
+    const target = new EventTarget();
+    target.addEventListener('boom', () => {
+      throw new Error(text);
+    });
+    target.dispatchEvent(new Event('boom'));
+  }, message);
 }
 
 /** The active screen: the one visible screen root. */

@@ -4,6 +4,7 @@ import { getLastLogin, getLoginData, getUserInfo } from '../core/store.ts';
 import { clear, h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import type { ScreenModule } from '../shell/screen-module.ts';
+import { themeChoiceSection } from '../shell/theme-choice.ts';
 
 /** Made once, when the screen is first shown; each showing's state is its own. */
 export function createInfoScreen(): ScreenModule {
@@ -47,6 +48,7 @@ export function createInfoScreen(): ScreenModule {
           h('h2', { text: 'Login Details' }),
           h('table', { class: 'login-details' }, details),
         ),
+        themeChoiceSection(),
         h(
           'section',
           { class: 'info-section' },

@@ -261,6 +261,56 @@ describe('the moves', () => {
   });
 });
 
+describe('the reload after a return to the foreground', () => {
+  it('asks for the first window again, up to the time of the return', () => {
+    let now = MAR_5_1430_UTC;
+    const alert = new Alert({ params: {}, slot: memorySlot(), now: () => now, timeOffset: () => '-5' });
+    firstRequest(alert);
+    alert.saveAlertData(answered(records(51)));
+    now += 6 * 60_000;
+    expect(alert.reloadRecent()?.query).toEqual({
+      alertTypeKey: undefined,
+      fromDate: 'Mar 5 2015, 12:00:00 AM',
+      toDate: 'Mar 5 2015, 9:36:00 AM',
+      orderBy: undefined,
+    });
+  });
+
+  it.each<{ shown: string; reach: () => Alert }>([
+    { shown: 'the page reached by Previous', reach: () => atPreviousPage() },
+    {
+      shown: 'the page reached by Next',
+      reach: () => {
+        const alert = atPreviousPage();
+        alert.loadNextData();
+        return alert;
+      },
+    },
+    {
+      shown: 'a day from the date filter',
+      reach: () => {
+        const alert = atPreviousPage();
+        alert.loadfilterData(2015, 2, 28);
+        return alert;
+      },
+    },
+    {
+      shown: 'the page kept for the map',
+      reach: () => {
+        const slot = memorySlot();
+        const first = makeAlert({ slot });
+        firstRequest(first);
+        first.saveAlertData(answered(records(51)));
+        const back = makeAlert({ slot, params: { fromMap: true } });
+        back.loadRecentAlert();
+        return back;
+      },
+    },
+  ])('leaves $shown as it is', ({ reach }) => {
+    expect(reach().reloadRecent()).toBeUndefined();
+  });
+});
+
 describe('the alert cache slot', () => {
   it('is forgotten when the screen opens other than from the map', () => {
     const slot = memorySlot(reply(records(3)));

@@ -73,6 +73,8 @@ export class Alert {
   hasPrev = false;
   hasNext = false;
   alertCache: unknown;
+  /** The window is the day's first, up to the time it was asked for: no move and no kept page since. */
+  onFirstWindow = false;
   /** Counts the requests, so that only the reply to the latest move is drawn. */
   private requested = 0;
 
@@ -104,12 +106,25 @@ export class Alert {
     const records = someOf(readAlerts(kept));
     if (!records) {
       // An empty kept reply has no window to show again: the day is asked for afresh.
-      this.calculateCustomerTime();
-      return this.loadAlertSlotData();
+      return this.firstWindow();
     }
     this.alertCache = kept;
     this.fromNext = keptOrder(kept) === 'ASC';
     return { kind: 'page', rows: this.appendAndActivateAlertData(records) };
+  }
+
+  /**
+   * The first window asked for again, up to now, for a list that has stood a while; undefined once the
+   * user moved to another window or the list showed a page kept for the map.
+   */
+  reloadRecent(): AlertRequest | undefined {
+    return this.onFirstWindow ? this.firstWindow() : undefined;
+  }
+
+  private firstWindow(): AlertRequest {
+    this.calculateCustomerTime();
+    this.onFirstWindow = true;
+    return this.loadAlertSlotData();
   }
 
   checkDataFromCache(): unknown {
@@ -191,6 +206,7 @@ export class Alert {
   /** Back within the day of the window's start; undefined when Previous is not open. */
   loadPrevData(): AlertRequest | undefined {
     if (!this.hasPrev || this.fromDate === undefined) return undefined;
+    this.onFirstWindow = false;
     this.fromNext = false;
     this.hasNext = true;
     this.toDate = this.fromDate;
@@ -201,6 +217,7 @@ export class Alert {
   /** On within the day of the window's end, oldest first; undefined when Next is not open. */
   loadNextData(): AlertRequest | undefined {
     if (!this.hasNext || this.toDate === undefined) return undefined;
+    this.onFirstWindow = false;
     this.fromNext = true;
     this.hasPrev = true;
     this.fromDate = this.toDate;
@@ -210,6 +227,7 @@ export class Alert {
 
   /** The whole of a chosen day (month 1 to 12), as a first load of that day. */
   loadfilterData(year: number, month: number, day: number): AlertRequest {
+    this.onFirstWindow = false;
     this.fromDate = dayStart(year, month, day);
     this.toDate = endOfDay(this.fromDate);
     this.fromNext = false;

@@ -55,6 +55,20 @@ export function createAlertTypesScreen(): ScreenModule {
     frame.hideLoading();
   }
 
+  function load(frame: ScreenFrame): void {
+    frame.showLoading();
+    alerts.types(
+      {
+        records: (types) => draw(frame, types),
+        failed: () => {
+          frame.hideLoading();
+          debug('alerts error');
+        },
+      },
+      { signal: frame.signal },
+    );
+  }
+
   return {
     build(frame) {
       list = h('ul', { class: 'card-list alert-type-list', attrs: { 'aria-label': 'Alert types' } });
@@ -62,17 +76,11 @@ export function createAlertTypesScreen(): ScreenModule {
     },
     show(frame) {
       if (list) clear(list);
-      frame.showLoading();
-      alerts.types(
-        {
-          records: (types) => draw(frame, types),
-          failed: () => {
-            frame.hideLoading();
-            debug('alerts error');
-          },
-        },
-        { signal: frame.signal },
-      );
+      load(frame);
+      frame.onReturn(() => {
+        load(frame);
+        return true;
+      });
     },
   };
 }

@@ -224,6 +224,11 @@ export function createAlertsScreen(): ScreenModule<'alerts'> {
       parts.footer.setEnabled('Next', false);
       frame.showLoading();
       follow(current, alert.loadRecentAlert());
+      frame.onReturn(() => {
+        const request = alert.reloadRecent();
+        if (request) follow(current, request);
+        return request !== undefined;
+      });
     },
   };
 }

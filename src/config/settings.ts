@@ -99,7 +99,8 @@ export const InfoboxOptions = {
   maxWidth: 150,
   zIndex: null,
   alignBottom: true,
-  boxStyle: { background: '#ffffff', width: '240px' },
+  // The palette's surface, so that the box follows the light or dark theme.
+  boxStyle: { background: 'var(--surface)', width: '240px' },
   closeBoxMargin: '4px 4px 2px 2px',
   closeBoxURL: 'close_white',
 } as const;

@@ -12,6 +12,7 @@ import {
   getMetrics,
   getModuleList,
   getSavedPassword,
+  getThemeChoice,
   getStorage,
   getUserInfo,
   installStores,
@@ -23,10 +24,12 @@ import {
   setLoginData,
   setModuleList,
   setStorage,
+  setThemeChoice,
   setUserInfo,
   unsetUserInfo,
   updateLastLogin,
   deleteHistoryDataCache,
+  type ThemeChoice,
 } from './store.ts';
 
 /** A key-value store that refuses writes while `refusing` is set, and counts probe writes. */
@@ -300,6 +303,31 @@ describe('the cache slots', () => {
   });
 });
 
+describe('the theme choice', () => {
+  beforeEach(() => install(memoryTextStore()));
+
+  it.each<[string, string | undefined, ThemeChoice]>([
+    ['no entry', undefined, 'system'],
+    ['"light"', 'light', 'light'],
+    ['"dark"', 'dark', 'dark'],
+    ['"system"', 'system', 'system'],
+    ['a word of another case', 'Dark', 'system'],
+    ['an empty text', '', 'system'],
+    ['JSON of a choice', '"dark"', 'system'],
+    ['another word', 'sepia', 'system'],
+  ])('reads %s as %j', (_, stored, choice) => {
+    if (stored !== undefined) setStorage('theme', stored);
+    expect(getThemeChoice()).toBe(choice);
+  });
+
+  it('keeps Light and Dark, and drops the entry for System', () => {
+    setThemeChoice('dark');
+    expect(getStorage('theme')).toBe('dark');
+    setThemeChoice('system');
+    expect(getStorage('theme')).toBeUndefined();
+  });
+});
+
 describe('logout', () => {
   it('leaves no key of the key-value store, request-cache entries of earlier sessions included', async () => {
     const keyValue = memoryTextStore();
@@ -316,5 +344,14 @@ describe('logout', () => {
       undefined,
     ]);
     expect(keyValue.getItem('getassetpositions&accountID=1001&sessionID=S0')).toBeNull();
+  });
+
+  it('keeps the theme choice, in whichever store is in use', () => {
+    for (const keyValue of [memoryTextStore(), undefined]) {
+      install(keyValue);
+      setThemeChoice('dark');
+      clearAppData();
+      expect(getThemeChoice()).toBe('dark');
+    }
   });
 });

@@ -22,6 +22,7 @@ const KEYS = {
   modules: 'modules',
   historyCache: 'history-cache-data',
   alertCache: 'alert-cache-data',
+  theme: 'theme',
 } as const;
 
 export interface StoreSet {
@@ -151,12 +152,15 @@ export function storageKeys(): string[] {
 }
 
 /**
- * Empties the key-value store entirely, request-cache entries of earlier sessions included, and the
- * fallback store too: a session left there would outlive the sign-out by days.
+ * Empties the key-value store, request-cache entries of earlier sessions included, and the fallback
+ * store too: a session left there would outlive the sign-out by days. Only the theme choice stays.
  */
 export function clearAppData(): void {
+  // The look of the app belongs to the phone, not to the session: it outlives the sign-out.
+  const theme = getThemeChoice();
   guarded(() => stores.keyValue?.clear(), undefined);
   guarded(() => stores.fallback.clear(), undefined);
+  setThemeChoice(theme);
 }
 
 function guardedAsync(operation: () => Promise<void>): Promise<void> {
@@ -293,6 +297,22 @@ export const deleteHistoryDataCache = historySlot.remove;
 export const setAlertDataCache = alertSlot.set;
 export const getAlertDataCache = alertSlot.get;
 export const deleteAlertDataCache = alertSlot.remove;
+
+export type ThemeChoice = 'system' | 'light' | 'dark';
+
+/** Only Light and Dark are kept; no entry, or anything else found there, means "System". */
+export function readThemeChoice(stored: string | undefined): ThemeChoice {
+  return stored === 'light' || stored === 'dark' ? stored : 'system';
+}
+
+export function getThemeChoice(): ThemeChoice {
+  return readThemeChoice(getStorage(KEYS.theme));
+}
+
+export function setThemeChoice(choice: ThemeChoice): void {
+  if (choice === 'system') removeStorage(KEYS.theme);
+  else setStorage(KEYS.theme, choice);
+}
 
 /** The current time of the installed clock, for the request cache. */
 export function storeNow(): number {

@@ -80,6 +80,10 @@ export function createAssetGroupsScreen(): ScreenModule {
     show(frame) {
       if (list) clear(list);
       load(frame);
+      frame.onReturn(() => {
+        load(frame);
+        return true;
+      });
     },
   };
 }

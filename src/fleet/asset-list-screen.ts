@@ -36,7 +36,8 @@ const PULL_LABELS = {
   loading: 'Asset list is being refreshed',
 };
 
-type LoadMode = 'shown' | 'pull' | 'refresh';
+/** `returned`: the app came back to the foreground to a list drawn long ago. */
+type LoadMode = 'shown' | 'pull' | 'refresh' | 'returned';
 
 const LOAD_FAILED_TEXT = 'Could not load the positions.';
 
@@ -150,6 +151,13 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
       return false;
     }
     load(current, 'pull');
+    return true;
+  }
+
+  /** Back in the foreground: a reload from the network, as a pull, and held back by the same throttle. */
+  function returned(current: ListView): boolean {
+    if (!isPullAccepted(getStorage(PULL_TIME_KEY), Date.now(), System.pullTime)) return false;
+    load(current, 'returned');
     return true;
   }
 
@@ -275,6 +283,8 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
       // retries (a fresh request); the band must not wait for it, or no later pull would be taken.
       const { pull } = view;
       onFailureDialog(frame.signal, () => pull.finish());
+      const current = view;
+      frame.onReturn(() => returned(current));
       view.group = groupOf(params.group);
       view.shown = undefined;
       view.emptied = false;

@@ -119,7 +119,7 @@ export class DayMap {
     const icon: MarkerIcon = { url: arrowImagePath(direction), ...ARROW_SIZE, anchor: ARROW_ANCHOR };
     if (!this.replay) {
       this.replay = this.view.addMarker({ position, icon, title: 'Replay marker', zIndex: 10 });
-    } else this.replay.place(position, icon);
+    } else this.replay.relocate(position, icon);
     if (follow) this.keepInView(position);
   }
 

@@ -173,14 +173,20 @@ export function finishDelta(v: View, s: Showing): void {
   if (!s.pagePending) v.frame.hideLoading();
 }
 
+/**
+ * Who asks for a delta: a pull has its own band, the menu's Refresh and a return to the foreground put
+ * the indicator up, and a return, which comes unasked, says on the refresh line that the list is fresh.
+ */
+export type DeltaAsker = 'pull' | 'menu' | 'returned';
+
 /** `loadHistoryDelta`: positions that arrived since the newest shown. */
-export function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolean {
+export function loadHistoryDelta(v: View, s: Showing, asker: DeltaAsker): boolean {
   const since = s.history.loadHistoryDelta();
   if (since === undefined || s.deltaPending) {
     redraw(v);
     return false;
   }
-  if (fromMenu) v.frame.showLoading();
+  if (asker !== 'pull') v.frame.showLoading();
   s.deltaPending = true;
   const page = s.pages;
   assetHistory.since(
@@ -198,6 +204,7 @@ export function loadHistoryDelta(v: View, s: Showing, fromMenu: boolean): boolea
           setDateRange(v, s);
         }
         redraw(v);
+        if (asker === 'returned') v.frame.showRefreshTime();
         finishDelta(v, s);
         if (delta && !s.history.isOnRecentPage) bounce(v.rows.list, s);
       },

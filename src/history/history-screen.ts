@@ -88,7 +88,7 @@ export function createHistoryScreen(): ScreenModule<'asset_history'> {
       labels: PULL_LABELS,
       onRelease: () => {
         const s = live.current;
-        return view && s?.history.refreshShown ? loadHistoryDelta(view, s, false) : false;
+        return view && s?.history.refreshShown ? loadHistoryDelta(view, s, 'pull') : false;
       },
     });
     const footer = historyFooter(
@@ -137,7 +137,7 @@ export function createHistoryScreen(): ScreenModule<'asset_history'> {
       menuLines.date = menu.line(criteria, 'Date:');
       refreshButton = menu.actionButton('Refresh', () => {
         menu.close();
-        withView((v, s) => void loadHistoryDelta(v, s, true))();
+        withView((v, s) => void loadHistoryDelta(v, s, 'menu'))();
       });
     }
     view = { frame, switcher, rangeLine, rows, filter, pull, footer, menuLines, refreshButton };
@@ -166,6 +166,8 @@ export function createHistoryScreen(): ScreenModule<'asset_history'> {
         v.footer.show(true);
       }
     });
+    // Only the recent page, where the list offers its refresh, takes up what arrived meanwhile.
+    frame.onReturn(() => history.refreshShown && loadHistoryDelta(v, s, 'returned'));
     v.footer.show(false);
     if (history.clearsSlot) deleteHistoryDataCache();
     frame.setHeaderText(assetLabel(params.assetID ?? ''));

@@ -73,10 +73,18 @@ export function createAllAssetsMapScreen(): ScreenModule<'index_map'> {
     parts.switcher.setTarget(listAddress(current.sortBy, group));
     frame.setBackTarget(mapBackAddress(current.backTo, group));
     parts.map.show(frame, () => postGoogleMapLoad(current));
+    // Only once a reply is drawn is there anything to reload, and by then the map service is there.
+    frame.onReturn(() => {
+      postGoogleMapLoad(current, { cache: false });
+      return true;
+    });
   }
 
-  /** The ready operation: the map service is there, so the positions can be asked for. */
-  function postGoogleMapLoad(current: Showing): void {
+  /**
+   * The ready operation: the map service is there, so the positions can be asked for. `cache`: a
+   * reply the lists kept may answer.
+   */
+  function postGoogleMapLoad(current: Showing, { cache } = { cache: true }): void {
     if (!parts) return;
     const { frame, group } = current;
     frame.enableSubMenu();
@@ -91,7 +99,7 @@ export function createAllAssetsMapScreen(): ScreenModule<'index_map'> {
           frame.hideLoading();
         },
       },
-      { signal: frame.signal },
+      { cache, signal: frame.signal },
     );
   }
 

@@ -1,12 +1,13 @@
 // The marker pictures as the map layer takes them: image, size and the pixel that sits on the point.
 import alertMarker from '../img/alert_marker.svg';
 import pinMarker from '../img/marker_pin.svg';
-import type { DrawnMarker, MarkerIcon } from '../platform/maps/types.ts';
+import type { DrawnBackground, DrawnMarker, DrawnTextStyle, MarkerIcon } from '../platform/maps/types.ts';
 import {
   MARKER_ANCHOR,
   MARKER_BADGE_PATH,
   MARKER_FONT_FAMILY,
   MARKER_IMAGE_COUNT,
+  MARKER_NUMBER_CENTRE_Y,
   MARKER_SIZE,
   blankMarkerSvg,
   markerColours,
@@ -36,9 +37,12 @@ function blankBadge(set: MarkerSet): string {
  */
 export function numberedIcon(n: number, stopped: boolean, highestNumber = n): MarkerIcon {
   const set = stopped ? 'red' : 'green';
-  const drawn = drawnMarker(n, set);
+  const value = String(n);
+  const style = textStyle(n);
+  const drawn: DrawnMarker = { background: badges[set], text: { value, style } };
   if (highestNumber <= MARKER_IMAGE_COUNT) return { ...pinShaped(markerImagePath(n, set)), drawn };
-  return { ...pinShaped(blankBadge(set)), text: { value: String(n), ...markerNumberStyle(n) }, drawn };
+  const text = { value, fontSize: style.fontSize, centreY: MARKER_NUMBER_CENTRE_Y };
+  return { ...pinShaped(blankBadge(set)), text, drawn };
 }
 
 /** The badge of a set as canvas drawing: its halo, fill and edge, as the pictures draw them. */
@@ -58,22 +62,37 @@ const drawBadge =
     context.stroke(badge);
   };
 
-const badgeDrawings = { green: drawBadge('green'), red: drawBadge('red') } as const;
+// Inside the badge's rounded body (1.5 to 28.5 across and down, corners of radius 7): clear of its
+// corners, and between them its full width. The fill and the number leave nothing under them seen.
+const BADGE_OPAQUE = [
+  { x: 4, y: 4, width: 22, height: 22 },
+  { x: 2, y: 9, width: 26, height: 12 },
+] as const;
 
-function drawnMarker(n: number, set: MarkerSet): DrawnMarker {
-  const { fontSize, baselineY, maxWidth } = markerNumberStyle(n);
-  return {
-    backgroundKey: `numbered-badge-${set}`,
-    drawBackground: badgeDrawings[set],
-    text: {
-      value: String(n),
+const badges: Record<MarkerSet, DrawnBackground> = {
+  green: { key: 'numbered-badge-green', draw: drawBadge('green'), opaque: BADGE_OPAQUE },
+  red: { key: 'numbered-badge-red', draw: drawBadge('red'), opaque: BADGE_OPAQUE },
+};
+
+/** The number's style by digit count, shared by every marker of that many digits. */
+const textStyles = new Map<number, DrawnTextStyle>();
+
+function textStyle(n: number): DrawnTextStyle {
+  const digits = String(n).length;
+  let style = textStyles.get(digits);
+  if (!style) {
+    const { fontSize, baselineY, maxWidth } = markerNumberStyle(n);
+    style = {
       font: `700 ${fontSize}px ${MARKER_FONT_FAMILY}`,
+      fontSize,
       colour: '#fff',
       x: MARKER_SIZE.width / 2,
       baselineY,
       maxWidth,
-    },
-  };
+    };
+    textStyles.set(digits, style);
+  }
+  return style;
 }
 
 export const alertIcon: MarkerIcon = pinShaped(alertMarker);

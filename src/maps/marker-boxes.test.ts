@@ -27,7 +27,7 @@ class RecordingMap {
     const marker: MapMarker = {
       position: options.position,
       onTap: (handler) => taps.push(handler),
-      place: () => undefined,
+      relocate: () => undefined,
       remove: () => this.markers.delete(marker),
     };
     this.markers.add(marker);
@@ -118,7 +118,7 @@ describe('MarkerBoxes', () => {
     expect(map.boxes[0]!.options).toMatchObject({
       pixelOffset: { x: -116, y: -50 },
       infoBoxClearance: { x: 1, y: 1 },
-      boxStyle: { background: '#ffffff', width: '240px' },
+      boxStyle: { background: 'var(--surface)', width: '240px' },
       closeBoxMargin: '4px 4px 2px 2px',
       alignBottom: true,
     });

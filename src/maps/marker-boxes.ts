@@ -23,19 +23,38 @@ export interface BoxedMarkerOptions {
   readonly box: () => PositionBox;
 }
 
-interface Entry {
-  readonly marker: MapMarker;
-  readonly makeBox: () => PositionBox;
-  box?: PositionBox;
-  infoBox?: InfoBox;
-  /** The open mark: set while this marker's box is open. */
-  open: boolean;
-}
-
 export interface BoxedMarker {
   readonly marker: MapMarker;
   readonly isOpen: boolean;
   tap(): void;
+}
+
+/**
+ * A marker with its box, made at the first opening. One object and one bound operation per marker,
+ * no closures over it: a map of ten thousand keeps ten thousand.
+ */
+class Entry implements BoxedMarker {
+  box?: PositionBox;
+  infoBox?: InfoBox;
+  /** The open mark: set while this marker's box is open. */
+  open = false;
+  readonly tap: () => void;
+
+  constructor(
+    owner: MarkerBoxes,
+    readonly marker: MapMarker,
+    readonly makeBox: () => PositionBox,
+  ) {
+    this.tap = tapEntry.bind(undefined, owner, this);
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+}
+
+function tapEntry(owner: MarkerBoxes, entry: Entry): void {
+  owner.tapEntry(entry);
 }
 
 export class MarkerBoxes {
@@ -56,16 +75,10 @@ export class MarkerBoxes {
       extendsView: options.extendsView,
       ...(options.title === undefined ? {} : { title: options.title }),
     });
-    const entry: Entry = { marker, makeBox: options.box, open: false };
+    const entry = new Entry(this, marker, options.box);
     this.entries.push(entry);
-    marker.onTap(() => this.tap(entry));
-    return {
-      marker,
-      get isOpen() {
-        return entry.open;
-      },
-      tap: () => this.tap(entry),
-    };
+    marker.onTap(entry.tap);
+    return entry;
   }
 
   get count(): number {
@@ -88,7 +101,8 @@ export class MarkerBoxes {
     this.openEntries.clear();
   }
 
-  private tap(entry: Entry): void {
+  /** A tap on the entry's marker (or its own `tap`). */
+  tapEntry(entry: Entry): void {
     if (entry.open) {
       entry.open = false;
       this.openEntries.delete(entry);

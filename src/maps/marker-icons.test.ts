@@ -9,6 +9,8 @@ import {
   generatedImages,
   markerIconUrl,
   markerImagePath,
+  markerSetPath,
+  markerSetSvg,
   numberedMarkerSvg,
 } from './marker-icons.ts';
 
@@ -55,9 +57,9 @@ describe('numberedMarkerSvg', () => {
 
 describe('image paths', () => {
   it.each([
-    [1, 'green', 'img/green_index_icons/map_1.svg'],
-    [200, 'green', 'img/green_index_icons/map_200.svg'],
-    [7, 'red', 'img/red_index_icons/map_7.svg'],
+    [1, 'green', 'img/green_index_icons.svg#map_1'],
+    [200, 'green', 'img/green_index_icons.svg#map_200'],
+    [7, 'red', 'img/red_index_icons.svg#map_7'],
   ] as const)('marker %i of the %s set is %s', (n, set, path) => {
     expect(markerImagePath(n, set)).toBe(path);
     expect(markerIconUrl(n, set)).toBe(path);
@@ -103,14 +105,36 @@ describe('directionArrowSvg', () => {
 });
 
 describe('generatedImages', () => {
-  it('lists both full sets and every arrow once, each under its own path', () => {
+  it('lists each set as one file and every arrow once, each under its own path', () => {
     const images = generatedImages();
     const paths = images.map(({ path }) => path);
     expect(new Set(paths).size).toBe(paths.length);
-    expect(paths).toHaveLength(2 * 200 + ARROW_NAMES.length);
-    expect(paths).toContain('img/red_index_icons/map_200.svg');
+    expect(paths).toHaveLength(2 + ARROW_NAMES.length);
+    expect(paths).toContain('img/red_index_icons.svg');
     expect(paths).toContain('img/arrows/null.svg');
-    const marker57 = images.find(({ path }) => path === 'img/green_index_icons/map_57.svg');
-    expect(marker57?.svg).toBe(numberedMarkerSvg(57, 'green'));
+  });
+});
+
+describe('markerSetSvg', () => {
+  const set = markerSetSvg('green');
+  const single = numberedMarkerSvg(57, 'green');
+  const numberOf = (svg: string, n: number) =>
+    new RegExp(`<text id="map_${n}"([^>]*)>${n}</text>`).exec(svg)?.[1];
+
+  it('holds every number of the set once, under the name its pictures are addressed by', () => {
+    const ids = [...set.matchAll(/<text id="map_(\d+)"/g)].map((match) => Number(match[1]));
+    expect(ids).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+    expect(markerImagePath(57, 'green')).toBe(`${markerSetPath('green')}#map_57`);
+  });
+
+  it('draws each number as the single picture does: the same badge and the same text', () => {
+    expect(numberOf(set, 57)).toBe(/<text([^>]*)>57<\/text>/.exec(single)?.[1]);
+    expect(numberOf(set, 1234)).toBeUndefined();
+    const badge = single.slice(single.indexOf('<path'), single.indexOf('<text'));
+    expect(set).toContain(badge);
+  });
+
+  it('shows a number only when the address names it', () => {
+    expect(set).toContain('<style>text{display:none}text:target{display:inline}</style>');
   });
 });

@@ -11,7 +11,7 @@ export const MARKER_ANCHOR = { x: 15, y: 40 } as const;
 export const ARROW_SIZE = { width: 24, height: 24 } as const;
 export const ARROW_ANCHOR = { x: 12, y: 12 } as const;
 
-/** The image sets hold map_1 .. map_200; higher numbers have no file. */
+/** The image sets hold map_1 .. map_200; higher numbers have no picture there. */
 export const MARKER_IMAGE_COUNT = 200;
 
 export const HEADINGS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
@@ -54,9 +54,8 @@ function colours(set: MarkerSet): (typeof SET_COLOURS)[MarkerSet] {
   return SET_COLOURS[set];
 }
 
-export function numberedMarkerSvg(n: number, set: MarkerSet): string {
-  assertMarkerNumber(n);
-  const { fill, edge } = colours(set);
+/** The number as the pictures write it, centred on the badge and narrowed from four digits on. */
+function numberText(n: number, id = ''): string {
   const text = String(n);
   const size = TEXT_SIZES[Math.min(text.length, TEXT_SIZES.length) - 1] ?? 8.5;
   const squeeze =
@@ -65,11 +64,38 @@ export function numberedMarkerSvg(n: number, set: MarkerSet): string {
       : '';
   const baseline = tenths(BADGE_CENTRE_Y + size * 0.36);
   return (
-    svgOpen(MARKER_SIZE.width, MARKER_SIZE.height) +
+    `<text${id && ` id="${id}"`} x="15" y="${baseline}" text-anchor="middle" font-family="Roboto, Arial, Helvetica, sans-serif"` +
+    ` font-size="${size}" font-weight="700" fill="#fff"${squeeze}>${text}</text>`
+  );
+}
+
+function badgePaths(set: MarkerSet): string {
+  const { fill, edge } = colours(set);
+  return (
     `<path d="${BADGE}" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>` +
-    `<path d="${BADGE}" fill="${fill}" stroke="${edge}" stroke-width="1" stroke-linejoin="round"/>` +
-    `<text x="15" y="${baseline}" text-anchor="middle" font-family="Roboto, Arial, Helvetica, sans-serif"` +
-    ` font-size="${size}" font-weight="700" fill="#fff"${squeeze}>${text}</text></svg>`
+    `<path d="${BADGE}" fill="${fill}" stroke="${edge}" stroke-width="1" stroke-linejoin="round"/>`
+  );
+}
+
+export function numberedMarkerSvg(n: number, set: MarkerSet): string {
+  assertMarkerNumber(n);
+  return svgOpen(MARKER_SIZE.width, MARKER_SIZE.height) + badgePaths(set) + numberText(n) + '</svg>';
+}
+
+/**
+ * A whole set in one file: the badge, and every number of the set, each shown only when the
+ * picture's address names it (`map_7` in `...svg#map_7`). So the phone fetches two small files
+ * instead of four hundred, and each picture is the one `numberedMarkerSvg` draws.
+ */
+export function markerSetSvg(set: MarkerSet): string {
+  let numbers = '';
+  for (let n = 1; n <= MARKER_IMAGE_COUNT; n++) numbers += numberText(n, `map_${n}`);
+  return (
+    svgOpen(MARKER_SIZE.width, MARKER_SIZE.height) +
+    '<style>text{display:none}text:target{display:inline}</style>' +
+    badgePaths(set) +
+    numbers +
+    '</svg>'
   );
 }
 
@@ -113,14 +139,19 @@ export function markerImagePath(n: number, set: MarkerSet): string {
   assertMarkerNumber(n);
   if (n > MARKER_IMAGE_COUNT)
     throw new RangeError(`No marker image for ${n}: the sets end at ${MARKER_IMAGE_COUNT}`);
-  return `img/${colours(set).folder}/map_${n}.svg`;
+  return `${markerSetPath(set)}#map_${n}`;
+}
+
+/** The file of a whole set (see `markerSetSvg`). */
+export function markerSetPath(set: MarkerSet): string {
+  return `img/${colours(set).folder}.svg`;
 }
 
 export function arrowImagePath(direction: string | null): string {
   return `img/arrows/${arrowName(direction)}.svg`;
 }
 
-/** The image to give a marker: the file while the set has one, else the same picture inline. */
+/** The image to give a marker: the set's picture while it has one, else the same picture inline. */
 export function markerIconUrl(n: number, set: MarkerSet): string {
   if (n <= MARKER_IMAGE_COUNT) return markerImagePath(n, set);
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(numberedMarkerSvg(n, set))}`;
@@ -129,11 +160,8 @@ export function markerIconUrl(n: number, set: MarkerSet): string {
 /** Every picture the build writes below the public folder, with its path there. */
 export function generatedImages(): { path: string; svg: string }[] {
   const images: { path: string; svg: string }[] = [];
-  for (const set of ['green', 'red'] as const) {
-    for (let n = 1; n <= MARKER_IMAGE_COUNT; n++) {
-      images.push({ path: markerImagePath(n, set), svg: numberedMarkerSvg(n, set) });
-    }
-  }
+  for (const set of ['green', 'red'] as const)
+    images.push({ path: markerSetPath(set), svg: markerSetSvg(set) });
   for (const name of ARROW_NAMES) {
     images.push({ path: arrowImagePath(name), svg: directionArrowSvg(name) });
   }
@@ -173,6 +201,9 @@ export function markerNumberStyle(n: number): {
     maxWidth: digits >= 4 ? tenths(Math.min(MAX_TEXT_LENGTH, digits * 0.58 * fontSize)) : MAX_TEXT_LENGTH,
   };
 }
+
+/** From the badge's top to the middle of its number. */
+export const MARKER_NUMBER_CENTRE_Y = BADGE_CENTRE_Y;
 
 /** The badge's outline (SVG path data, in the marker's pixels), for drawing the same picture on a canvas. */
 export const MARKER_BADGE_PATH = BADGE;

@@ -17,7 +17,7 @@ export const NOT_SHARED_MESSAGE = 'The position could not be shared. Please try 
 
 /** What the screen knows of its report: its parameters as passed, and the point and address it read. */
 export interface ActionsPosition {
-  readonly params: Pick<ScreenParams['index_map_particular'], 'assetID' | 'PacketDate' | 'TimeZone'>;
+  readonly params: ScreenParams['index_map_particular'];
   readonly point: LatLng | undefined;
   readonly address: string;
 }

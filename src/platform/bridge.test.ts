@@ -30,3 +30,43 @@ describe('exitApp', () => {
     expect(assign.mock.calls).toEqual(native ? [] : [[exitUrl]]);
   });
 });
+
+describe('onReturn', () => {
+  /** A document that dispatches events for real, with a visibility the case sets. */
+  function shellWith(cordova: boolean) {
+    const document = Object.assign(new EventTarget(), { readyState: 'complete', visibilityState: 'visible' });
+    const win = {
+      cordova: cordova ? { exec: vi.fn() } : undefined,
+      navigator: {},
+      document,
+    } as unknown as Window;
+    const returns = vi.fn();
+    createBridge(win, exitUrl).onReturn(returns);
+    const fire = (type: string, visibility: 'visible' | 'hidden' = 'visible') => {
+      document.visibilityState = visibility;
+      document.dispatchEvent(new Event(type));
+    };
+    return { fire, returns };
+  }
+
+  it.each([
+    { shell: 'a browser', cordova: false, events: [['visibilitychange', 'visible']], returns: 1 },
+    { shell: 'a browser', cordova: false, events: [['visibilitychange', 'hidden']], returns: 0 },
+    { shell: 'a browser', cordova: false, events: [['resume', 'visible']], returns: 0 },
+    { shell: 'a Cordova shell', cordova: true, events: [['resume', 'visible']], returns: 1 },
+    // Cordova's browser platform fires `resume` from the same visibility change: one return, not two.
+    {
+      shell: 'a Cordova shell',
+      cordova: true,
+      events: [
+        ['visibilitychange', 'visible'],
+        ['resume', 'visible'],
+      ],
+      returns: 1,
+    },
+  ] as const)('in $shell after $events: $returns return(s)', ({ cordova, events, returns }) => {
+    const shell = shellWith(cordova);
+    for (const [type, visibility] of events) shell.fire(type, visibility);
+    expect(shell.returns).toHaveBeenCalledTimes(returns);
+  });
+});

@@ -7,6 +7,8 @@ export interface NativeBridge {
   /** Runs once the native layer is ready (at once if it already is). */
   onReady(callback: () => void): void;
   onBackButton(callback: (event: Event) => void): void;
+  /** The app is back in the foreground after the phone hid it (Cordova's `resume`, a page made visible). */
+  onReturn(callback: () => void): void;
   exitApp(): void;
   exec(success: NativeCallback, fail: NativeCallback, plugin: string, action: string, args: unknown[]): void;
 }
@@ -32,6 +34,11 @@ function cordovaBridge(win: Window & CordovaWindow, cordova: CordovaGlobal, exit
     onBackButton(callback) {
       win.document.addEventListener('backbutton', callback);
     },
+    onReturn(callback) {
+      // Only `resume`: the browser platform derives it from the page's visibility, so listening to both
+      // would count one return twice.
+      win.document.addEventListener('resume', () => callback());
+    },
     exitApp() {
       // Cordova's browser platform has no native exit: there the app leaves for the exit page, as in a browser.
       const app = win.navigator.app;
@@ -54,6 +61,11 @@ function webBridge(win: Window, exitUrl: string): NativeBridge {
     onBackButton(callback) {
       // A browser has no hardware back of its own; a `backbutton` event on the document stands for it.
       win.document.addEventListener('backbutton', callback);
+    },
+    onReturn(callback) {
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'visible') callback();
+      });
     },
     exitApp() {
       win.location.assign(exitUrl);

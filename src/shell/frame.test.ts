@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testFrame } from './test-frame.ts';
 
 const indicator = () => document.querySelector<HTMLElement>('.loading-indicator');
@@ -43,5 +43,56 @@ describe('a screen frame between showings', () => {
     next.showLoading();
     done.endShowing();
     expect(indicator()?.hidden).toBe(false);
+  });
+});
+
+describe('the reload of a showing on the return to the foreground', () => {
+  const drawnAt = Date.UTC(2027, 0, 4, 15, 0);
+  const later = (minutes: number) => drawnAt + minutes * 60_000;
+  afterEach(() => vi.useRealTimers());
+
+  /** A showing that drew at `drawnAt` and registered a reload that says whether it started. */
+  function drawnShowing(started = true) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(drawnAt);
+    const frame = testFrame();
+    const reload = vi.fn(() => started);
+    frame.onReturn(reload);
+    frame.showRefreshTime();
+    return { frame, reload };
+  }
+
+  it('reloads a stale showing once, and not again within the throttle', () => {
+    const { frame, reload } = drawnShowing();
+    frame.returned(later(6), true);
+    frame.returned(later(6) + 5000, true);
+    expect(reload).toHaveBeenCalledTimes(1);
+    frame.returned(later(6) + 11_000, true);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a reload that did not start as none: the next return may try again', () => {
+    const { frame, reload } = drawnShowing(false);
+    frame.returned(later(6), true);
+    frame.returned(later(6) + 1000, true);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts the age from the last drawing', () => {
+    const { frame, reload } = drawnShowing();
+    vi.setSystemTime(later(4));
+    frame.showRefreshTime();
+    frame.returned(later(6), true);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('drops the reload with its showing: neither a late return nor the next showing runs it', () => {
+    const { frame, reload } = drawnShowing();
+    frame.endShowing();
+    frame.returned(later(6), true);
+    frame.beginShowing();
+    frame.showRefreshTime();
+    frame.returned(later(12), true);
+    expect(reload).not.toHaveBeenCalled();
   });
 });

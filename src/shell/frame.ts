@@ -1,8 +1,10 @@
 import './frame.css';
+import { System } from '../config/settings.ts';
 import backIcon from '../img/back.svg';
 import menuIcon from '../img/menu.svg';
 import { h, icon } from './dom.ts';
 import { MenuPanel } from './menu-panel.ts';
+import { isReturnReloadDue } from './return-reload.ts';
 import type { ScreenFrame } from './screen-module.ts';
 import type { Route } from './routes.ts';
 import { screenAddress } from './screen-addresses.ts';
@@ -29,7 +31,18 @@ export interface MountedFrame extends ScreenFrame {
   endShowing(): void;
   /** The ended showing's screen is out of sight: what waits on `whenGone` runs. */
   gone(): void;
+  /** The app came back to the foreground while this screen was the active one. */
+  returned(nowMs: number, online: boolean): void;
 }
+
+/** What a showing knows of its return reload. */
+interface ReturnWatch {
+  reload: (() => boolean) | undefined;
+  drawnAt: number | undefined;
+  reloadedAt: number | undefined;
+}
+
+const noReturn = (): ReturnWatch => ({ reload: undefined, drawnAt: undefined, reloadedAt: undefined });
 
 const ended = (): AbortController => {
   const controller = new AbortController();
@@ -94,12 +107,14 @@ export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame 
 
   let showing = ended();
   let loading = false;
+  let watch = noReturn();
   /** Runs `change` only while a showing is under way. */
   const live = (change: () => void): void => {
     if (!showing.signal.aborted) change();
   };
   const endShowing = (): void => {
     showing.abort();
+    watch = noReturn();
     if (loading) hideLoading();
     loading = false;
   };
@@ -128,8 +143,20 @@ export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame 
     },
     showRefreshTime: (time) =>
       live(() => {
+        watch.drawnAt = Date.now();
         if (refreshLine) refreshLine.textContent = refreshTimeText(time);
       }),
+    onReturn: (reload) =>
+      live(() => {
+        watch.reload = reload;
+      }),
+    returned(nowMs, online) {
+      const { reload } = watch;
+      if (showing.signal.aborted || !reload) return;
+      const limits = { staleAfterMs: System.cacheTime, throttleMs: System.pullTime };
+      if (!isReturnReloadDue({ ...watch, online }, nowMs, limits)) return;
+      if (reload()) watch.reloadedAt = nowMs;
+    },
     blockSubMenu: () => live(() => blockSubMenu(content)),
     enableSubMenu: () => live(() => enableSubMenu(content)),
     stripeRows: () => live(() => addOddClass(content)),

@@ -67,6 +67,11 @@ export function androidBackHandler(event?: Event): void {
   else goBackInHistory();
 }
 
+/** The app is back in the foreground: the active screen may reload what it shows. */
+export function appReturned(online: boolean): void {
+  active?.frame.returned(Date.now(), online);
+}
+
 /** Closes the menu panel of the active screen, if it is open. */
 export function closePanel(): void {
   active?.frame.menu?.close();

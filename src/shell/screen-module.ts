@@ -69,6 +69,12 @@ export interface ScreenFrame {
    * transition; at the next showing at the latest. At once when no showing is under way.
    */
   whenGone(end: () => void): void;
+  /**
+   * The reload this showing makes when the app comes back to the foreground and what it drew (at its
+   * last `showRefreshTime`) is older than a cached reply may be; it returns whether a reload started.
+   * A screen whose showing should stay as it is registers none, or returns false. Ends with the showing.
+   */
+  onReturn(reload: () => boolean): void;
   /** The busy indicator, which the end of this showing takes away if it is still up. */
   showLoading(): void;
   hideLoading(): void;

@@ -4,8 +4,9 @@
 // the canvas (fallback content: in the accessibility tree, never laid out), so it can still be
 // reached without a pointer.
 import * as L from 'leaflet';
-import { SLICE_MS } from './task-slices.ts';
-import type { LatLng, MarkerIcon } from './types.ts';
+import { Cover } from './marker-cover.ts';
+import { SLICE_MS, nextTask } from './task-slices.ts';
+import type { DrawnMarker, DrawnTextStyle, LatLng, MarkerIcon } from './types.ts';
 
 /** The canvas reaches this share of the map's size past each edge, so a short drag shows no gap. */
 const PADDING = 0.1;
@@ -13,32 +14,144 @@ const PADDING = 0.1;
 export interface CanvasMarker {
   readonly position: LatLng;
   onTap(handler: () => void): void;
-  place(position: LatLng, icon: MarkerIcon): void;
+  relocate(position: LatLng, icon: MarkerIcon): void;
   remove(): void;
 }
 
-interface Item {
-  latLng: L.LatLng;
-  icon: MarkerIcon;
-  readonly zIndex: number;
-  readonly button: HTMLButtonElement;
-  readonly handlers: Array<() => void>;
-  /** Where the icon's anchor lies on the canvas at the last drawing. */
-  at?: L.Point;
+let buttonTemplate: HTMLButtonElement | undefined;
+
+/**
+ * One marker: a plain record with its methods on the class, so that ten thousand of them cost no
+ * closures. Its button is made the first time the marker is drawn: a marker never in view lays out
+ * nothing.
+ */
+class Item implements CanvasMarker {
+  button: HTMLButtonElement | undefined;
+  /** One handler as it is, more in a list: nearly every marker has one. */
+  private handlers: (() => void) | Array<() => void> | undefined;
+  /** Where the icon's anchor lies on the canvas, for the drawing numbered `drawing`. */
+  x = 0;
+  y = 0;
+  drawing = -1;
+  removed = false;
+
+  constructor(
+    private readonly layer: CanvasMarkers,
+    /** The screen's own record of the point, kept as it is: no copy per marker. */
+    public position: LatLng,
+    public icon: MarkerIcon,
+    readonly title: string,
+    readonly zIndex: number,
+  ) {}
+
+  onTap(handler: () => void): void {
+    const known = this.handlers;
+    this.handlers =
+      known === undefined ? handler : typeof known === 'function' ? [known, handler] : [...known, handler];
+  }
+
+  remove(): void {
+    this.layer.drop(this);
+  }
+
+  relocate(position: LatLng, icon: MarkerIcon): void {
+    this.position = position;
+    this.icon = icon;
+    this.button?.setAttribute('data-src', icon.url);
+    this.layer.moved();
+  }
+
+  tap(): void {
+    const handlers = this.handlers;
+    if (typeof handlers === 'function') handlers();
+    else for (const handler of handlers ?? []) handler();
+  }
+
+  makeButton(): HTMLButtonElement {
+    buttonTemplate ??= Object.assign(document.createElement('button'), {
+      type: 'button',
+      className: 'map-marker-icon',
+    });
+    const button = buttonTemplate.cloneNode() as HTMLButtonElement;
+    button.setAttribute('data-src', this.icon.url);
+    if (this.icon.text) button.setAttribute('data-number', this.icon.text.value);
+    button.setAttribute('aria-label', this.title || 'Marker');
+    this.button = button;
+    return button;
+  }
 }
 
 type Sprite = HTMLCanvasElement | 'loading' | 'failed';
 
-/** A drawing under way: the markers in view, in painting order, and how far it has got. */
+/**
+ * A drawing under way: every marker is placed and, when in view, painted, in painting order; then the
+ * buttons of the newly drawn ones are made, in the order the markers came. Both take slices of time.
+ */
 interface Painting {
-  readonly inView: Item[];
+  readonly id: number;
+  readonly extent: L.Point;
+  /** The next marker to place. */
   next: number;
+  /** The markers placed in view, in painting order. */
+  readonly inView: Item[];
+  /** How many of those, from the top, are yet to be checked for a hidden number. */
+  covering: number;
+  readonly cover: Cover;
+  readonly textHidden: Set<Item>;
+  /** How many of those are painted (or known hidden). */
+  painted: number;
   drawn: number;
-  font: string;
+  /** The text style the buffer's context is set to. */
+  style: DrawnTextStyle | undefined;
+  /** The next marker, in the order they came, whose button may be due. */
+  nextButton: number;
+  /** Whether the page's canvas shows the painted pictures yet. */
+  shown: boolean;
+}
+
+const scaledFonts = new Map<string, string>();
+
+/** A canvas font at `ratio` times its pixel size ("700 16px Roboto" at 2 is "700 32px Roboto"). */
+export function scaledFont(font: string, ratio: number): string {
+  const key = `${ratio} ${font}`;
+  let scaled = scaledFonts.get(key);
+  if (scaled === undefined) {
+    scaled = font.replace(/(\d+(?:\.\d+)?)px/, (_, size: string) => `${Number(size) * ratio}px`);
+    scaledFonts.set(key, scaled);
+  }
+  return scaled;
+}
+
+/** The widest digit's advance in each style of number, measured once. */
+const digitWidths = new WeakMap<DrawnTextStyle, number>();
+const FIGURES = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
+
+/** The box a number's ink stays inside, in the icon's pixels: its digits at the font's widest. */
+function textBox(
+  context: CanvasRenderingContext2D,
+  { value, style }: NonNullable<DrawnMarker['text']>,
+): { left: number; top: number; width: number; height: number } {
+  let digit = digitWidths.get(style);
+  if (digit === undefined) {
+    context.save();
+    context.font = style.font;
+    digit = Math.max(...FIGURES.map((figure) => context.measureText(figure).width));
+    context.restore();
+    digitWidths.set(style, digit);
+  }
+  // A pixel of slack each side; figures rise less than 0.85 of the size and do not descend.
+  const width = Math.min(style.maxWidth, digit * value.length) + 2;
+  return {
+    left: style.x - width / 2,
+    top: style.baselineY - style.fontSize * 0.85,
+    width,
+    height: style.fontSize,
+  };
 }
 
 /** A dark ring inside a light one, seen on land, sea and other markers alike. */
 function drawFocusRing(context: CanvasRenderingContext2D, item: Item, left: number, top: number): void {
+  if (!item.button) return;
   const { width, height } = item.icon;
   context.beginPath();
   context.roundRect(left - 3, top - 3, width + 6, height + 6, 6);
@@ -72,12 +185,12 @@ class Sprites {
 
   /** The icon's picture, or its drawn background when it has one. */
   get(icon: MarkerIcon): HTMLCanvasElement | undefined {
-    const key = `${icon.drawn?.backgroundKey ?? icon.url} ${icon.width}x${icon.height}`;
+    const key = `${icon.drawn?.background.key ?? icon.url} ${icon.width}x${icon.height}`;
     const known = this.made.get(key);
     if (known !== undefined) return typeof known === 'string' ? undefined : known;
     if (icon.drawn) {
       const [canvas, context] = this.canvasFor(icon);
-      if (context) icon.drawn.drawBackground(context);
+      if (context) icon.drawn.background.draw(context);
       this.made.set(key, canvas);
       return canvas;
     }
@@ -99,9 +212,18 @@ class Sprites {
 }
 
 export class CanvasMarkers extends L.Layer {
-  private readonly items: Item[] = [];
+  /** In painting order once sorted. */
+  private items: Item[] = [];
+  /** In the order they came: the buttons' order, which is the order of focus. */
+  private added: Item[] = [];
+  private removedCount = 0;
   private readonly byButton = new WeakMap<HTMLButtonElement, Item>();
   private readonly canvas: HTMLCanvasElement;
+  /**
+   * Where a drawing is painted until it is complete. A canvas on the page is copied out at every frame
+   * it changed in (tens of milliseconds for a phone's map at 4x), so it changes once per drawing.
+   */
+  private readonly buffer = document.createElement('canvas');
   private readonly sprites: Sprites;
   // Past two device pixels per CSS pixel the markers look no sharper, and the canvas grows with its square.
   private readonly ratio = Math.min(2, window.devicePixelRatio || 1);
@@ -110,6 +232,7 @@ export class CanvasMarkers extends L.Layer {
   private sorted = true;
   /** Set when what the canvas shows no longer matches the markers or the view. */
   private stale = true;
+  private drawings = 0;
   private painting: Painting | undefined;
 
   constructor() {
@@ -118,14 +241,11 @@ export class CanvasMarkers extends L.Layer {
     this.canvas.className = 'map-markers-canvas';
     this.sprites = new Sprites(this.ratio, () => this.schedule());
     // The buttons' events, taken where they bubble to: thousands of markers then cost no listeners.
-    this.canvas.addEventListener('click', (event) => {
-      const item = this.itemOf(event.target);
-      if (item) this.tapItem(item);
-    });
+    this.canvas.addEventListener('click', (event) => this.itemOf(event.target)?.tap());
     // A button has no box of its own: its focus ring is drawn on the canvas, around its picture.
     this.canvas.addEventListener('focusin', (event) => {
       const item = this.itemOf(event.target);
-      if (item) (this._map as L.Map | undefined)?.panInside(item.latLng, { padding: [24, 24] });
+      if (item) (this._map as L.Map | undefined)?.panInside(item.position, { padding: [24, 24] });
       this.schedule();
     });
     this.canvas.addEventListener('focusout', this.schedule);
@@ -157,44 +277,35 @@ export class CanvasMarkers extends L.Layer {
   }
 
   add(position: LatLng, icon: MarkerIcon, title: string, zIndex: number): CanvasMarker {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'map-marker-icon';
-    button.dataset.src = icon.url;
-    if (icon.text) button.dataset.number = icon.text.value;
-    button.setAttribute('aria-label', title || 'Marker');
-    const item: Item = { latLng: L.latLng(position.lat, position.lng), icon, zIndex, button, handlers: [] };
-    this.byButton.set(button, item);
-    this.canvas.appendChild(button);
+    const item = new Item(this, position, icon, title, zIndex);
     this.items.push(item);
+    this.added.push(item);
     this.sorted = false;
     this.schedule();
-    return {
-      position,
-      onTap: (handler) => item.handlers.push(handler),
-      place: (to, picture) => {
-        item.latLng = L.latLng(to.lat, to.lng);
-        item.icon = picture;
-        button.dataset.src = picture.url;
-        this.schedule();
-      },
-      remove: () => {
-        const at = this.items.indexOf(item);
-        if (at >= 0) this.items.splice(at, 1);
-        button.remove();
-        this.schedule();
-      },
-    };
+    return item;
+  }
+
+  /** A marker moved or changed its picture: drawn again with the next frame. */
+  moved(): void {
+    this.sorted = false;
+    this.schedule();
+  }
+
+  /** Takes a marker off; the lists let go of it at the next drawing, all removed ones at once. */
+  drop(item: Item): void {
+    if (item.removed) return;
+    item.removed = true;
+    this.removedCount += 1;
+    item.button?.remove();
+    this.schedule();
   }
 
   clear(): void {
-    for (const item of this.items) item.button.remove();
-    this.items.length = 0;
+    for (const item of this.added) item.button?.remove();
+    this.items = [];
+    this.added = [];
+    this.removedCount = 0;
     this.schedule();
-  }
-
-  private tapItem(item: Item): void {
-    for (const handler of item.handlers) handler();
   }
 
   // One drawing per frame, however many markers changed.
@@ -208,7 +319,6 @@ export class CanvasMarkers extends L.Layer {
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
       if (this.stale) this.draw();
-      else this.paintMore();
     });
   }
 
@@ -217,18 +327,23 @@ export class CanvasMarkers extends L.Layer {
   };
 
   /**
-   * Draws every marker anew: the canvas fitted to the view and each marker placed at once (taps and
-   * focus find them there), their pictures painted over as many frames as they take, SLICE_MS each,
-   * so thousands of them never hold one frame. `data-drawn` is set once all are painted; it is what
-   * the tests and the bench wait for.
+   * Draws every marker anew: the canvas fitted to the view, then each marker placed and, when in view,
+   * painted, over as many frames as it takes, SLICE_MS each, so thousands of them never hold one
+   * frame; then the buttons of markers drawn for the first time. `data-drawn` is set once all are
+   * done; it is what the tests and the bench wait for.
    */
   private draw(): void {
     const map = this._map as L.Map | undefined;
     if (!map) return;
     this.stale = false;
+    if (this.removedCount > 0) {
+      this.items = this.items.filter((item) => !item.removed);
+      this.added = this.added.filter((item) => !item.removed);
+      this.removedCount = 0;
+    }
     if (!this.sorted) {
       // The latest zIndex on top; among equals the southern marker in front, as pins overlap on a map.
-      this.items.sort((a, b) => a.zIndex - b.zIndex || b.latLng.lat - a.latLng.lat);
+      this.items.sort((a, b) => a.zIndex - b.zIndex || b.position.lat - a.position.lat);
       this.sorted = true;
     }
     const size = map.getSize();
@@ -236,100 +351,202 @@ export class CanvasMarkers extends L.Layer {
     const extent = size.add(margin.multiplyBy(2));
     this.origin = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
     const canvas = this.canvas;
-    canvas.width = Math.round(extent.x * this.ratio);
-    canvas.height = Math.round(extent.y * this.ratio);
+    canvas.width = this.buffer.width = Math.round(extent.x * this.ratio);
+    canvas.height = this.buffer.height = Math.round(extent.y * this.ratio);
     canvas.style.width = `${extent.x}px`;
     canvas.style.height = `${extent.y}px`;
     canvas.style.visibility = '';
     L.DomUtil.setPosition(canvas, this.origin);
     delete canvas.dataset.drawn;
-    const inView: Item[] = [];
-    for (const item of this.items) {
-      const at = map.latLngToLayerPoint(item.latLng).subtract(this.origin);
-      item.at = at;
-      const { anchor, width, height } = item.icon;
-      const left = at.x - anchor.x;
-      const top = at.y - anchor.y;
-      if (left > extent.x || top > extent.y || left + width < 0 || top + height < 0) continue;
-      inView.push(item);
-    }
-    // Markers beyond the canvas's margin are not drawn: "all drawn" means all of those in view.
-    canvas.dataset.inView = String(inView.length);
-    this.painting = { inView, next: 0, drawn: 0, font: '' };
+    delete canvas.dataset.inView;
+    delete canvas.dataset.buttons;
+    this.drawings += 1;
+    this.painting = {
+      id: this.drawings,
+      extent,
+      next: 0,
+      inView: [],
+      covering: -1,
+      cover: new Cover(extent.x, extent.y),
+      textHidden: new Set(),
+      painted: 0,
+      drawn: 0,
+      style: undefined,
+      nextButton: 0,
+      shown: false,
+    };
     this.paintMore();
   }
 
-  /** Paints the pictures of the drawing under way, until it is done or its slice of time is up. */
+  /** Goes on with the drawing under way, until it is done or its slice of time is up. */
   private paintMore(): void {
     const painting = this.painting;
-    const context = this.canvas.getContext('2d');
-    if (!painting || !context) return;
-    const ratio = this.ratio;
-    const paint = (item: Item, sprite: HTMLCanvasElement): void => {
-      const at = item.at ?? L.point(0, 0);
-      const left = at.x - item.icon.anchor.x;
-      const top = at.y - item.icon.anchor.y;
-      // Whole device pixels at the sprite's own size: a plain copy, where a scaled or half-pixel
-      // drawing resamples every pixel of it.
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.drawImage(sprite, Math.round(left * ratio), Math.round(top * ratio));
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      const text = item.icon.drawn?.text;
-      if (text) {
-        if (text.font !== painting.font) context.font = painting.font = text.font;
-        context.fillStyle = text.colour;
-        context.fillText(text.value, left + text.x, top + text.baselineY, text.maxWidth);
-      }
-    };
+    const map = this._map as L.Map | undefined;
+    const context = this.buffer.getContext('2d');
+    const shown = this.canvas.getContext('2d');
+    if (!painting || !context || !shown || !map) return;
+    const started = performance.now();
+    const timeUp = (done: number): boolean => done % 32 === 0 && performance.now() - started >= SLICE_MS;
+    context.setTransform(1, 0, 0, 1, 0, 0);
     context.textAlign = 'center';
     context.textBaseline = 'alphabetic';
-    const started = performance.now();
-    const { inView } = painting;
-    while (painting.next < inView.length) {
-      if (painting.next % 50 === 0 && performance.now() - started >= SLICE_MS) {
-        this.nextFrame();
-        return;
+    // Projected by hand from the map's own numbers: Leaflet's per-point calls make two points each.
+    const zoom = map.getZoom();
+    const pixelOrigin = map.getPixelOrigin();
+    const offsetX = pixelOrigin.x + this.origin.x;
+    const offsetY = pixelOrigin.y + this.origin.y;
+    const { extent, id, inView } = painting;
+    const items = this.items;
+    while (painting.next < items.length) {
+      if (timeUp(painting.next)) return this.continueSoon(painting);
+      const item = items[painting.next++] as Item;
+      const point = map.project(item.position, zoom);
+      item.x = Math.round(point.x) - offsetX;
+      item.y = Math.round(point.y) - offsetY;
+      const { anchor, width, height } = item.icon;
+      const left = item.x - anchor.x;
+      const top = item.y - anchor.y;
+      // Markers beyond the canvas's margin are not drawn: "all drawn" means all of those in view.
+      if (left > extent.x || top > extent.y || left + width < 0 || top + height < 0) {
+        item.drawing = -id;
+        continue;
       }
-      const item = inView[painting.next++] as Item;
-      const sprite = this.sprites.get(item.icon);
-      if (!sprite) continue;
-      paint(item, sprite);
-      painting.drawn += 1;
+      item.drawing = id;
+      inView.push(item);
     }
-    const focused = inView.find((item) => item.button === document.activeElement);
-    const sprite = focused && this.sprites.get(focused.icon);
-    if (focused?.at && sprite) {
-      // The focused marker comes up from under its neighbours, inside its ring.
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      drawFocusRing(
-        context,
-        focused,
-        focused.at.x - focused.icon.anchor.x,
-        focused.at.y - focused.icon.anchor.y,
-      );
-      paint(focused, sprite);
+    // From the top down, the numbers that the markers above them hide: at ten thousand markers most
+    // are, and writing them would take half the drawing's time for not one pixel of difference.
+    if (painting.covering < 0) painting.covering = inView.length;
+    const cover = painting.cover;
+    while (painting.covering > 0) {
+      if (timeUp(painting.covering)) return this.continueSoon(painting);
+      const item = inView[--painting.covering] as Item;
+      const left = item.x - item.icon.anchor.x;
+      const top = item.y - item.icon.anchor.y;
+      const text = item.icon.drawn?.text;
+      if (text) {
+        const box = textBox(context, text);
+        if (cover.hides(left + box.left, top + box.top, box.width, box.height)) painting.textHidden.add(item);
+      }
+      for (const box of item.icon.drawn?.background.opaque ?? [])
+        cover.add(left + box.x, top + box.y, box.width, box.height);
     }
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.textAlign = 'center';
+    context.textBaseline = 'alphabetic';
+    while (painting.painted < inView.length) {
+      if (timeUp(painting.painted)) return this.continueSoon(painting);
+      const item = inView[painting.painted++] as Item;
+      if (this.paint(context, painting, item, !painting.textHidden.has(item))) painting.drawn += 1;
+    }
+    if (!painting.shown) {
+      // Every picture is in: the page's canvas shows them all at once.
+      painting.shown = true;
+      // (A map without a size yet has nothing to show.)
+      if (this.buffer.width > 0 && this.buffer.height > 0) shown.drawImage(this.buffer, 0, 0);
+      this.buffer.width = this.buffer.height = 0;
+      const focused = this.itemOf(document.activeElement);
+      if (focused?.drawing === id) {
+        // The focused marker comes up from under its neighbours, inside its ring (drawn on the
+        // page's canvas, whose button it is).
+        shown.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+        drawFocusRing(shown, focused, focused.x - focused.icon.anchor.x, focused.y - focused.icon.anchor.y);
+        shown.setTransform(1, 0, 0, 1, 0, 0);
+        shown.textAlign = 'center';
+        shown.textBaseline = 'alphabetic';
+        this.paint(shown, { style: undefined }, focused, true);
+      }
+      this.canvas.dataset.inView = String(inView.length);
+      this.canvas.dataset.drawn = String(painting.drawn);
+    }
+    // Then the buttons of the markers drawn for the first time, in the order the markers came.
+    const added = this.added;
+    let fragment: DocumentFragment | undefined;
+    const flush = (before: Element | null): void => {
+      if (fragment) this.canvas.insertBefore(fragment, before);
+      fragment = undefined;
+    };
+    while (painting.nextButton < added.length) {
+      if (timeUp(painting.nextButton)) {
+        const later = added.slice(painting.nextButton).find((item) => item.button);
+        flush(later?.button ?? null);
+        return this.continueSoon(painting);
+      }
+      const item = added[painting.nextButton++] as Item;
+      if (item.button) {
+        flush(item.button);
+      } else if (item.drawing === id) {
+        const button = item.makeButton();
+        this.byButton.set(button, item);
+        (fragment ??= document.createDocumentFragment()).appendChild(button);
+      }
+    }
+    flush(null);
     this.painting = undefined;
-    this.canvas.dataset.drawn = String(painting.drawn);
+    this.canvas.dataset.buttons = 'ready';
+  }
+
+  /**
+   * The drawing goes on in the next task. Its pictures are painted off the page, so they need no
+   * frame of their own; a newer drawing or a removed layer ends it.
+   */
+  private continueSoon(painting: Painting): void {
+    void nextTask().then(() => {
+      if (this.painting === painting && !this.stale && (this._map as L.Map | undefined)) this.paintMore();
+    });
+  }
+
+  /** Paints one marker's picture; false while its picture is still on its way. */
+  private paint(
+    context: CanvasRenderingContext2D,
+    painting: Pick<Painting, 'style'>,
+    item: Item,
+    withText: boolean,
+  ): boolean {
+    const sprite = this.sprites.get(item.icon);
+    if (!sprite) return false;
+    const ratio = this.ratio;
+    const left = item.x - item.icon.anchor.x;
+    const top = item.y - item.icon.anchor.y;
+    // In device pixels throughout, so no marker changes the transform: the sprite at its own size on
+    // whole pixels is a plain copy, where a scaled or half-pixel drawing resamples every pixel of it.
+    context.drawImage(sprite, Math.round(left * ratio), Math.round(top * ratio));
+    const text = item.icon.drawn?.text;
+    if (text && withText) {
+      const { style } = text;
+      // Numbers of one size share one style: its font is set once per run of them, not per marker.
+      if (style !== painting.style) {
+        painting.style = style;
+        context.font = scaledFont(style.font, ratio);
+        context.fillStyle = style.colour;
+      }
+      context.fillText(
+        text.value,
+        (left + style.x) * ratio,
+        (top + style.baselineY) * ratio,
+        style.maxWidth * ratio,
+      );
+    }
+    return true;
   }
 
   /** The topmost marker whose picture covers a point of the canvas. */
   private hit(layerPoint: L.Point): Item | undefined {
     const point = layerPoint.subtract(this.origin);
+    // Only markers the current drawing has placed in view: a tap in its first frames may miss others.
     for (let i = this.items.length - 1; i >= 0; i -= 1) {
       const item = this.items[i];
-      if (!item?.at) continue;
+      if (!item || item.removed || item.drawing !== this.drawings) continue;
       const { anchor, width, height } = item.icon;
-      const x = point.x - (item.at.x - anchor.x);
-      const y = point.y - (item.at.y - anchor.y);
+      const x = point.x - (item.x - anchor.x);
+      const y = point.y - (item.y - anchor.y);
       if (x >= 0 && y >= 0 && x <= width && y <= height) return item;
     }
     return undefined;
   }
 
   private readonly tapAt = (event: L.LeafletMouseEvent): void => {
-    const item = this.hit(event.layerPoint);
-    if (item) this.tapItem(item);
+    this.hit(event.layerPoint)?.tap();
   };
 
   private readonly hover = (event: L.LeafletMouseEvent): void => {

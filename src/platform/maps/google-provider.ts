@@ -3,9 +3,11 @@
 // has called back: the `google` global does not exist until then.
 import closeIcon from '../../img/close.svg';
 import './maps.css';
+import { activeColorScheme } from '../color-scheme.ts';
 import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from './info-box-frame.ts';
 import { markerElement } from './marker-element.ts';
 import { WaitingOperations, exposeOnPage } from './page-names.ts';
+import { SLICE_MS, nextTask } from './task-slices.ts';
 import { BookkeptView, whenSized, type Bounds } from './view-parts.ts';
 import {
   DEFAULT_VIEW,
@@ -139,45 +141,106 @@ export function createGoogleProvider(key: string, mapId = DEFAULT_GOOGLE_MAP_ID)
 
 const toPoint = (latLng: google.maps.LatLng): LatLng => ({ lat: latLng.lat(), lng: latLng.lng() });
 
+/**
+ * A marker made on the map when its turn comes: a few thousand markers are put on the map in slices
+ * of SLICE_MS, so that a tap or a frame never waits behind all of them.
+ */
 class GoogleMarker implements MapMarker {
-  private readonly handlers: Array<() => void> = [];
-  private readonly element: google.maps.marker.AdvancedMarkerElement;
+  private handlers: Array<() => void> | undefined;
+  private element: google.maps.marker.AdvancedMarkerElement | undefined;
+  private removed = false;
 
   constructor(
-    map: google.maps.Map,
-    readonly position: LatLng,
-    options: MarkerOptions,
-    markerClass: AdvancedMarkerClass,
-  ) {
-    const { icon } = options;
+    public position: LatLng,
+    private options: MarkerOptions,
+  ) {}
+
+  /** Puts the marker on the map, unless it was removed while it waited. */
+  place(map: google.maps.Map, markerClass: AdvancedMarkerClass): void {
+    if (this.removed || this.element) return;
+    const { icon } = this.options;
     this.element = new markerClass({
       map,
-      position,
-      title: options.title ?? null,
-      zIndex: options.zIndex ?? null,
+      position: this.position,
+      title: this.options.title ?? null,
+      zIndex: this.options.zIndex ?? null,
       gmpClickable: true,
       anchorLeft: `-${icon.anchor.x}px`,
       anchorTop: `-${icon.anchor.y}px`,
     });
     this.element.append(markerElement(icon));
     this.element.addEventListener('gmp-click', () => {
-      for (const handler of this.handlers) handler();
+      for (const handler of this.handlers ?? []) handler();
     });
   }
 
   onTap(handler: () => void): void {
-    this.handlers.push(handler);
+    (this.handlers ??= []).push(handler);
   }
 
-  place(position: LatLng, icon: MarkerIcon): void {
-    this.element.position = position;
-    this.element.anchorLeft = `-${icon.anchor.x}px`;
-    this.element.anchorTop = `-${icon.anchor.y}px`;
-    this.element.replaceChildren(markerElement(icon));
+  relocate(position: LatLng, icon: MarkerIcon): void {
+    this.position = position;
+    this.options = { ...this.options, icon };
+    const element = this.element;
+    if (!element) return;
+    element.position = position;
+    element.anchorLeft = `-${icon.anchor.x}px`;
+    element.anchorTop = `-${icon.anchor.y}px`;
+    element.replaceChildren(markerElement(icon));
   }
 
   remove(): void {
-    this.element.map = null;
+    this.removed = true;
+    if (this.element) this.element.map = null;
+  }
+}
+
+/**
+ * The markers waiting for their turn, placed in slices from the next task on. `data-drawn` on the
+ * map's element says how many are on the map once none waits; the tests and the bench wait for it.
+ */
+class MarkerQueue {
+  /** Every marker of the map, in the order given; those from `next` on wait for their turn. */
+  private readonly waiting: GoogleMarker[] = [];
+  private next = 0;
+  private running = false;
+  private placed = 0;
+  stopped = false;
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly place: (marker: GoogleMarker) => void,
+  ) {}
+
+  add(marker: GoogleMarker): void {
+    this.waiting.push(marker);
+    delete this.element.dataset.drawn;
+    if (this.running) return;
+    this.running = true;
+    void this.run();
+  }
+
+  /** Every marker taken off the map: those placed, and those still waiting, which are never placed. */
+  clear(): void {
+    for (const marker of this.waiting) marker.remove();
+    this.waiting.length = 0;
+    this.next = 0;
+    this.placed = 0;
+  }
+
+  private async run(): Promise<void> {
+    for (;;) {
+      await nextTask();
+      if (this.stopped) return;
+      const started = performance.now();
+      while (this.next < this.waiting.length && performance.now() - started < SLICE_MS) {
+        this.place(this.waiting[this.next++] as GoogleMarker);
+        this.placed += 1;
+      }
+      if (this.next >= this.waiting.length) break;
+    }
+    this.running = false;
+    this.element.dataset.drawn = String(this.placed);
   }
 }
 
@@ -272,13 +335,9 @@ class GoogleMapView extends BookkeptView implements MapView {
   private readonly readyCallbacks: Array<() => void> = [];
   private ready = false;
   private closeButton: HTMLButtonElement | undefined;
+  private readonly queue: MarkerQueue;
 
-  constructor(
-    element: HTMLElement,
-    style: MapStyleOptions,
-    private readonly markerClass: AdvancedMarkerClass,
-    mapId: string,
-  ) {
+  constructor(element: HTMLElement, style: MapStyleOptions, markerClass: AdvancedMarkerClass, mapId: string) {
     super(element);
     element.classList.add('map-host');
     const surface = document.createElement('div');
@@ -306,8 +365,11 @@ class GoogleMapView extends BookkeptView implements MapView {
       gestureHandling: 'greedy',
       clickableIcons: false,
       mapId,
+      // Fixed when the map is made: a theme chosen later shows on the next map opened.
+      colorScheme: activeColorScheme() === 'dark' ? 'DARK' : 'LIGHT',
     };
     this.map = new google.maps.Map(surface, options);
+    this.queue = new MarkerQueue(element, (marker) => marker.place(this.map, markerClass));
     google.maps.event.addListenerOnce(this.map, 'idle', () => {
       this.ready = true;
       for (const callback of this.readyCallbacks.splice(0)) callback();
@@ -323,7 +385,13 @@ class GoogleMapView extends BookkeptView implements MapView {
   }
 
   protected placeMarker(options: MarkerOptions): GoogleMarker {
-    return new GoogleMarker(this.map, options.position, options, this.markerClass);
+    const marker = new GoogleMarker(options.position, options);
+    this.queue.add(marker);
+    return marker;
+  }
+
+  protected clearMarkers(): void {
+    this.queue.clear();
   }
 
   createInfoBox(options: InfoBoxOptions): InfoBox {
@@ -460,6 +528,7 @@ class GoogleMapView extends BookkeptView implements MapView {
   }
 
   destroy(): void {
+    this.queue.stopped = true;
     this.removeMarkers();
     this.removeShapes();
     google.maps.event.clearInstanceListeners(this.map);

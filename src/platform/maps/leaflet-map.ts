@@ -157,6 +157,10 @@ class LeafletMapView extends BookkeptView implements MapView {
     return this.markerLayer.add(options.position, options.icon, options.title ?? '', options.zIndex ?? 0);
   }
 
+  protected clearMarkers(): void {
+    this.markerLayer.clear();
+  }
+
   protected fitTo({ south, west, north, east }: Bounds): void {
     const bounds = L.latLngBounds([south, west], [north, east]);
     const padding = L.point(20, 20);

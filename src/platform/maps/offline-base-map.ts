@@ -7,16 +7,33 @@ import * as L from 'leaflet';
 import type { mesh as meshOf } from 'topojson-client';
 import atlasUrl from 'world-atlas/countries-110m.json?url';
 import lakesUrl from './generated/lakes.json?url';
+import { paletteColour, watchColorScheme } from '../color-scheme.ts';
 import { cutFeaturesAtAntimeridian } from './antimeridian.ts';
 import { RoadLabels } from './road-labels.ts';
 import { eachInSlices, nextTask, shapesInPieces } from './task-slices.ts';
 
-const LAND_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#f4f1ea', fillOpacity: 1 };
-/** The colour of the sea behind the map (maps.css), so a lake reads as water. */
-const LAKE_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#aad3df', fillOpacity: 1 };
-const BORDER_STYLE: L.PathOptions = { color: '#a39bb0', weight: 1.2, opacity: 0.9, dashArray: '5 3' };
-const ROAD_CASING: L.PathOptions = { color: '#cfc8b8', weight: 5, opacity: 1, lineCap: 'round' };
-const ROAD_STYLE: L.PathOptions = { color: '#ffffff', weight: 3, opacity: 1, lineCap: 'round' };
+// Colours come from the palette (the --map-* properties), so the map is drawn light or dark with the page.
+const LAND_STYLE: L.PathOptions = { stroke: false, fill: true, fillOpacity: 1 };
+/** In the colour of the sea behind the map (maps.css), so a lake reads as water. */
+const LAKE_STYLE: L.PathOptions = { stroke: false, fill: true, fillOpacity: 1 };
+const BORDER_STYLE: L.PathOptions = { weight: 1.2, opacity: 0.9, dashArray: '5 3' };
+const ROAD_CASING: L.PathOptions = { weight: 5, opacity: 1, lineCap: 'round' };
+const ROAD_STYLE: L.PathOptions = { weight: 3, opacity: 1, lineCap: 'round' };
+
+/** Each drawn layer's colour, by the palette property it takes it from. */
+const COLOURS = new Map<L.PathOptions, { property: string; key: 'fillColor' | 'color' }>([
+  [LAND_STYLE, { property: '--map-land', key: 'fillColor' }],
+  [LAKE_STYLE, { property: '--map-sea', key: 'fillColor' }],
+  [BORDER_STYLE, { property: '--map-border', key: 'color' }],
+  [ROAD_CASING, { property: '--map-road-casing', key: 'color' }],
+  [ROAD_STYLE, { property: '--map-road', key: 'color' }],
+]);
+
+/** The style's colour as the palette resolves it now; nothing else, so a widened road keeps its width. */
+function colourOf(style: L.PathOptions, container: HTMLElement): L.PathOptions {
+  const colour = COLOURS.get(style);
+  return colour ? { [colour.key]: paletteColour(container, colour.property) } : {};
+}
 
 /** Roads widen as one zooms in, the way a street map draws them. */
 export function roadWidth(zoom: number): number {
@@ -67,16 +84,27 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
   pane.style.pointerEvents = 'none';
   const renderer = L.canvas({ pane: BASE_PANE, padding: 0.2 });
   const live = (): boolean => map.getContainer().isConnected;
+  const drawn: [L.GeoJSON, L.PathOptions][] = [];
+  let roadLabels: RoadLabels | undefined;
+  // A theme chosen, or the phone turning dark, while the map is open: the same shapes in the new colours.
+  const stopWatching = watchColorScheme(() => {
+    if (!live()) return stopWatching();
+    for (const [made, style] of drawn) made.setStyle(colourOf(style, map.getContainer()));
+    roadLabels?.draw();
+  });
+  map.on('unload', stopWatching);
   const layer = async (shapes: Feature[], style: L.PathOptions): Promise<L.GeoJSON | undefined> => {
+    const drawnStyle = { ...style, ...colourOf(style, map.getContainer()) };
     // GeoJSON hands its options on to the paths it makes, the renderer included.
     const made = L.geoJSON(undefined, {
       renderer,
       pane: BASE_PANE,
       interactive: false,
-      style: () => style,
+      style: () => drawnStyle,
       // Each path would keep its source feature, a second copy of every coordinate, for nothing.
       onEachFeature: (_feature, path) => delete (path as { feature?: unknown }).feature,
     } as L.GeoJSONOptions).addTo(map);
+    drawn.push([made, style]);
     return (await eachInSlices(shapes, (shape) => made.addData(shape), live)) ? made : undefined;
   };
 
@@ -116,7 +144,7 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
     const labels = map.createPane(LABEL_PANE);
     labels.style.zIndex = String(LABEL_PANE_Z);
     labels.style.pointerEvents = 'none';
-    new RoadLabels(roads, LABEL_PANE).addTo(map);
+    roadLabels = new RoadLabels(roads, LABEL_PANE).addTo(map);
   } catch {
     // Without the road network the land and borders still show where one is.
   }

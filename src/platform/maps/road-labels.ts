@@ -2,6 +2,7 @@
 // street zoom levels. Without them a grid of lines shows roads but not which ones.
 import type { FeatureCollection } from 'geojson';
 import * as L from 'leaflet';
+import { paletteColour } from '../color-scheme.ts';
 
 /** Names show from this zoom on; further out they would cover the roads. */
 export const LABEL_MIN_ZOOM = 14;
@@ -91,7 +92,8 @@ export class RoadLabels extends L.Layer {
     if (this.canvas) this.canvas.style.visibility = 'hidden';
   };
 
-  private readonly draw = (): void => {
+  /** Draws the names afresh, in the palette's current colours. */
+  readonly draw = (): void => {
     const canvas = this.canvas;
     const map = this._map as L.Map | undefined;
     if (!canvas || !map) return;
@@ -114,8 +116,8 @@ export class RoadLabels extends L.Layer {
     context.textBaseline = 'middle';
     context.lineJoin = 'round';
     context.lineWidth = 3;
-    context.strokeStyle = 'rgba(255, 255, 255, 0.95)';
-    context.fillStyle = '#4a4640';
+    context.strokeStyle = paletteColour(map.getContainer(), '--map-road-halo');
+    context.fillStyle = paletteColour(map.getContainer(), '--map-road-name');
     const view = L.bounds([0, 0], [size.x, size.y]);
     for (const line of this.lines) {
       const width = context.measureText(line.name).width;

@@ -34,22 +34,36 @@ export interface MarkerIcon {
 /**
  * A marker picture as a background shared by many markers (made once per key) and the text written
  * over it: thousands of numbered markers then cost two bitmaps and a line of text each, instead of a
- * decoded SVG picture per number.
+ * decoded SVG picture per number. Only the text's value is a marker's own: thousands of markers
+ * share the rest.
  */
 export interface DrawnMarker {
-  readonly backgroundKey: string;
+  readonly background: DrawnBackground;
+  readonly text?: { readonly value: string; readonly style: DrawnTextStyle };
+}
+
+export interface DrawnBackground {
+  readonly key: string;
   /** Draws the background on a canvas of the icon's width and height. */
-  readonly drawBackground: (context: CanvasRenderingContext2D) => void;
-  readonly text?: {
-    readonly value: string;
-    /** A canvas font, e.g. "700 16px Roboto, Arial, sans-serif". */
-    readonly font: string;
-    readonly colour: string;
-    /** Centre of the text across the icon, and its alphabetic baseline, in the icon's pixels. */
+  readonly draw: (context: CanvasRenderingContext2D) => void;
+  /** Boxes of the picture (in its pixels) that are opaque throughout and hide what lies under them. */
+  readonly opaque: ReadonlyArray<{
     readonly x: number;
-    readonly baselineY: number;
-    readonly maxWidth: number;
-  };
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  }>;
+}
+
+export interface DrawnTextStyle {
+  /** A canvas font, e.g. "700 16px Roboto, Arial, sans-serif". */
+  readonly font: string;
+  readonly fontSize: number;
+  readonly colour: string;
+  /** Centre of the text across the icon, and its alphabetic baseline, in the icon's pixels. */
+  readonly x: number;
+  readonly baselineY: number;
+  readonly maxWidth: number;
 }
 
 export interface MarkerOptions {
@@ -66,7 +80,7 @@ export interface MapMarker {
   readonly position: LatLng;
   onTap(handler: () => void): void;
   /** Moves the marker and gives it another picture: one marker that travels, never a new one per frame. */
-  place(position: LatLng, icon: MarkerIcon): void;
+  relocate(position: LatLng, icon: MarkerIcon): void;
   remove(): void;
 }
 

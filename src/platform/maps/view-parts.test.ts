@@ -19,9 +19,12 @@ class NotedView extends BookkeptView {
     return {
       position: options.position,
       onTap: () => undefined,
-      place: () => undefined,
+      relocate: () => undefined,
       remove: () => undefined,
     };
+  }
+  protected clearMarkers(): void {
+    this.moves.push('clear');
   }
   protected fitTo(bounds: Bounds): void {
     this.moves.push(`fit ${JSON.stringify(bounds)}`);

@@ -92,7 +92,7 @@ export interface Placed {
 export interface PlacedMarker extends Placed {
   readonly position: LatLng;
   onTap(handler: () => void): void;
-  place(position: LatLng, icon: MarkerIcon): void;
+  relocate(position: LatLng, icon: MarkerIcon): void;
 }
 
 type Bookkept =
@@ -114,7 +114,6 @@ export const WORLD: Bounds = { south: -58, west: -180, north: 78, east: 180 };
  * and fit before anything reads or moves the view. A provider gives the primitives.
  */
 export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeight' | 'redraw'> {
-  private readonly markers = new OnMap<PlacedMarker>((marker) => marker.remove());
   private readonly shapes = new OnMap<Placed>((shape) => shape.remove());
   private readonly fit = new PendingFit((bounds) => this.fitTo(bounds));
   private home: () => Bounds | undefined = () => undefined;
@@ -125,7 +124,10 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
 
   /** Runs `callback` once the map has a size and has drawn its first view. */
   protected abstract onReady(callback: () => void): void;
+  /** A marker on the map, which takes itself off by its own `remove`. */
   protected abstract placeMarker(options: MarkerOptions): PlacedMarker;
+  /** Takes every marker off at once (the provider keeps them: ten thousand need no books here). */
+  protected abstract clearMarkers(): void;
   protected abstract fitTo(bounds: Bounds): void;
   /** `bounds` as large as the map shows them whole, without the markers' margin. */
   protected abstract fitWhole(bounds: Bounds): void;
@@ -158,16 +160,11 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
       this.placed = true;
       this.fit.extend(options.position);
     }
-    return {
-      position: marker.position,
-      onTap: (handler) => marker.onTap(handler),
-      place: (position, icon) => marker.place(position, icon),
-      remove: this.markers.add(marker),
-    };
+    return marker;
   }
 
   removeMarkers(): void {
-    this.markers.clear();
+    this.clearMarkers();
     this.fit.reset();
   }
 

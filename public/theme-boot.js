@@ -1,0 +1,13 @@
+// Runs before the page is first drawn (a plain script, as the policy allows no inline one): a stored
+// Light or Dark choice is on the page before its first frame, so a dark phone never flashes white.
+// "System" needs nothing: the style sheet follows the phone. The entry applies the choice again from
+// the store, the fallback store included.
+(function () {
+  var choice = null;
+  try {
+    choice = window.localStorage.getItem('theme');
+  } catch (blocked) {
+    // No local storage: the entry reads the fallback store.
+  }
+  if (choice === 'light' || choice === 'dark') document.documentElement.setAttribute('data-theme', choice);
+})();
