@@ -249,7 +249,10 @@ const targets: TargetCase[] = [
     name: 'a stop row of the day replay',
     widths: [320],
     find: async (page) => {
-      const row = (await openAssetDay(page)).locator('.day-event-button').first();
+      const screen = await openAssetDay(page);
+      // Hit tests during the slide find only the page.
+      await transitionsDone(page);
+      const row = screen.locator('.day-event-button').first();
       await row.scrollIntoViewIfNeeded();
       return row;
     },
