@@ -8,9 +8,11 @@ import { dayTotals, durationText, summaryTexts, type SummaryTexts } from '../src
 import { dayText, readDay } from '../src/history/day-windows.ts';
 import { formatWallTime } from '../src/core/wall-time.ts';
 import { movingAsset, serviceCall, type ServiceRecord } from './history-helpers.ts';
-import { expect } from './support/fixtures.ts';
+import { expect, signIn } from './support/fixtures.ts';
 
 export const dayScreen = (page: Page) => page.locator('#asset-day');
+/** The colours of the day's line, and of the part of it already replayed (the same blue, darker). */
+export const DAY_LINES = { trail: '#015aa6', replayed: '#002c52' } as const;
 export const dayStatus = (screen: Locator) => screen.getByRole('status');
 
 /** The day's address of an asset, by its key and ID as the history screens pass them. */
@@ -139,6 +141,16 @@ export async function busyDay(
 export async function openAssetDay(page: Page): Promise<Locator> {
   const asset = await movingAsset(page, page.request);
   await page.goto(dayAddress(asset, dayOf(asset.PacketDate)));
+  const screen = dayScreen(page);
+  await dayLoaded(screen);
+  return screen;
+}
+
+/** Signs in and opens a working day of an asset (trips and several stops), loaded whole. */
+export async function openWorkingDay(page: Page): Promise<Locator> {
+  await signIn(page);
+  const found = await busyDay(page, page.request);
+  await page.goto(dayAddress(found.asset, found.day));
   const screen = dayScreen(page);
   await dayLoaded(screen);
   return screen;
