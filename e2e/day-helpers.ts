@@ -12,7 +12,7 @@ import { expect, signIn } from './support/fixtures.ts';
 
 export const dayScreen = (page: Page) => page.locator('#asset-day');
 /** The colours of the day's line, and of the part of it already replayed (the same blue, darker). */
-export const DAY_LINES = { trail: '#015aa6', replayed: '#002c52' } as const;
+export const DAY_LINES = { trail: '#015aa6', replayed: '#013b6c' } as const;
 export const dayStatus = (screen: Locator) => screen.getByRole('status');
 
 /** The day's address of an asset, by its key and ID as the history screens pass them. */

@@ -22,7 +22,7 @@ import type { TrackPlace } from './replay-track.ts';
 
 export const DAY_TRAIL_STYLE = { strokeColor: '#015aa6', strokeOpacity: 0.9, strokeWeight: 5 } as const;
 /** The part of the trail already replayed: its blue, darker, over it. */
-export const DAY_REPLAYED_STYLE = { strokeColor: '#002c52', strokeOpacity: 1, strokeWeight: 5 } as const;
+export const DAY_REPLAYED_STYLE = { strokeColor: '#013b6c', strokeOpacity: 1, strokeWeight: 5 } as const;
 /** The replay marker that would leave this share of the map's middle brings the map after it. */
 const FOLLOW_MARGIN = 0.3;
 
