@@ -1,5 +1,5 @@
 import './support/deployment-global.ts';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { readPositions, type PositionRecord } from '../src/core/records.ts';
 import { addDays, packetWallTime, readWallTime, type WallTime } from '../src/core/wall-time.ts';
 import { dayPoints } from '../src/history/day-points.ts';
@@ -142,4 +142,47 @@ export async function openAssetDay(page: Page): Promise<Locator> {
   const screen = dayScreen(page);
   await dayLoaded(screen);
   return screen;
+}
+
+/** A request of the day's walks as the page sent it, with the day it starts in. */
+export interface DayAsk {
+  method: string;
+  day: string;
+  /** Whether the page has its whole reply. */
+  answered: boolean;
+}
+
+const DAY_ASK_FROM: Readonly<Record<string, string>> = {
+  getHistoryWithOrderBy: 'lastPacketDate',
+  getalerts: 'fromDate',
+};
+
+/**
+ * The history pages and alert windows the page asks for from now on, in the order it sends them: the
+ * service's own log has them in the order they arrive, behind the browser's queue of connections.
+ */
+export function watchDayAsks(page: Page): DayAsk[] {
+  const asks: DayAsk[] = [];
+  const sent = new Map<Request, DayAsk>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const method = url.pathname.split('/').at(-1) ?? '';
+    const name = DAY_ASK_FROM[method];
+    const from = name === undefined ? undefined : readWallTime(url.searchParams.get(name) ?? '');
+    if (from === undefined) return;
+    const ask = { method, day: dayText(from), answered: false };
+    asks.push(ask);
+    sent.set(request, ask);
+  });
+  page.on('requestfinished', (request) => {
+    const ask = sent.get(request);
+    if (ask) ask.answered = true;
+  });
+  return asks;
+}
+
+/** Until the page has taken in every reply to `asks`, and run what each started. */
+export async function asksHandled(page: Page, asks: readonly DayAsk[]): Promise<void> {
+  await expect.poll(() => asks.every((ask) => ask.answered)).toBe(true);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 }

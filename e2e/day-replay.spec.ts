@@ -1,17 +1,11 @@
 import './support/deployment-global.ts';
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import {
-  asWallTime,
-  formatWallTime,
-  packetWallTime,
-  readWallTime,
-  type WallTime,
-} from '../src/core/wall-time.ts';
+import { addDays, asWallTime, formatWallTime, packetWallTime, type WallTime } from '../src/core/wall-time.ts';
 import { dayPoints } from '../src/history/day-points.ts';
 import { dayStops, stopDuration } from '../src/history/day-stops.ts';
 import { durationText } from '../src/history/day-totals.ts';
-import { dayText, readDay } from '../src/history/day-windows.ts';
+import { dayText, readDay, WINDOW_START_HOURS } from '../src/history/day-windows.ts';
 import { chooseDay } from './alerts-helpers.ts';
 import { addressParams, transitionsDone } from './fleet-helpers.ts';
 import {
@@ -26,6 +20,7 @@ import {
 } from './history-helpers.ts';
 import { waitForMarkers } from './maps-helpers.ts';
 import {
+  asksHandled,
   busyDay,
   dayAddress,
   dayLoaded,
@@ -35,8 +30,9 @@ import {
   expectedFacts,
   serviceDay,
   shownFacts,
+  watchDayAsks,
 } from './day-helpers.ts';
-import { demo, expect, signIn, test } from './support/fixtures.ts';
+import { demo, expect, holdReplies, signIn, test } from './support/fixtures.ts';
 
 /** The Manage section's entries of the open menu, in order. */
 const manageEntries = (screen: Locator) =>
@@ -232,35 +228,65 @@ test.describe('day replay loading', () => {
     await pageDrawn(page, historyScreen(page));
   });
 
-  test('a day left while it loads asks nothing more: the day changed in place mid-walk', async ({
-    page,
-    service,
-  }) => {
-    const { asset, day } = await signInThenBusyDay(page);
-    // Slow enough that the day is changed before its first pages are answered.
-    await service.latency(1500);
-    await service.clearLog();
-    await page.goto(dayAddress(asset, day));
-    const screen = dayScreen(page);
-    await expect(dayStatus(screen)).toHaveText(/^Loading…/);
-    await expect.poll(async () => (await historyRequests(service)).length).toBeGreaterThan(0);
-    const before = dayOf(asset.PacketDate, 2);
-    const [year, month, date] = before.split('-').map(Number) as [number, number, number];
-    await screen.getByRole('button', { name: `Day ${day}, change day` }).click();
-    await chooseDay(page, { year, month, day: date });
-    await service.latency(0);
-    await dayLoaded(screen);
-    // The browser sends at most a few requests to one host at once: one asked now goes after any
-    // the left day's walk had queued.
-    await page.evaluate(() => fetch('service/health').then((reply) => reply.text()));
-    // Each request's day, in the order the service received them: none of the left day after the new one began.
-    const days = (await historyRequests(service)).map((request) =>
-      dayText(readWallTime(ownParams(request)[1]?.[1] ?? '') as WallTime),
-    );
-    const switched = days.indexOf(before);
-    expect(switched).toBeGreaterThan(0);
-    expect(days.slice(switched)).not.toContain(day);
-  });
+  /** Ways of leaving a day while its walk is out: each ends the showing the walk belongs to. */
+  const leavings = {
+    'the day changed in place': async (page: Page, screen: Locator, day: string) => {
+      const before = dayText(addDays(readDay(day) as WallTime, -1));
+      const [year, month, date] = before.split('-').map(Number) as [number, number, number];
+      await screen.getByRole('button', { name: `Day ${day}, change day` }).click();
+      await chooseDay(page, { year, month, day: date });
+      await expect(screen.getByRole('button', { name: `Day ${before}, change day` })).toBeVisible();
+      return async () => {
+        await dayLoaded(screen);
+        expect(addressParams(page).day).toBe(before);
+      };
+    },
+    // The header's Back reloads a map screen, which ends the page's walks with it; a step back in the
+    // browser's history changes the screen in place.
+    "the browser's back": async (page: Page, screen: Locator) => {
+      await page.goBack();
+      await expect(screen).toBeHidden();
+      return () => Promise.resolve();
+    },
+  } as const;
+
+  for (const [how, leave] of Object.entries(leavings)) {
+    for (const mapDrawn of [true, false]) {
+      test(`a day left while it loads asks nothing more: ${how}, ${mapDrawn ? 'its map drawn' : 'before its map is there'}`, async ({
+        page,
+        consoleErrors,
+      }) => {
+        const { asset, day } = await signInThenBusyDay(page);
+        const asks = watchDayAsks(page);
+        // A walk that outlived its showing fails on the map taken down with it; before the map is there
+        // it would go on asking. The showing's signal must stop it either way.
+        const map = mapDrawn ? undefined : await holdReplies(page, /\/assets\/leaflet-map-[\w-]+\.js$/);
+        const pages = await holdReplies(page, /\/(getHistoryWithOrderBy|getalerts)\?/);
+        await page.goto(dayAddress(asset, day));
+        const screen = dayScreen(page);
+        await expect(dayStatus(screen)).toHaveText(/^Loading…/);
+        // Both walks' first requests: a page from each window of the day and the day's newest alerts.
+        const asked = (method: string) =>
+          asks.filter((ask) => ask.method === method && ask.day === day).length;
+        await expect.poll(() => asked('getHistoryWithOrderBy')).toBe(WINDOW_START_HOURS.length);
+        await expect.poll(() => asked('getalerts')).toBe(1);
+        if (map) await map.held;
+        else await expect(screen.locator('.day-map .leaflet-map-pane')).toBeAttached();
+
+        const settled = await leave(page, screen, day);
+        const pending = asks.filter((ask) => ask.day === day);
+        const left = asks.length;
+        pages.release();
+        map?.release();
+        // Every request of the left day is answered and taken in: a walk that lived on would ask its next.
+        await asksHandled(page, pending);
+        await settled();
+        await asksHandled(page, asks);
+        expect(asks.slice(left).filter((ask) => ask.day === day)).toEqual([]);
+        expect(consoleErrors).toEqual([]);
+      });
+    }
+  }
 
   for (const choice of ['Retry', 'Cancel'] as const) {
     test(`a page failing mid-walk: the failure dialog's ${choice} and the walk goes on from there`, async ({
