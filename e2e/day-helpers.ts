@@ -186,3 +186,71 @@ export async function asksHandled(page: Page, asks: readonly DayAsk[]): Promise<
   await expect.poll(() => asks.every((ask) => ask.answered)).toBe(true);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 }
+
+/** What the share sheet does with what it is given. */
+export type ShareSheet = 'takes files' | 'takes no files' | 'is closed by the user' | 'refuses the file';
+
+export interface SharedFile {
+  name: string;
+  type: string;
+  text: string;
+}
+
+/**
+ * A phone's share sheet, installed before the page loads: `canShare` says whether it takes files, and
+ * `share` records what it was given before it answers as the sheet would. Like the real one it
+ * refuses a call made outside the handling of the user's tap.
+ */
+export async function installShareSheet(page: Page, sheet: ShareSheet): Promise<void> {
+  await page.addInitScript((sheet: ShareSheet) => {
+    const shared: SharedFile[][] = [];
+    Object.assign(window, { __shared: shared });
+    const canShare = (data?: ShareData) => sheet !== 'takes no files' && (data?.files?.length ?? 0) > 0;
+    const share = async (data?: ShareData) => {
+      if (!navigator.userActivation.isActive)
+        throw new DOMException(
+          'Must be handling a user gesture to perform a share request.',
+          'NotAllowedError',
+        );
+      const files = data?.files ?? [];
+      shared.push(
+        await Promise.all(
+          files.map(async (file) => ({ name: file.name, type: file.type, text: await file.text() })),
+        ),
+      );
+      if (sheet === 'is closed by the user') throw new DOMException('Share canceled', 'AbortError');
+      if (sheet === 'refuses the file') throw new DOMException('Permission denied', 'NotAllowedError');
+    };
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: canShare });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+  }, sheet);
+}
+
+/** Each call of the share sheet so far, with the files it was given. */
+export function sharedFiles(page: Page): Promise<SharedFile[][]> {
+  return page.evaluate(() => (window as unknown as { __shared?: SharedFile[][] }).__shared ?? []);
+}
+
+export interface GpxReading {
+  version: string | null;
+  namespace: string | null;
+  points: Array<{ lat: number; lon: number; time: string }>;
+}
+
+/** A GPX text as the browser's XML parser reads it; undefined when it is not well formed. */
+export function readGpx(page: Page, text: string): Promise<GpxReading | undefined> {
+  return page.evaluate((text) => {
+    const doc = new DOMParser().parseFromString(text, 'application/xml');
+    if (doc.getElementsByTagName('parsererror').length > 0) return undefined;
+    const root = doc.documentElement;
+    return {
+      version: root.getAttribute('version'),
+      namespace: root.namespaceURI,
+      points: [...doc.querySelectorAll('trk > trkseg > trkpt')].map((point) => ({
+        lat: Number(point.getAttribute('lat')),
+        lon: Number(point.getAttribute('lon')),
+        time: point.querySelector('time')?.textContent ?? '',
+      })),
+    };
+  }, text);
+}

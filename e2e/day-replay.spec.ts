@@ -1,12 +1,12 @@
 import './support/deployment-global.ts';
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
 import { addDays, asWallTime, formatWallTime, packetWallTime, type WallTime } from '../src/core/wall-time.ts';
 import { dayPoints } from '../src/history/day-points.ts';
 import { dayStops, stopDuration } from '../src/history/day-stops.ts';
 import { durationText } from '../src/history/day-totals.ts';
 import { dayText, readDay, WINDOW_START_HOURS } from '../src/history/day-windows.ts';
-import { chooseDay } from './alerts-helpers.ts';
+import { accounts, chooseDay } from './alerts-helpers.ts';
 import { addressParams, transitionsDone } from './fleet-helpers.ts';
 import {
   breadcrumbsAddress,
@@ -28,7 +28,11 @@ import {
   dayScreen,
   dayStatus,
   expectedFacts,
+  installShareSheet,
+  readGpx,
   serviceDay,
+  sharedFiles,
+  type ShareSheet,
   shownFacts,
   watchDayAsks,
 } from './day-helpers.ts';
@@ -181,18 +185,64 @@ test.describe('day replay controls', () => {
     await expect(screen.locator('.day-stopped')).toHaveText(`Stopped ${durationText(stopDuration(stop))}`);
   });
 
-  test('Export GPX downloads the located records as <assetId>-<day>.gpx', async ({ page }) => {
-    const { asset, day, screen, points } = await openBusyDay(page);
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      screen.getByRole('button', { name: 'Export GPX' }).click(),
-    ]);
-    expect(download.suggestedFilename()).toBe(`${asset.AssetID}-${day}.gpx`);
-    const text = await readFile(await download.path(), 'utf8');
-    const located = points.filter((point) => point.at !== undefined);
-    expect(text.match(/<trkpt /g)?.length).toBe(located.length);
-    expect(text).toContain('<gpx version="1.1"');
-  });
+  /** Where the file goes: the phone's share sheet, a download, or, when the user closes the sheet, nowhere. */
+  const gpxExports: Array<{ sheet: ShareSheet | undefined; shared: boolean; downloaded: boolean }> = [
+    // This browser has no share sheet at all.
+    { sheet: undefined, shared: false, downloaded: true },
+    { sheet: 'takes no files', shared: false, downloaded: true },
+    { sheet: 'takes files', shared: true, downloaded: false },
+    { sheet: 'is closed by the user', shared: true, downloaded: false },
+    { sheet: 'refuses the file', shared: true, downloaded: true },
+  ];
+  for (const { sheet, shared, downloaded } of gpxExports) {
+    const outcome = [shared && 'offered to the sheet', downloaded && 'downloaded']
+      .filter(Boolean)
+      .join(', then ');
+    test(`Export GPX with ${sheet ? `a share sheet that ${sheet}` : 'no share sheet'}: the located records as <assetId>-<day>.gpx, ${outcome}`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      if (sheet) await installShareSheet(page, sheet);
+      const { asset, day, screen, points } = await openBusyDay(page);
+      const downloads: Download[] = [];
+      page.on('download', (download) => downloads.push(download));
+      await screen.getByRole('button', { name: 'Export GPX' }).click();
+
+      const name = `${asset.AssetID}-${day}.gpx`;
+      const texts: string[] = [];
+      if (shared) {
+        await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+        const [files = []] = await sharedFiles(page);
+        expect(files.map((file) => [file.name, file.type])).toEqual([[name, 'application/gpx+xml']]);
+        texts.push(files[0]?.text ?? '');
+      }
+      if (downloaded) {
+        await expect.poll(() => downloads.length).toBe(1);
+        const [download] = downloads;
+        expect(download?.suggestedFilename()).toBe(name);
+        texts.push(await readFile((await download?.path()) ?? '', 'utf8'));
+      }
+      // Times in UTC, from the wall clock and the offset of the account signed in.
+      const located = points.flatMap(({ at, time }) =>
+        at ? [{ lat: at.lat, lon: at.lon, time: time - accounts.miles.offsetHours * 3_600_000 }] : [],
+      );
+      expect(located.length).toBeGreaterThan(0);
+      for (const text of texts) {
+        const gpx = await readGpx(page, text);
+        expect(gpx).toMatchObject({ version: '1.1', namespace: 'http://www.topografix.com/GPX/1/1' });
+        for (const point of gpx?.points ?? [])
+          expect(point.time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
+        expect(gpx?.points.map((point) => ({ ...point, time: Date.parse(point.time) }))).toEqual(located);
+      }
+
+      // Nothing more comes of the tap: no second way out for the file, no message, no error.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+      expect(await sharedFiles(page)).toHaveLength(shared ? 1 : 0);
+      expect(downloads).toHaveLength(downloaded ? 1 : 0);
+      await expect(page.locator('dialog[open]')).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 });
 
 /** Signs in and finds a working day of an asset. */
