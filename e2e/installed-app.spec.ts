@@ -8,12 +8,15 @@ import {
   androidUserAgent,
   expect,
   installCordovaFake,
+  demo,
   recordWorkerRegistrations,
   signIn,
+  submitLogin,
   test,
   workerRegistrations,
 } from './support/fixtures.ts';
 import { menuEntry, rows, screens } from './fleet-helpers.ts';
+import { mapScreens, waitForMarkers } from './maps-helpers.ts';
 
 // The only browser tests that let the app shell's worker run.
 test.use({ serviceWorkers: 'allow' });
@@ -47,6 +50,18 @@ function cachedUrls(page: Page): Promise<string[]> {
       urls.push(...(await cache.keys()).map((request) => request.url));
     }
     return urls;
+  });
+}
+
+/** The files the page names in its data block, by group, as paths. */
+function listedFiles(page: Page): Promise<Record<'first' | 'later' | 'onDemand', string[]>> {
+  return page.evaluate(() => {
+    const groups = JSON.parse(document.getElementById('screen-files')?.textContent ?? '{}') as Record<
+      string,
+      string[]
+    >;
+    const paths = (files: string[] = []) => files.map((file) => new URL(file, location.href).pathname);
+    return { first: paths(groups.first), later: paths(groups.later), onDemand: paths(groups.onDemand) };
   });
 }
 
@@ -193,6 +208,48 @@ test.describe('with the app shell kept by the worker', () => {
     expect(await service.requests()).toEqual([]);
   });
 
+  test('a first visit fetches the signed-in start and no more; after sign-in the worker keeps the rest, so a map first opened offline draws', async ({
+    page,
+    context,
+  }) => {
+    const asked: string[] = [];
+    context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('./');
+    await workerActive(page);
+    await page.waitForLoadState('networkidle');
+    const { first, later, onDemand } = await listedFiles(page);
+    const afterSignIn = [...later, ...onDemand];
+    expect(first.some((path) => /\/assets\/dashboard-screen-[^/]+\.js$/.test(path))).toBe(true);
+    expect(later.some((path) => /\/assets\/alerts-screen-[^/]+\.js$/.test(path))).toBe(true);
+    expect(onDemand.some((path) => /\/assets\/leaflet-map-[^/]+\.js$/.test(path))).toBe(true);
+    expect(onDemand).toContain('/img/green_index_icons.svg');
+
+    // Before sign-in: neither the page nor the worker asks for anything of the rest.
+    const kept = async () => new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
+    const installed = await kept();
+    expect(first.filter((path) => !installed.has(path))).toEqual([]);
+    expect(afterSignIn.filter((path) => installed.has(path) || asked.includes(path))).toEqual([]);
+
+    await submitLogin(page, demo.miles);
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const now = await kept();
+        return afterSignIn.filter((path) => !now.has(path));
+      })
+      .toEqual([]);
+    // The list whose reply the map then finds in the request cache.
+    await page.goto('./#all_assets');
+    await expect(rows(screens.all(page))).toHaveCount(150);
+    await page.close();
+
+    await context.setOffline(true);
+    const offline = await start(context, './#index_map');
+    await waitForMarkers(mapScreens.all(offline));
+    await expect(offline.locator('dialog.modal-popup[open]')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
   test('the worker keeps only the build and never answers a tracking service request', async ({
     page,
     context,
@@ -218,9 +275,13 @@ test.describe('with the app shell kept by the worker', () => {
     ]);
     expect(serviceResponses.filter(({ fromWorker }) => fromWorker)).toEqual([]);
 
-    const kept = (await cachedUrls(controlled)).map((url) => new URL(url).pathname);
+    const keptPaths = async () => (await cachedUrls(controlled)).map((url) => new URL(url).pathname);
+    // The base map's data comes once the user has signed in and the page is idle.
+    await expect
+      .poll(async () => (await keptPaths()).some((path) => /\/assets\/countries-[^/]+\.json$/.test(path)))
+      .toBe(true);
+    const kept = await keptPaths();
     expect(kept).toContain('/index.html');
-    expect(kept.some((path) => /\/assets\/countries-[^/]+\.json$/.test(path))).toBe(true);
     expect(kept.filter((path) => /^\/(service|operator|map|geocode|proxy)\/|\.map$/.test(path))).toEqual([]);
 
     // Cut off, a new request finds no answer in the worker: the failure dialog, not an old reply.

@@ -19,12 +19,30 @@ const APPLE_ICON = 'apple-touch-icon-180x180.png';
 export const PRECACHE_PATTERNS = ['**/*.{html,js,css,svg,png,ico,json}'];
 export const PRECACHE_IGNORES = ['**/*.map'];
 
-/** The web app manifest, the icons made from the logo, and the app shell's service worker. */
-export function appShellPlugin(app: AppIdentity): PluginOption[] {
-  return [pwa(app), appleIconLink];
+/** Where the worker keeps the build's files that it fetched after sign-in, rather than at install. */
+export const AFTER_SIGN_IN_CACHE = 'app-shell-after-sign-in';
+
+/**
+ * The web app manifest, the icons made from the logo, and the app shell's service worker, which
+ * installs with the build but for `afterSignIn` (paths in the build, known once the page is built).
+ */
+export function appShellPlugin(app: AppIdentity, afterSignIn: () => ReadonlySet<string>): PluginOption[] {
+  return [pwa(app, afterSignIn), appleIconLink];
 }
 
-function pwa(app: AppIdentity): PluginOption {
+/**
+ * The build's scripts, styles, data and pictures below the worker's scope, as the page asks for them:
+ * what the worker did not install it keeps once fetched, and answers from then on, even offline.
+ * Written out into the worker's script, so it names nothing of this module.
+ */
+function buildFileOfScope({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return (
+    sameOrigin &&
+    ['assets/', 'img/'].some((folder) => url.href.startsWith(new URL(folder, location.href).href))
+  );
+}
+
+function pwa(app: AppIdentity, afterSignIn: () => ReadonlySet<string>): PluginOption {
   return VitePWA({
     // Registered by the client itself, which knows whether it runs inside a native shell.
     injectRegister: false,
@@ -61,13 +79,31 @@ function pwa(app: AppIdentity): PluginOption {
     workbox: {
       globPatterns: PRECACHE_PATTERNS,
       globIgnores: PRECACHE_IGNORES,
+      // A first visit installs what a signed-in user opens first; the page hands over the rest after sign-in.
+      manifestTransforms: [
+        (entries) => ({ manifest: entries.filter((entry) => !afterSignIn().has(entry.url)) }),
+      ],
+      runtimeCaching: [
+        {
+          urlPattern: buildFileOfScope,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: AFTER_SIGN_IN_CACHE,
+            cacheableResponse: { statuses: [200] },
+            // Every build's files have new names: the oldest unused ones go once a few builds are kept.
+            expiration: { maxEntries: 200 },
+          },
+        },
+      ],
       // Only the app's own page is answered offline; other addresses (the operator's pages) go to the network.
       navigateFallback: null,
       cleanupOutdatedCaches: true,
       // A new build waits until every window of the old one is closed, so a running app never loses
-      // the lazily loaded screens of its own build; the next start then runs the new one.
+      // the lazily loaded screens of its own build; the next start then runs the new one. Once
+      // active, the worker takes the pages that no worker controls (a first visit), so that what
+      // they fetch after sign-in passes through it and is kept.
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       sourcemap: false,
     },
