@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 import type { AppIdentity } from './deployment.ts';
+import { REST_CACHE, REST_SCRIPT, restOfBuild, restScriptPlugin } from './app-shell-rest.ts';
 
 // The header's and the page's colours in each palette (src/styles/palette.css, src/shell/theme.ts).
 const THEME_COLOR = '#1d3557';
@@ -17,29 +18,15 @@ const APPLE_ICON = 'apple-touch-icon-180x180.png';
  * tracking service, the operator's pages and map tiles never come from the build, so they are never kept.
  */
 export const PRECACHE_PATTERNS = ['**/*.{html,js,css,svg,png,ico,json}'];
-export const PRECACHE_IGNORES = ['**/*.map'];
-
-/** Where the worker keeps the build's files that it fetched after sign-in, rather than at install. */
-export const AFTER_SIGN_IN_CACHE = 'app-shell-after-sign-in';
+// The worker's own imported script is kept by the browser with the worker.
+export const PRECACHE_IGNORES = ['**/*.map', REST_SCRIPT];
 
 /**
  * The web app manifest, the icons made from the logo, and the app shell's service worker, which
  * installs with the build but for `afterSignIn` (paths in the build, known once the page is built).
  */
 export function appShellPlugin(app: AppIdentity, afterSignIn: () => ReadonlySet<string>): PluginOption[] {
-  return [pwa(app, afterSignIn), appleIconLink];
-}
-
-/**
- * The build's scripts, styles, data and pictures below the worker's scope, as the page asks for them:
- * what the worker did not install it keeps once fetched, and answers from then on, even offline.
- * Written out into the worker's script, so it names nothing of this module.
- */
-function buildFileOfScope({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
-  return (
-    sameOrigin &&
-    ['assets/', 'img/'].some((folder) => url.href.startsWith(new URL(folder, location.href).href))
-  );
+  return [restScriptPlugin(afterSignIn), pwa(app, afterSignIn), appleIconLink];
 }
 
 function pwa(app: AppIdentity, afterSignIn: () => ReadonlySet<string>): PluginOption {
@@ -83,16 +70,12 @@ function pwa(app: AppIdentity, afterSignIn: () => ReadonlySet<string>): PluginOp
       manifestTransforms: [
         (entries) => ({ manifest: entries.filter((entry) => !afterSignIn().has(entry.url)) }),
       ],
+      importScripts: [REST_SCRIPT],
       runtimeCaching: [
         {
-          urlPattern: buildFileOfScope,
+          urlPattern: restOfBuild,
           handler: 'CacheFirst',
-          options: {
-            cacheName: AFTER_SIGN_IN_CACHE,
-            cacheableResponse: { statuses: [200] },
-            // Every build's files have new names: the oldest unused ones go once a few builds are kept.
-            expiration: { maxEntries: 200 },
-          },
+          options: { cacheName: REST_CACHE, cacheableResponse: { statuses: [200] } },
         },
       ],
       // Only the app's own page is answered offline; other addresses (the operator's pages) go to the network.

@@ -3,11 +3,9 @@
 // opens right after signing in, which the app asks the browser to fetch ahead (rel=prefetch) once the
 // login screen is drawn; the other screens, fetched ahead only once someone has signed in, so that a
 // visit that ends at the login screen costs no more than it needs; and what only a showing loads (the
-// map library and its base map, the marker pictures), never fetched ahead by the page itself but
-// handed to the app shell's worker after sign-in, which keeps it for offline use. Links in the page
+// map library and its base map), never fetched ahead by the page itself but handed to the app shell's
+// worker after sign-in, which keeps it for offline use. Links in the page
 // itself would be fetched at once, beside the start script.
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { SCREEN_FILES_ID, type ScreenFileGroups } from '../src/shell/prefetch-screens.ts';
 import { bundleChunks, reached, type ChunkFacts } from './preload-start-screen.ts';
@@ -58,20 +56,6 @@ export function screenFiles(
   return { first, later, onDemand };
 }
 
-/** The marker pictures the build copies from the public folder: only the maps show them. */
-const MAP_PICTURES = 'img';
-
-function publicFiles(publicDir: string, folder: string): string[] {
-  try {
-    return readdirSync(join(publicDir, folder), { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => relative(publicDir, join(entry.parentPath, entry.name)).replaceAll('\\', '/'))
-      .sort();
-  } catch {
-    return [];
-  }
-}
-
 /**
  * The plug-in, and what the app shell's worker leaves out of its precache once the page is built:
  * every file the page fetches only after sign-in, as paths in the build.
@@ -80,25 +64,20 @@ export function prefetchScreens(
   startScreen: string,
   firstScreens: readonly string[],
 ): { plugin: Plugin; afterSignIn: () => ReadonlySet<string> } {
-  let publicDir = '';
   let afterSignIn = new Set<string>();
   const plugin: Plugin = {
     name: 'prefetch-screens',
     apply: 'build',
-    configResolved(config) {
-      publicDir = config.publicDir;
-    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }): HtmlTagDescriptor[] {
         if (!bundle) return [];
-        const groups = screenFiles(bundleChunks(bundle), startScreen, firstScreens);
-        const onDemand = [...groups.onDemand, ...(publicDir ? publicFiles(publicDir, MAP_PICTURES) : [])];
-        afterSignIn = new Set([...groups.later, ...onDemand]);
+        const { first, later, onDemand } = screenFiles(bundleChunks(bundle), startScreen, firstScreens);
+        afterSignIn = new Set([...later, ...onDemand]);
         const relativeToPage = (files: readonly string[]) => files.map((file) => `./${file}`);
         const listed: ScreenFileGroups = {
-          first: relativeToPage(groups.first),
-          later: relativeToPage(groups.later),
+          first: relativeToPage(first),
+          later: relativeToPage(later),
           onDemand: relativeToPage(onDemand),
         };
         return [
