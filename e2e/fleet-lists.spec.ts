@@ -578,6 +578,25 @@ test.describe('failures', () => {
     await expect(page.locator('.loading-indicator')).toBeHidden();
   });
 
+  test('a list that cannot load keeps none of the rows its last showing drew for another group', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await openList(page, '#all_assets?groupId=11&groupName=Trucks', screens.all(page));
+    await page.goto('./#tracking');
+    await expect(page.locator('#tracking')).toBeVisible();
+    await context.setOffline(true);
+    await page.evaluate(() => (location.hash = '#all_assets'));
+    const list = screens.all(page);
+    await expect(list.locator('.load-failed')).toBeVisible();
+    await expect(rows(list)).toHaveCount(0);
+    await expect(list.locator('.empty-line')).toBeHidden();
+    await context.setOffline(false);
+    await list.getByRole('button', { name: 'Try again' }).click();
+    await expect(rows(list)).toHaveCount(150);
+  });
+
   test('no network: the lists say so and the all-assets switch stays blocked; the groups name the server', async ({
     page,
     context,

@@ -103,6 +103,13 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
     current.emptied = false;
   }
 
+  /** No rows, and no note until a reply says what the list holds. */
+  function emptyRows({ view: v }: Showing): void {
+    v.rows.empty();
+    v.filter.setRows([], []);
+    v.notes.awaiting();
+  }
+
   function draw(current: Showing, found: PositionRecord[] | undefined): void {
     drawRows(current, found && kind.sortsByDate ? sortByDate(found) : found);
     current.frame.showRefreshTime();
@@ -116,6 +123,8 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
    */
   function ended(current: Showing): void {
     if (current.shown === undefined) {
+      // Rows still there are an earlier showing's, perhaps of another group: none of this list's.
+      emptyRows(current);
       current.view.loadFailed.show();
       return;
     }
@@ -174,10 +183,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
   function doRefresh(current: Showing): void {
     current.frame.menu?.close();
     if (kind.refreshEmptiesList) {
-      const { view: v } = current;
-      v.rows.empty();
-      v.filter.setRows([], []);
-      v.notes.awaiting();
+      emptyRows(current);
       current.emptied = true;
     }
     load(current, 'refresh');
