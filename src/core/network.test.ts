@@ -607,6 +607,16 @@ describe('a call whose showing has ended', () => {
     expect(service.ui.events).toEqual([]);
   });
 
+  it('is never sent when its showing ended before the call was made', () => {
+    const left = new AbortController();
+    left.abort();
+    const cb = shownCall(left);
+    expect(service.pending()).toEqual([]);
+    expect(cb.success).not.toHaveBeenCalled();
+    expect(cb.error).not.toHaveBeenCalled();
+    expect(service.ui.events).toEqual([]);
+  });
+
   it('is not sent again after a renewal it waited for, while the others are', async () => {
     const left = new AbortController();
     const gone = shownCall(left, 'A');

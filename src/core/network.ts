@@ -82,6 +82,8 @@ function wireAddress(url: MethodName, data: RequestParams): string {
 }
 
 function send(call: Call): void {
+  // A request for a showing that has already ended would only be dropped on its reply.
+  if (call.signal?.aborted) return;
   if (!checkConnectivity()) {
     endRenewal(call.owner);
     call.error(ErrorMessages.networkError);
