@@ -192,6 +192,7 @@ test.describe('day replay controls', () => {
     { sheet: 'takes no files', shared: false, downloaded: true },
     { sheet: 'takes files', shared: true, downloaded: false },
     { sheet: 'is closed by the user', shared: true, downloaded: false },
+    { sheet: 'is still open from a tap before', shared: true, downloaded: false },
     { sheet: 'refuses the file', shared: true, downloaded: true },
   ];
   for (const { sheet, shared, downloaded } of gpxExports) {
