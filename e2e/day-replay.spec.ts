@@ -339,6 +339,43 @@ test.describe('day replay loading', () => {
     }
   }
 
+  for (const before of [false, true]) {
+    test(`the alerts failing ${before ? 'before' : 'after'} the day's pages end keep their Retry, and it brings them`, async ({
+      page,
+      service,
+    }) => {
+      const { asset, day, records } = await signInThenBusyDay(page);
+      const screen = dayScreen(page);
+      // The list of a day loaded without trouble: what the Retry must bring back.
+      await page.goto(dayAddress(asset, day));
+      await dayLoaded(screen);
+      const rows = screen.locator('.day-event');
+      const listed = await rows.allTextContents();
+      await page.goto(historyAddress(asset));
+      await pageDrawn(page, historyScreen(page));
+
+      // One walk is held until the other has ended: the alerts' failure comes before or after the day.
+      const held = await holdReplies(page, before ? /\/getHistoryWithOrderBy\?/ : /\/getalerts\?/);
+      await service.fault('error-status', 1, { method: 'getalerts' });
+      await page.goto(dayAddress(asset, day));
+      const dialog = page.locator('dialog.modal-popup[open]');
+      if (before) await dialog.getByRole('button', { name: 'Cancel' }).click();
+      else await expect(dayStatus(screen)).toHaveText(`${records.length} positions`);
+      held.release();
+      if (!before) await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dayStatus(screen)).toHaveText(
+        `${records.length} positions. The alerts could not be loaded.`,
+      );
+      await expect(screen.locator('.day-events')).toHaveAttribute('aria-busy', 'true');
+
+      await screen.getByRole('button', { name: 'Retry' }).click();
+      await dayLoaded(screen);
+      await expect(dayStatus(screen)).toHaveText(`${records.length} positions`);
+      await expect(screen.getByRole('button', { name: 'Retry' })).toBeHidden();
+      expect(await rows.allTextContents()).toEqual(listed);
+    });
+  }
+
   for (const choice of ['Retry', 'Cancel'] as const) {
     test(`a page failing mid-walk: the failure dialog's ${choice} and the walk goes on from there`, async ({
       page,

@@ -19,9 +19,10 @@ import { DayControls } from './day-controls.ts';
 import { exportDay } from './day-export.ts';
 import { DayLoader, MAX_DAY_PAGES, type DayOutcome } from './day-loader.ts';
 import { alertPlace, DayMap, toLatLng } from './day-map.ts';
-import { clockText, dayEvents, DayPanel, type DayEvent } from './day-panel.ts';
+import { dayEvents, DayPanel, type DayEvent } from './day-panel.ts';
 import { dayPoints, locatedPoints, type DayPoint, type LocatedPoint } from './day-points.ts';
 import { alertPages, historyPages } from './day-sources.ts';
+import { statusLine, type DayWalks } from './day-status.ts';
 import { dayStops, stopAt, stopDuration, type DayStop } from './day-stops.ts';
 import { durationText } from './day-totals.ts';
 import { dayText, readDay } from './day-windows.ts';
@@ -50,12 +51,13 @@ interface Showing {
   dayMap: DayMap | undefined;
   loader: DayLoader | undefined;
   alertWalk: DayAlerts | undefined;
-  stalled: boolean;
+  historyFailed: boolean;
+  alertsFailed: boolean;
+  /** The day's walk as it ended, for the loading line. */
+  ended: DayWalks['ended'];
   animation: number | undefined;
   lastFrame: number | undefined;
 }
-
-const positionsText = (n: number): string => `${n} ${n === 1 ? 'position' : 'positions'}`;
 
 /** The day the address names, or today on the account's clock when it names none we can read. */
 function shownDay(params: ScreenParams['asset_day']): WallTime {
@@ -93,8 +95,9 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         );
       }),
       retry: live.on((s) => {
-        s.stalled = false;
-        parts?.controls.showStatus(`Loading… ${positionsText(s.points.length)}`);
+        s.historyFailed = false;
+        s.alertsFailed = false;
+        showStatus(s);
         s.loader?.resume();
         s.alertWalk?.resume();
       }),
@@ -152,7 +155,9 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         dayMap: undefined,
         loader: undefined,
         alertWalk: undefined,
-        stalled: false,
+        historyFailed: false,
+        alertsFailed: false,
+        ended: undefined,
         animation: undefined,
         lastFrame: undefined,
       },
@@ -181,10 +186,6 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
 
   function startWalks(screenParts: Parts, s: Showing): void {
     const { signal } = s.frame;
-    const stalled = (): void => {
-      s.stalled = true;
-      screenParts.controls.showStatus(`Loading stopped at ${positionsText(s.points.length)}.`, true);
-    };
     s.loader = new DayLoader({
       day: s.day,
       fetchPage: historyPages(s.params.assetKey ?? ''),
@@ -192,10 +193,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       onProgress: ({ records }) => {
         s.points = dayPoints(records);
         s.track = locatedPoints(s.points);
-        if (!s.stalled) screenParts.controls.showStatus(`Loading… ${positionsText(s.points.length)}`);
+        showStatus(s);
         s.dayMap?.drawTrail(s.track);
       },
-      onFailure: stalled,
+      onFailure: () => {
+        s.historyFailed = true;
+        showStatus(s);
+      },
       onDone: (outcome) => dayLoaded(screenParts, s, outcome),
     });
     s.alertWalk = new DayAlerts({
@@ -206,9 +210,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       onDone: (found) => {
         s.alerts = found;
         s.alertsDone = true;
+        showStatus(s);
         if (s.complete) drawDay(s);
       },
-      onFailure: stalled,
+      onFailure: () => {
+        s.alertsFailed = true;
+        showStatus(s);
+      },
     });
     s.loader.start();
     s.alertWalk.start();
@@ -222,16 +230,22 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     const first = s.points[0];
     const last = s.points.at(-1);
     s.clock = first && last ? replayClock(first.time, last.time) : undefined;
-    const count = positionsText(s.points.length);
-    const status = !first
-      ? 'No positions on this day.'
-      : outcome.complete
-        ? count
-        : `${count}, up to ${clockText(last?.time ?? first.time)}: the day holds more than ${MAX_DAY_PAGES} pages.`;
-    screenParts.controls.showStatus(status);
+    s.ended = { complete: outcome.complete, last: last?.time, maxPages: MAX_DAY_PAGES };
+    showStatus(s);
     screenParts.controls.setReady(s.clock !== undefined && s.track.length > 0);
     screenParts.panel.showTotals(s.points, s.stops, getMetrics());
     drawDay(s);
+  }
+
+  /** The loading line as both walks stand: a failed one keeps its Retry until it is asked again. */
+  function showStatus(s: Showing): void {
+    const { text, canRetry } = statusLine({
+      positions: s.points.length,
+      historyFailed: s.historyFailed,
+      alertsFailed: s.alertsFailed,
+      ended: s.ended,
+    });
+    parts?.controls.showStatus(text, canRetry);
   }
 
   /** The markers and the list once the day is whole; the alerts may come before or after it. */
