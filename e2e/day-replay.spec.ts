@@ -176,6 +176,42 @@ test.describe('day replay controls', () => {
     await expect(time).toHaveText(timeOf(last));
   });
 
+  test('Follow off and the speed chosen stay as the controls show them when the day is changed', async ({
+    page,
+  }) => {
+    const { screen, day } = await openBusyDay(page);
+    const speed = screen.getByRole('combobox', { name: 'Replay speed' });
+    await screen.getByRole('button', { name: 'Follow' }).click();
+    await speed.selectOption({ label: '1 h/s' });
+    const before = dayText(addDays(readDay(day) as WallTime, -1));
+    const [year, month, date] = before.split('-').map(Number) as [number, number, number];
+    await screen.getByRole('button', { name: `Day ${day}, change day` }).click();
+    await chooseDay(page, { year, month, day: date });
+    await expect(screen.getByRole('button', { name: `Day ${before}, change day` })).toBeVisible();
+    await dayLoaded(screen);
+
+    await expect(screen.getByRole('button', { name: 'Follow', pressed: false })).toBeVisible();
+    await expect(speed.locator('option:checked')).toHaveText('1 h/s');
+    // Closer in, the day reaches out of view: a replay that followed would move the map.
+    for (let i = 0; i < 3; i++) {
+      await screen.getByRole('button', { name: 'Zoom in' }).click();
+      await page.clock.runFor(500);
+    }
+    const pane = screen.locator('.leaflet-map-pane');
+    const view = await pane.getAttribute('style');
+    // A second of replay at 1 h/s: most of an hour of the day.
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(1000);
+    await screen.getByRole('button', { name: 'Pause' }).click();
+    const position = screen.getByRole('slider', { name: 'Replay position' });
+    expect(Number(await position.inputValue())).toBeGreaterThan(3000);
+    // Not following: the replay went its way and left the map where the day's fit put it.
+    await page.clock.runFor(20_000);
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(20_000);
+    expect(await pane.getAttribute('style')).toBe(view);
+  });
+
   test('a tap on a stop row moves the replay to the stop, which it then says it passes', async ({ page }) => {
     const { screen, stops } = await openBusyDay(page);
     const stop = stops[1];

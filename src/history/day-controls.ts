@@ -72,6 +72,15 @@ export class DayControls {
     );
   }
 
+  /** The user's choices outlive a showing: a day changed in place replays as the controls say. */
+  get following(): boolean {
+    return this.followButton.getAttribute('aria-pressed') === 'true';
+  }
+
+  get speedIndex(): number {
+    return Number(this.speedSelect.value);
+  }
+
   showDay(text: string): void {
     this.dayButton.textContent = text;
     this.dayButton.setAttribute('aria-label', `Day ${text}, change day`);

@@ -151,7 +151,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         alertsDone: false,
         complete: false,
         clock: undefined,
-        follow: true,
+        follow: screenParts.controls.following,
         dayMap: undefined,
         loader: undefined,
         alertWalk: undefined,
@@ -229,7 +229,10 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     s.complete = true;
     const first = s.points[0];
     const last = s.points.at(-1);
-    s.clock = first && last ? replayClock(first.time, last.time) : undefined;
+    s.clock =
+      first && last
+        ? setSpeed(replayClock(first.time, last.time), screenParts.controls.speedIndex)
+        : undefined;
     s.ended = { complete: outcome.complete, last: last?.time, maxPages: MAX_DAY_PAGES };
     showStatus(s);
     screenParts.controls.setReady(s.clock !== undefined && s.track.length > 0);
