@@ -212,11 +212,20 @@ test.describe('day replay controls', () => {
     expect(await pane.getAttribute('style')).toBe(view);
   });
 
-  test('a tap on a stop row moves the replay to the stop, which it then says it passes', async ({ page }) => {
+  test('a tap on a stop row moves the replay to the stop, which it then says it passes, with the map in view', async ({
+    page,
+  }) => {
     const { screen, stops } = await openBusyDay(page);
-    const stop = stops[1];
-    if (!stop) throw new Error('the day has fewer than two stops');
-    await screen.locator('.day-event.stop').nth(1).getByRole('button').click();
+    const stop = stops.at(-1);
+    if (!stops[1] || !stop) throw new Error('the day has fewer than two stops');
+    // A short phone scrolled down to the list: the map above it is out of sight, or most of it.
+    await page.setViewportSize({ width: 390, height: 560 });
+    const row = screen.locator('.day-event.stop').last().getByRole('button');
+    await row.scrollIntoViewIfNeeded();
+    const map = screen.locator('.day-map');
+    await expect(map).not.toBeInViewport({ ratio: 0.5 });
+    await row.click();
+    await expect(map).toBeInViewport({ ratio: 0.95 });
     await expect(screen.getByRole('timer', { name: 'Replay time' })).toHaveText(timeOf(stop.start));
     await expect(screen.locator('.day-stopped')).toHaveText(`Stopped ${durationText(stopDuration(stop))}`);
   });

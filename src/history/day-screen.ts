@@ -123,8 +123,14 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         void exportDay(s.params.assetId ?? '', dayText(s.day), s.track, getLoginData()?.TimeOffset);
       }),
     });
-    const panel = new DayPanel(live.on((s, event: DayEvent) => goTo(s, event.time, event.at)));
     const mapElement = h('div', { class: 'map-canvas day-map', attrs: { 'aria-label': 'Map of the day' } });
+    const panel = new DayPanel(
+      live.on((s, event: DayEvent) => {
+        goTo(s, event.time, event.at);
+        // The list is below the map: a row tapped there must show where the replay went.
+        mapElement.scrollIntoView({ block: 'nearest' });
+      }),
+    );
     frame.content.append(controls.element, mapElement, panel.element);
     const map = new MapScreen({
       element: mapElement,
