@@ -212,12 +212,26 @@ test.describe('day replay controls', () => {
     expect(await pane.getAttribute('style')).toBe(view);
   });
 
+  test('the time the page was out of sight does not move the replay on', async ({ page }) => {
+    const { screen } = await openBusyDay(page);
+    await screen.getByRole('combobox', { name: 'Replay speed' }).selectOption({ label: '1 min/s' });
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(200);
+    // No frames for a minute, as for a page in the background; then frames again.
+    await page.clock.fastForward(60_000);
+    await page.clock.runFor(200);
+    await screen.getByRole('button', { name: 'Pause' }).click();
+    const position = screen.getByRole('slider', { name: 'Replay position' });
+    // Under a minute of the day, where counting the time away would have made it an hour.
+    expect(Number(await position.inputValue())).toBeLessThan(60);
+  });
+
   test('a tap on a stop row moves the replay to the stop, which it then says it passes, with the map in view', async ({
     page,
   }) => {
     const { screen, stops } = await openBusyDay(page);
     const stop = stops.at(-1);
-    if (!stops[1] || !stop) throw new Error('the day has fewer than two stops');
+    if (!stop) throw new Error('the day has no stops');
     // A short phone scrolled down to the list: the map above it is out of sight, or most of it.
     await page.setViewportSize({ width: 390, height: 560 });
     const row = screen.locator('.day-event.stop').last().getByRole('button');

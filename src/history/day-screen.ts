@@ -79,6 +79,12 @@ function pickedDayText(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/**
+ * The most real time one frame moves the replay by. A phone gives no frames to a page out of sight:
+ * the first one back must not count the time away, or the replay would leap hours on.
+ */
+const MAX_FRAME_MS = 250;
+
 export function createDayScreen(): ScreenModule<'asset_day'> {
   let parts: Parts | undefined;
   const live = new LiveShowing<Showing>();
@@ -296,7 +302,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     const step = (now: number): void => {
       s.animation = undefined;
       if (s.frame.signal.aborted || !s.clock?.playing) return;
-      if (s.lastFrame !== undefined) s.clock = tick(s.clock, now - s.lastFrame);
+      if (s.lastFrame !== undefined) s.clock = tick(s.clock, Math.min(now - s.lastFrame, MAX_FRAME_MS));
       s.lastFrame = now;
       render(s, s.follow);
       if (s.clock.playing) s.animation = requestAnimationFrame(step);
