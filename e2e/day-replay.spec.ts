@@ -9,6 +9,7 @@ import { dayText, readDay, WINDOW_START_HOURS } from '../src/history/day-windows
 import { accounts, chooseDay } from './alerts-helpers.ts';
 import { addressParams, transitionsDone } from './fleet-helpers.ts';
 import {
+  type ServiceRecord,
   breadcrumbsAddress,
   historyAddress,
   historyRequests,
@@ -312,6 +313,45 @@ async function signInThenBusyDay(page: Page) {
 }
 
 test.describe('day replay loading', () => {
+  /** Days with too little to replay, made from a real day's first page by what the service sends. */
+  const thinDays: Array<{
+    day: string;
+    keep: (records: ServiceRecord[]) => ServiceRecord[];
+    exportable: boolean;
+  }> = [
+    { day: 'one record', keep: (records) => records.slice(0, 1), exportable: true },
+    {
+      day: 'only "No GPS" records',
+      keep: (records) => records.slice(0, 3).map((record) => ({ ...record, Address: 'No GPS' })),
+      exportable: false,
+    },
+  ];
+  for (const { day: kind, keep, exportable } of thinDays) {
+    test(`a day of ${kind}: nothing to play, ${exportable ? 'its one place' : 'no place'} to export`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      const { asset, day } = await signInThenBusyDay(page);
+      const start = packetWallTime(readDay(day) as WallTime);
+      await page.route(/\/service\/getHistoryWithOrderBy\?/, async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { History?: ServiceRecord[] | null };
+        const asked = new URL(route.request().url()).searchParams.get('lastPacketDate');
+        const History = asked === start ? keep(reply.History ?? []) : [];
+        await route.fulfill({ response, json: { ...reply, History } });
+      });
+      await page.goto(dayAddress(asset, day));
+      const screen = dayScreen(page);
+      await dayLoaded(screen);
+      await expect(screen.getByRole('button', { name: 'Play' })).toBeDisabled();
+      await expect(screen.getByRole('slider', { name: 'Replay position' })).toBeDisabled();
+      const exportButton = screen.getByRole('button', { name: 'Export GPX' });
+      if (exportable) await expect(exportButton).toBeEnabled();
+      else await expect(exportButton).toBeDisabled();
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
   test('the day picker changes the day in place, and Back still leads to the history list', async ({
     page,
     service,

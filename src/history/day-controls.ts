@@ -91,10 +91,13 @@ export class DayControls {
     this.retryButton.hidden = !canRetry;
   }
 
-  /** Replay and export wait for the day: a clock needs its first and last record. */
-  setReady(ready: boolean): void {
-    for (const control of [this.play, this.range, this.speedSelect, this.exportButton])
-      control.disabled = !ready;
+  /**
+   * Replay and export wait for the day. A replay needs time between a first and a last record and a
+   * place to show; the file needs one located record.
+   */
+  setReady(replay: boolean, exportable = replay): void {
+    for (const control of [this.play, this.range, this.speedSelect]) control.disabled = !replay;
+    this.exportButton.disabled = !exportable;
   }
 
   showClock(clock: ReplayClock | undefined, stopText: string): void {

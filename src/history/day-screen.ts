@@ -247,7 +247,8 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         : undefined;
     s.ended = { complete: outcome.complete, last: last?.time, maxPages: MAX_DAY_PAGES };
     showStatus(s);
-    screenParts.controls.setReady(s.clock !== undefined && s.track.length > 0);
+    const located = s.track.length > 0;
+    screenParts.controls.setReady(located && s.clock !== undefined && s.clock.first < s.clock.last, located);
     screenParts.panel.showTotals(s.points, s.stops, getMetrics());
     drawDay(s);
   }
