@@ -148,6 +148,7 @@ test.describe('day replay controls', () => {
       '15 min/s',
       '1 h/s',
     ]);
+    await expect(speed.locator('option:checked')).toHaveText('5 min/s');
     await expect(time).toHaveText(timeOf(first));
 
     // Scrubbing an hour in, by the keyboard's range steps as well as by a drag.

@@ -1,7 +1,7 @@
 // The day replay's controls: the day and its loading line, Play/Pause, the position and speed, Follow,
 // the replay time with the stop it passes, and the GPX export.
 import { h } from '../shell/dom.ts';
-import { REPLAY_SPEEDS, replayTimeText, type ReplayClock } from './replay-clock.ts';
+import { DEFAULT_SPEED_INDEX, REPLAY_SPEEDS, replayTimeText, type ReplayClock } from './replay-clock.ts';
 
 export interface ControlActions {
   changeDay(): void;
@@ -47,6 +47,7 @@ export class DayControls {
       { class: 'day-speed', on: { change: () => actions.speed(Number(this.speedSelect.value)) } },
       ...REPLAY_SPEEDS.map((speed, i) => h('option', { text: speed.label, attrs: { value: i } })),
     );
+    this.speedSelect.value = String(DEFAULT_SPEED_INDEX);
     this.followButton = button('Follow', 'day-follow', () => {
       const on = this.followButton.getAttribute('aria-pressed') !== 'true';
       this.followButton.setAttribute('aria-pressed', String(on));
