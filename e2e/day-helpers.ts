@@ -190,7 +190,12 @@ export async function asksHandled(page: Page, asks: readonly DayAsk[]): Promise<
 }
 
 /** What the share sheet does with what it is given. */
-export type ShareSheet = 'takes files' | 'takes no files' | 'is closed by the user' | 'refuses the file';
+export type ShareSheet =
+  | 'takes files'
+  | 'takes no files'
+  | 'is closed by the user'
+  | 'is still open from a tap before'
+  | 'refuses the file';
 
 export interface SharedFile {
   name: string;
@@ -221,6 +226,8 @@ export async function installShareSheet(page: Page, sheet: ShareSheet): Promise<
         ),
       );
       if (sheet === 'is closed by the user') throw new DOMException('Share canceled', 'AbortError');
+      if (sheet === 'is still open from a tap before')
+        throw new DOMException('An earlier share has not yet completed.', 'InvalidStateError');
       if (sheet === 'refuses the file') throw new DOMException('Permission denied', 'NotAllowedError');
     };
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: canShare });

@@ -9,6 +9,7 @@ import { dayText, readDay, WINDOW_START_HOURS } from '../src/history/day-windows
 import { accounts, chooseDay } from './alerts-helpers.ts';
 import { addressParams, transitionsDone } from './fleet-helpers.ts';
 import {
+  type ServiceRecord,
   breadcrumbsAddress,
   historyAddress,
   historyRequests,
@@ -147,6 +148,7 @@ test.describe('day replay controls', () => {
       '15 min/s',
       '1 h/s',
     ]);
+    await expect(speed.locator('option:checked')).toHaveText('5 min/s');
     await expect(time).toHaveText(timeOf(first));
 
     // Scrubbing an hour in, by the keyboard's range steps as well as by a drag.
@@ -176,11 +178,70 @@ test.describe('day replay controls', () => {
     await expect(time).toHaveText(timeOf(last));
   });
 
-  test('a tap on a stop row moves the replay to the stop, which it then says it passes', async ({ page }) => {
+  test('Follow off and the speed chosen stay as the controls show them when the day is changed', async ({
+    page,
+  }) => {
+    const { screen, day } = await openBusyDay(page);
+    const speed = screen.getByRole('combobox', { name: 'Replay speed' });
+    await screen.getByRole('button', { name: 'Follow' }).click();
+    await speed.selectOption({ label: '1 h/s' });
+    const before = dayText(addDays(readDay(day) as WallTime, -1));
+    const [year, month, date] = before.split('-').map(Number) as [number, number, number];
+    await screen.getByRole('button', { name: `Day ${day}, change day` }).click();
+    await chooseDay(page, { year, month, day: date });
+    await expect(screen.getByRole('button', { name: `Day ${before}, change day` })).toBeVisible();
+    await dayLoaded(screen);
+
+    await expect(screen.getByRole('button', { name: 'Follow', pressed: false })).toBeVisible();
+    await expect(speed.locator('option:checked')).toHaveText('1 h/s');
+    // Closer in, the day reaches out of view: a replay that followed would move the map.
+    for (let i = 0; i < 3; i++) {
+      await screen.getByRole('button', { name: 'Zoom in' }).click();
+      await page.clock.runFor(500);
+    }
+    const pane = screen.locator('.leaflet-map-pane');
+    const view = await pane.getAttribute('style');
+    // A second of replay at 1 h/s: most of an hour of the day.
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(1000);
+    await screen.getByRole('button', { name: 'Pause' }).click();
+    const position = screen.getByRole('slider', { name: 'Replay position' });
+    expect(Number(await position.inputValue())).toBeGreaterThan(3000);
+    // Not following: the replay went its way and left the map where the day's fit put it.
+    await page.clock.runFor(20_000);
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(20_000);
+    expect(await pane.getAttribute('style')).toBe(view);
+  });
+
+  test('the time the page was out of sight does not move the replay on', async ({ page }) => {
+    const { screen } = await openBusyDay(page);
+    await screen.getByRole('combobox', { name: 'Replay speed' }).selectOption({ label: '1 min/s' });
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(200);
+    // No frames for a minute, as for a page in the background; then frames again.
+    await page.clock.fastForward(60_000);
+    await page.clock.runFor(200);
+    await screen.getByRole('button', { name: 'Pause' }).click();
+    const position = screen.getByRole('slider', { name: 'Replay position' });
+    // Under a minute of the day, where counting the time away would have made it an hour.
+    expect(Number(await position.inputValue())).toBeLessThan(60);
+  });
+
+  test('a tap on a stop row moves the replay to the stop, which it then says it passes, with the map in view', async ({
+    page,
+  }) => {
     const { screen, stops } = await openBusyDay(page);
-    const stop = stops[1];
-    if (!stop) throw new Error('the day has fewer than two stops');
-    await screen.locator('.day-event.stop').nth(1).getByRole('button').click();
+    const stop = stops.at(-1);
+    if (!stop) throw new Error('the day has no stops');
+    // A short phone scrolled down to the list: the map above it is out of sight, or most of it.
+    await page.setViewportSize({ width: 390, height: 560 });
+    const row = screen.locator('.day-event.stop').last().getByRole('button');
+    await row.scrollIntoViewIfNeeded();
+    const map = screen.locator('.day-map');
+    await expect(map).not.toBeInViewport({ ratio: 0.5 });
+    await row.click();
+    await expect(map).toBeInViewport({ ratio: 0.95 });
     await expect(screen.getByRole('timer', { name: 'Replay time' })).toHaveText(timeOf(stop.start));
     await expect(screen.locator('.day-stopped')).toHaveText(`Stopped ${durationText(stopDuration(stop))}`);
   });
@@ -192,6 +253,7 @@ test.describe('day replay controls', () => {
     { sheet: 'takes no files', shared: false, downloaded: true },
     { sheet: 'takes files', shared: true, downloaded: false },
     { sheet: 'is closed by the user', shared: true, downloaded: false },
+    { sheet: 'is still open from a tap before', shared: true, downloaded: false },
     { sheet: 'refuses the file', shared: true, downloaded: true },
   ];
   for (const { sheet, shared, downloaded } of gpxExports) {
@@ -252,6 +314,45 @@ async function signInThenBusyDay(page: Page) {
 }
 
 test.describe('day replay loading', () => {
+  /** Days with too little to replay, made from a real day's first page by what the service sends. */
+  const thinDays: Array<{
+    day: string;
+    keep: (records: ServiceRecord[]) => ServiceRecord[];
+    exportable: boolean;
+  }> = [
+    { day: 'one record', keep: (records) => records.slice(0, 1), exportable: true },
+    {
+      day: 'only "No GPS" records',
+      keep: (records) => records.slice(0, 3).map((record) => ({ ...record, Address: 'No GPS' })),
+      exportable: false,
+    },
+  ];
+  for (const { day: kind, keep, exportable } of thinDays) {
+    test(`a day of ${kind}: nothing to play, ${exportable ? 'its one place' : 'no place'} to export`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      const { asset, day } = await signInThenBusyDay(page);
+      const start = packetWallTime(readDay(day) as WallTime);
+      await page.route(/\/service\/getHistoryWithOrderBy\?/, async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { History?: ServiceRecord[] | null };
+        const asked = new URL(route.request().url()).searchParams.get('lastPacketDate');
+        const History = asked === start ? keep(reply.History ?? []) : [];
+        await route.fulfill({ response, json: { ...reply, History } });
+      });
+      await page.goto(dayAddress(asset, day));
+      const screen = dayScreen(page);
+      await dayLoaded(screen);
+      await expect(screen.getByRole('button', { name: 'Play' })).toBeDisabled();
+      await expect(screen.getByRole('slider', { name: 'Replay position' })).toBeDisabled();
+      const exportButton = screen.getByRole('button', { name: 'Export GPX' });
+      if (exportable) await expect(exportButton).toBeEnabled();
+      else await expect(exportButton).toBeDisabled();
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
   test('the day picker changes the day in place, and Back still leads to the history list', async ({
     page,
     service,
@@ -336,6 +437,43 @@ test.describe('day replay loading', () => {
         expect(consoleErrors).toEqual([]);
       });
     }
+  }
+
+  for (const before of [false, true]) {
+    test(`the alerts failing ${before ? 'before' : 'after'} the day's pages end keep their Retry, and it brings them`, async ({
+      page,
+      service,
+    }) => {
+      const { asset, day, records } = await signInThenBusyDay(page);
+      const screen = dayScreen(page);
+      // The list of a day loaded without trouble: what the Retry must bring back.
+      await page.goto(dayAddress(asset, day));
+      await dayLoaded(screen);
+      const rows = screen.locator('.day-event');
+      const listed = await rows.allTextContents();
+      await page.goto(historyAddress(asset));
+      await pageDrawn(page, historyScreen(page));
+
+      // One walk is held until the other has ended: the alerts' failure comes before or after the day.
+      const held = await holdReplies(page, before ? /\/getHistoryWithOrderBy\?/ : /\/getalerts\?/);
+      await service.fault('error-status', 1, { method: 'getalerts' });
+      await page.goto(dayAddress(asset, day));
+      const dialog = page.locator('dialog.modal-popup[open]');
+      if (before) await dialog.getByRole('button', { name: 'Cancel' }).click();
+      else await expect(dayStatus(screen)).toHaveText(`${records.length} positions`);
+      held.release();
+      if (!before) await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(dayStatus(screen)).toHaveText(
+        `${records.length} positions. The alerts could not be loaded.`,
+      );
+      await expect(screen.locator('.day-events')).toHaveAttribute('aria-busy', 'true');
+
+      await screen.getByRole('button', { name: 'Retry' }).click();
+      await dayLoaded(screen);
+      await expect(dayStatus(screen)).toHaveText(`${records.length} positions`);
+      await expect(screen.getByRole('button', { name: 'Retry' })).toBeHidden();
+      expect(await rows.allTextContents()).toEqual(listed);
+    });
   }
 
   for (const choice of ['Retry', 'Cancel'] as const) {

@@ -19,9 +19,10 @@ import { DayControls } from './day-controls.ts';
 import { exportDay } from './day-export.ts';
 import { DayLoader, MAX_DAY_PAGES, type DayOutcome } from './day-loader.ts';
 import { alertPlace, DayMap, toLatLng } from './day-map.ts';
-import { clockText, dayEvents, DayPanel, type DayEvent } from './day-panel.ts';
+import { dayEvents, DayPanel, type DayEvent } from './day-panel.ts';
 import { dayPoints, locatedPoints, type DayPoint, type LocatedPoint } from './day-points.ts';
 import { alertPages, historyPages } from './day-sources.ts';
+import { statusLine, type DayWalks } from './day-status.ts';
 import { dayStops, stopAt, stopDuration, type DayStop } from './day-stops.ts';
 import { durationText } from './day-totals.ts';
 import { dayText, readDay } from './day-windows.ts';
@@ -50,12 +51,13 @@ interface Showing {
   dayMap: DayMap | undefined;
   loader: DayLoader | undefined;
   alertWalk: DayAlerts | undefined;
-  stalled: boolean;
+  historyFailed: boolean;
+  alertsFailed: boolean;
+  /** The day's walk as it ended, for the loading line. */
+  ended: DayWalks['ended'];
   animation: number | undefined;
   lastFrame: number | undefined;
 }
-
-const positionsText = (n: number): string => `${n} ${n === 1 ? 'position' : 'positions'}`;
 
 /** The day the address names, or today on the account's clock when it names none we can read. */
 function shownDay(params: ScreenParams['asset_day']): WallTime {
@@ -77,6 +79,12 @@ function pickedDayText(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/**
+ * The most real time one frame moves the replay by. A phone gives no frames to a page out of sight:
+ * the first one back must not count the time away, or the replay would leap hours on.
+ */
+const MAX_FRAME_MS = 250;
+
 export function createDayScreen(): ScreenModule<'asset_day'> {
   let parts: Parts | undefined;
   const live = new LiveShowing<Showing>();
@@ -93,8 +101,9 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         );
       }),
       retry: live.on((s) => {
-        s.stalled = false;
-        parts?.controls.showStatus(`Loading… ${positionsText(s.points.length)}`);
+        s.historyFailed = false;
+        s.alertsFailed = false;
+        showStatus(s);
         s.loader?.resume();
         s.alertWalk?.resume();
       }),
@@ -120,8 +129,14 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         void exportDay(s.params.assetId ?? '', dayText(s.day), s.track, getLoginData()?.TimeOffset);
       }),
     });
-    const panel = new DayPanel(live.on((s, event: DayEvent) => goTo(s, event.time, event.at)));
     const mapElement = h('div', { class: 'map-canvas day-map', attrs: { 'aria-label': 'Map of the day' } });
+    const panel = new DayPanel(
+      live.on((s, event: DayEvent) => {
+        goTo(s, event.time, event.at);
+        // The list is below the map: a row tapped there must show where the replay went.
+        mapElement.scrollIntoView({ block: 'nearest' });
+      }),
+    );
     frame.content.append(controls.element, mapElement, panel.element);
     const map = new MapScreen({
       element: mapElement,
@@ -148,11 +163,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         alertsDone: false,
         complete: false,
         clock: undefined,
-        follow: true,
+        follow: screenParts.controls.following,
         dayMap: undefined,
         loader: undefined,
         alertWalk: undefined,
-        stalled: false,
+        historyFailed: false,
+        alertsFailed: false,
+        ended: undefined,
         animation: undefined,
         lastFrame: undefined,
       },
@@ -181,10 +198,6 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
 
   function startWalks(screenParts: Parts, s: Showing): void {
     const { signal } = s.frame;
-    const stalled = (): void => {
-      s.stalled = true;
-      screenParts.controls.showStatus(`Loading stopped at ${positionsText(s.points.length)}.`, true);
-    };
     s.loader = new DayLoader({
       day: s.day,
       fetchPage: historyPages(s.params.assetKey ?? ''),
@@ -192,10 +205,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       onProgress: ({ records }) => {
         s.points = dayPoints(records);
         s.track = locatedPoints(s.points);
-        if (!s.stalled) screenParts.controls.showStatus(`Loading… ${positionsText(s.points.length)}`);
+        showStatus(s);
         s.dayMap?.drawTrail(s.track);
       },
-      onFailure: stalled,
+      onFailure: () => {
+        s.historyFailed = true;
+        showStatus(s);
+      },
       onDone: (outcome) => dayLoaded(screenParts, s, outcome),
     });
     s.alertWalk = new DayAlerts({
@@ -206,9 +222,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       onDone: (found) => {
         s.alerts = found;
         s.alertsDone = true;
+        showStatus(s);
         if (s.complete) drawDay(s);
       },
-      onFailure: stalled,
+      onFailure: () => {
+        s.alertsFailed = true;
+        showStatus(s);
+      },
     });
     s.loader.start();
     s.alertWalk.start();
@@ -221,17 +241,27 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     s.complete = true;
     const first = s.points[0];
     const last = s.points.at(-1);
-    s.clock = first && last ? replayClock(first.time, last.time) : undefined;
-    const count = positionsText(s.points.length);
-    const status = !first
-      ? 'No positions on this day.'
-      : outcome.complete
-        ? count
-        : `${count}, up to ${clockText(last?.time ?? first.time)}: the day holds more than ${MAX_DAY_PAGES} pages.`;
-    screenParts.controls.showStatus(status);
-    screenParts.controls.setReady(s.clock !== undefined && s.track.length > 0);
+    s.clock =
+      first && last
+        ? setSpeed(replayClock(first.time, last.time), screenParts.controls.speedIndex)
+        : undefined;
+    s.ended = { complete: outcome.complete, last: last?.time, maxPages: MAX_DAY_PAGES };
+    showStatus(s);
+    const located = s.track.length > 0;
+    screenParts.controls.setReady(located && s.clock !== undefined && s.clock.first < s.clock.last, located);
     screenParts.panel.showTotals(s.points, s.stops, getMetrics());
     drawDay(s);
+  }
+
+  /** The loading line as both walks stand: a failed one keeps its Retry until it is asked again. */
+  function showStatus(s: Showing): void {
+    const { text, canRetry } = statusLine({
+      positions: s.points.length,
+      historyFailed: s.historyFailed,
+      alertsFailed: s.alertsFailed,
+      ended: s.ended,
+    });
+    parts?.controls.showStatus(text, canRetry);
   }
 
   /** The markers and the list once the day is whole; the alerts may come before or after it. */
@@ -273,7 +303,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     const step = (now: number): void => {
       s.animation = undefined;
       if (s.frame.signal.aborted || !s.clock?.playing) return;
-      if (s.lastFrame !== undefined) s.clock = tick(s.clock, now - s.lastFrame);
+      if (s.lastFrame !== undefined) s.clock = tick(s.clock, Math.min(now - s.lastFrame, MAX_FRAME_MS));
       s.lastFrame = now;
       render(s, s.follow);
       if (s.clock.playing) s.animation = requestAnimationFrame(step);
