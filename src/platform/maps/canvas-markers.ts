@@ -5,7 +5,8 @@
 // reached without a pointer.
 import * as L from 'leaflet';
 import { Cover } from './marker-cover.ts';
-import { SLICE_MS, nextTask } from './task-slices.ts';
+import { SLICE_MS, holdBackground, nextTask } from './task-slices.ts';
+import { once } from './view-parts.ts';
 import type { DrawnMarker, DrawnTextStyle, LatLng, MarkerIcon } from './types.ts';
 
 /** The canvas reaches this share of the map's size past each edge, so a short drag shows no gap. */
@@ -97,7 +98,8 @@ interface Painting {
   /** How many of those, from the top, are yet to be checked for a hidden number. */
   covering: number;
   readonly cover: Cover;
-  readonly textHidden: Set<Item>;
+  /** By place in `inView`: whether the markers above hide its number. */
+  numberHidden: Uint8Array;
   /** How many of those are painted (or known hidden). */
   painted: number;
   drawn: number;
@@ -168,6 +170,8 @@ function drawFocusRing(context: CanvasRenderingContext2D, item: Item, left: numb
 /** Icons as bitmaps at the screen's pixel ratio, made once per picture. */
 class Sprites {
   private readonly made = new Map<string, Sprite>();
+  /** The last picture asked for: markers of one picture come in runs, so most asks need no lookup. */
+  private last: { source: unknown; width: number; height: number; sprite: HTMLCanvasElement } | undefined;
 
   constructor(
     private readonly ratio: number,
@@ -185,6 +189,16 @@ class Sprites {
 
   /** The icon's picture, or its drawn background when it has one. */
   get(icon: MarkerIcon): HTMLCanvasElement | undefined {
+    const source = icon.drawn?.background ?? icon.url;
+    const last = this.last;
+    if (last?.source === source && last.width === icon.width && last.height === icon.height)
+      return last.sprite;
+    const sprite = this.lookUp(icon);
+    if (sprite) this.last = { source, width: icon.width, height: icon.height, sprite };
+    return sprite;
+  }
+
+  private lookUp(icon: MarkerIcon): HTMLCanvasElement | undefined {
     const key = `${icon.drawn?.background.key ?? icon.url} ${icon.width}x${icon.height}`;
     const known = this.made.get(key);
     if (known !== undefined) return typeof known === 'string' ? undefined : known;
@@ -211,6 +225,34 @@ class Sprites {
   }
 }
 
+/** Where `projection` leaves its point: one object for every marker of a drawing. */
+const projected = { x: 0, y: 0 };
+
+// Leaflet's limit of the web's usual projection, which its types leave out.
+const MAX_LATITUDE = 85.0511287798;
+const DEGREE = Math.PI / 180;
+
+/**
+ * The map's projection to its pixels at `zoom`, writing into `projected`. For the web's usual
+ * projection it is the same arithmetic as Leaflet's by hand: Leaflet's own call makes a point and a
+ * position object per marker, tens of thousands of them per drawing.
+ */
+function projection(map: L.Map, zoom: number): (position: LatLng) => void {
+  if (map.options.crs !== L.CRS.EPSG3857) {
+    return (position) => {
+      const point = map.project(position, zoom);
+      projected.x = point.x;
+      projected.y = point.y;
+    };
+  }
+  const scale = 256 * Math.pow(2, zoom);
+  return ({ lat, lng }) => {
+    const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE) * DEGREE);
+    projected.x = scale * (lng / 360 + 0.5);
+    projected.y = scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+  };
+}
+
 export class CanvasMarkers extends L.Layer {
   /** In painting order once sorted. */
   private items: Item[] = [];
@@ -234,6 +276,10 @@ export class CanvasMarkers extends L.Layer {
   private stale = true;
   private drawings = 0;
   private painting: Painting | undefined;
+  /** While above 0, markers are still coming: no drawing starts. */
+  private holds = 0;
+  /** Held while a drawing's pictures are on their way: the base map's slices wait for them. */
+  private releaseBackground: (() => void) | undefined;
 
   constructor() {
     super();
@@ -272,6 +318,7 @@ export class CanvasMarkers extends L.Layer {
     map.off('mousemove', this.hover);
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
+    this.letBackgroundGo();
     this.canvas.remove();
     return this;
   }
@@ -283,6 +330,20 @@ export class CanvasMarkers extends L.Layer {
     this.sorted = false;
     this.schedule();
     return item;
+  }
+
+  /** No drawing until the returned release: the markers added meanwhile are drawn together. */
+  hold(): () => void {
+    this.holds += 1;
+    // What the canvas says it has drawn is about to change.
+    delete this.canvas.dataset.drawn;
+    delete this.canvas.dataset.inView;
+    delete this.canvas.dataset.buttons;
+    this.schedule();
+    return once(() => {
+      this.holds -= 1;
+      this.schedule();
+    });
   }
 
   /** A marker moved or changed its picture: drawn again with the next frame. */
@@ -315,7 +376,7 @@ export class CanvasMarkers extends L.Layer {
   };
 
   private nextFrame(): void {
-    if (this.frame !== undefined || !(this._map as L.Map | undefined)) return;
+    if (this.frame !== undefined || !(this._map as L.Map | undefined) || this.holds > 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
       if (this.stale) this.draw();
@@ -334,7 +395,7 @@ export class CanvasMarkers extends L.Layer {
    */
   private draw(): void {
     const map = this._map as L.Map | undefined;
-    if (!map) return;
+    if (!map || this.holds > 0) return;
     this.stale = false;
     if (this.removedCount > 0) {
       this.items = this.items.filter((item) => !item.removed);
@@ -361,6 +422,7 @@ export class CanvasMarkers extends L.Layer {
     delete canvas.dataset.inView;
     delete canvas.dataset.buttons;
     this.drawings += 1;
+    this.releaseBackground ??= holdBackground();
     this.painting = {
       id: this.drawings,
       extent,
@@ -368,7 +430,7 @@ export class CanvasMarkers extends L.Layer {
       inView: [],
       covering: -1,
       cover: new Cover(extent.x, extent.y),
-      textHidden: new Set(),
+      numberHidden: new Uint8Array(0),
       painted: 0,
       drawn: 0,
       style: undefined,
@@ -390,19 +452,19 @@ export class CanvasMarkers extends L.Layer {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.textAlign = 'center';
     context.textBaseline = 'alphabetic';
-    // Projected by hand from the map's own numbers: Leaflet's per-point calls make two points each.
     const zoom = map.getZoom();
     const pixelOrigin = map.getPixelOrigin();
     const offsetX = pixelOrigin.x + this.origin.x;
     const offsetY = pixelOrigin.y + this.origin.y;
+    const project = projection(map, zoom);
     const { extent, id, inView } = painting;
     const items = this.items;
     while (painting.next < items.length) {
       if (timeUp(painting.next)) return this.continueSoon(painting);
       const item = items[painting.next++] as Item;
-      const point = map.project(item.position, zoom);
-      item.x = Math.round(point.x) - offsetX;
-      item.y = Math.round(point.y) - offsetY;
+      project(item.position);
+      item.x = Math.round(projected.x) - offsetX;
+      item.y = Math.round(projected.y) - offsetY;
       const { anchor, width, height } = item.icon;
       const left = item.x - anchor.x;
       const top = item.y - anchor.y;
@@ -416,19 +478,24 @@ export class CanvasMarkers extends L.Layer {
     }
     // From the top down, the numbers that the markers above them hide: at ten thousand markers most
     // are, and writing them would take half the drawing's time for not one pixel of difference.
-    if (painting.covering < 0) painting.covering = inView.length;
-    const cover = painting.cover;
+    if (painting.covering < 0) {
+      painting.covering = inView.length;
+      painting.numberHidden = new Uint8Array(inView.length);
+    }
+    const { cover, numberHidden } = painting;
     while (painting.covering > 0) {
       if (timeUp(painting.covering)) return this.continueSoon(painting);
-      const item = inView[--painting.covering] as Item;
-      const left = item.x - item.icon.anchor.x;
-      const top = item.y - item.icon.anchor.y;
-      const text = item.icon.drawn?.text;
+      const at = --painting.covering;
+      const item = inView[at] as Item;
+      const { anchor, drawn } = item.icon;
+      const left = item.x - anchor.x;
+      const top = item.y - anchor.y;
+      const text = drawn?.text;
       if (text) {
         const box = textBox(context, text);
-        if (cover.hides(left + box.left, top + box.top, box.width, box.height)) painting.textHidden.add(item);
+        if (cover.hides(left + box.left, top + box.top, box.width, box.height)) numberHidden[at] = 1;
       }
-      for (const box of item.icon.drawn?.background.opaque ?? [])
+      for (const box of drawn?.background.opaque ?? [])
         cover.add(left + box.x, top + box.y, box.width, box.height);
     }
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -436,8 +503,8 @@ export class CanvasMarkers extends L.Layer {
     context.textBaseline = 'alphabetic';
     while (painting.painted < inView.length) {
       if (timeUp(painting.painted)) return this.continueSoon(painting);
-      const item = inView[painting.painted++] as Item;
-      if (this.paint(context, painting, item, !painting.textHidden.has(item))) painting.drawn += 1;
+      const at = painting.painted++;
+      if (this.paint(context, painting, inView[at] as Item, numberHidden[at] === 0)) painting.drawn += 1;
     }
     if (!painting.shown) {
       // Every picture is in: the page's canvas shows them all at once.
@@ -458,6 +525,7 @@ export class CanvasMarkers extends L.Layer {
       }
       this.canvas.dataset.inView = String(inView.length);
       this.canvas.dataset.drawn = String(painting.drawn);
+      this.letBackgroundGo();
     }
     // Then the buttons of the markers drawn for the first time, in the order the markers came.
     const added = this.added;
@@ -484,6 +552,11 @@ export class CanvasMarkers extends L.Layer {
     flush(null);
     this.painting = undefined;
     this.canvas.dataset.buttons = 'ready';
+  }
+
+  private letBackgroundGo(): void {
+    this.releaseBackground?.();
+    this.releaseBackground = undefined;
   }
 
   /**

@@ -154,6 +154,12 @@ export interface MapView {
   /** The home view: `area()` when it gives one (read only if needed), else the whole world. */
   showArea(area: () => Bounds | undefined): void;
   addMarker(options: MarkerOptions): MapMarker;
+  /**
+   * Markers added from now until the returned release is called are fitted and drawn together, once
+   * it is: a screen that adds thousands over several tasks then never shows (or says it has drawn)
+   * part of them.
+   */
+  holdMarkers(): () => void;
   removeMarkers(): void;
   createInfoBox(options: InfoBoxOptions): InfoBox;
   addPolyline(path: readonly LatLng[], style: ShapeStyle): MapShape;
