@@ -75,8 +75,8 @@ const BADGE_OPAQUE = [
 ] as const;
 
 const badges: Record<MarkerSet, DrawnBackground> = {
-  green: { key: 'numbered-badge-green', draw: drawBadge('green'), opaque: BADGE_OPAQUE },
-  red: { key: 'numbered-badge-red', draw: drawBadge('red'), opaque: BADGE_OPAQUE },
+  green: { key: 'numbered-badge-green', draw: drawBadge('green'), outline: 'badge', opaque: BADGE_OPAQUE },
+  red: { key: 'numbered-badge-red', draw: drawBadge('red'), outline: 'badge', opaque: BADGE_OPAQUE },
 };
 
 /** The number's style by digit count, shared by every marker of that many digits. */

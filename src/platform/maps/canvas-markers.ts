@@ -8,6 +8,7 @@ import { Cover } from './marker-cover.ts';
 import { SLICE_MS, holdBackground, nextTask } from './task-slices.ts';
 import { once } from './view-parts.ts';
 import type { DrawnMarker, DrawnTextStyle, LatLng, MarkerIcon } from './types.ts';
+import { mercatorPixels, type PixelPoint } from './web-mercator.ts';
 
 /** The canvas reaches this share of the map's size past each edge, so a short drag shows no gap. */
 const PADDING = 0.1;
@@ -98,8 +99,10 @@ interface Painting {
   /** How many of those, from the top, are yet to be checked for a hidden number. */
   covering: number;
   readonly cover: Cover;
-  /** By place in `inView`: whether the markers above hide its number. */
-  numberHidden: Uint8Array;
+  /** By place in `inView`: what the markers above hide of it (SHOWN, NUMBER_HIDDEN or HIDDEN). */
+  hidden: Uint8Array;
+  /** By outline, the spots (`spot`) where a marker of that outline is painted above the rest. */
+  readonly taken: Map<string, Set<number>>;
   /** How many of those are painted (or known hidden). */
   painted: number;
   drawn: number;
@@ -110,6 +113,13 @@ interface Painting {
   /** Whether the page's canvas shows the painted pictures yet. */
   shown: boolean;
 }
+
+const SHOWN = 0;
+const NUMBER_HIDDEN = 1;
+const HIDDEN = 2;
+
+/** A canvas position as one number, for the positions a drawing has seen. */
+const spot = (x: number, y: number): number => (x + 32768) * 65536 + (y + 32768);
 
 const scaledFonts = new Map<string, string>();
 
@@ -128,11 +138,24 @@ export function scaledFont(font: string, ratio: number): string {
 const digitWidths = new WeakMap<DrawnTextStyle, number>();
 const FIGURES = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** By style, the boxes of its numbers by their count of digits. */
+const textBoxes = new WeakMap<DrawnTextStyle, Box[]>();
+
 /** The box a number's ink stays inside, in the icon's pixels: its digits at the font's widest. */
-function textBox(
-  context: CanvasRenderingContext2D,
-  { value, style }: NonNullable<DrawnMarker['text']>,
-): { left: number; top: number; width: number; height: number } {
+function textBox(context: CanvasRenderingContext2D, { value, style }: NonNullable<DrawnMarker['text']>): Box {
+  let boxes = textBoxes.get(style);
+  if (!boxes) textBoxes.set(style, (boxes = []));
+  return (boxes[value.length] ??= measuredBox(context, value.length, style));
+}
+
+function measuredBox(context: CanvasRenderingContext2D, digits: number, style: DrawnTextStyle): Box {
   let digit = digitWidths.get(style);
   if (digit === undefined) {
     context.save();
@@ -142,7 +165,7 @@ function textBox(
     digitWidths.set(style, digit);
   }
   // A pixel of slack each side; figures rise less than 0.85 of the size and do not descend.
-  const width = Math.min(style.maxWidth, digit * value.length) + 2;
+  const width = Math.min(style.maxWidth, digit * digits) + 2;
   return {
     left: style.x - width / 2,
     top: style.baselineY - style.fontSize * 0.85,
@@ -226,30 +249,18 @@ class Sprites {
 }
 
 /** Where `projection` leaves its point: one object for every marker of a drawing. */
-const projected = { x: 0, y: 0 };
+const projected: PixelPoint = { x: 0, y: 0 };
 
-// Leaflet's limit of the web's usual projection, which its types leave out.
-const MAX_LATITUDE = 85.0511287798;
-const DEGREE = Math.PI / 180;
-
-/**
- * The map's projection to its pixels at `zoom`, writing into `projected`. For the web's usual
- * projection it is the same arithmetic as Leaflet's by hand: Leaflet's own call makes a point and a
- * position object per marker, tens of thousands of them per drawing.
- */
+/** The map's projection to its pixels at `zoom`, writing into `projected`; by hand for the usual one. */
 function projection(map: L.Map, zoom: number): (position: LatLng) => void {
-  if (map.options.crs !== L.CRS.EPSG3857) {
-    return (position) => {
-      const point = map.project(position, zoom);
-      projected.x = point.x;
-      projected.y = point.y;
-    };
+  if (map.options.crs === L.CRS.EPSG3857) {
+    const project = mercatorPixels(zoom);
+    return ({ lat, lng }) => project(lat, lng, projected);
   }
-  const scale = 256 * Math.pow(2, zoom);
-  return ({ lat, lng }) => {
-    const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, lat), -MAX_LATITUDE) * DEGREE);
-    projected.x = scale * (lng / 360 + 0.5);
-    projected.y = scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+  return (position) => {
+    const point = map.project(position, zoom);
+    projected.x = point.x;
+    projected.y = point.y;
   };
 }
 
@@ -407,11 +418,20 @@ export class CanvasMarkers extends L.Layer {
       this.items.sort((a, b) => a.zIndex - b.zIndex || b.position.lat - a.position.lat);
       this.sorted = true;
     }
+    const canvas = this.canvas;
+    this.drawings += 1;
+    if (this.items.length === 0) {
+      // Nothing to show: no canvas of the map's size to make and clear.
+      this.painting = undefined;
+      canvas.width = canvas.height = this.buffer.width = this.buffer.height = 0;
+      Object.assign(canvas.dataset, { inView: '0', drawn: '0', buttons: 'ready' });
+      this.letBackgroundGo();
+      return;
+    }
     const size = map.getSize();
     const margin = size.multiplyBy(PADDING).round();
     const extent = size.add(margin.multiplyBy(2));
     this.origin = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
-    const canvas = this.canvas;
     canvas.width = this.buffer.width = Math.round(extent.x * this.ratio);
     canvas.height = this.buffer.height = Math.round(extent.y * this.ratio);
     canvas.style.width = `${extent.x}px`;
@@ -421,7 +441,6 @@ export class CanvasMarkers extends L.Layer {
     delete canvas.dataset.drawn;
     delete canvas.dataset.inView;
     delete canvas.dataset.buttons;
-    this.drawings += 1;
     this.releaseBackground ??= holdBackground();
     this.painting = {
       id: this.drawings,
@@ -430,7 +449,8 @@ export class CanvasMarkers extends L.Layer {
       inView: [],
       covering: -1,
       cover: new Cover(extent.x, extent.y),
-      numberHidden: new Uint8Array(0),
+      hidden: new Uint8Array(0),
+      taken: new Map(),
       painted: 0,
       drawn: 0,
       style: undefined,
@@ -448,7 +468,7 @@ export class CanvasMarkers extends L.Layer {
     const shown = this.canvas.getContext('2d');
     if (!painting || !context || !shown || !map) return;
     const started = performance.now();
-    const timeUp = (done: number): boolean => done % 32 === 0 && performance.now() - started >= SLICE_MS;
+    const timeUp = (done: number): boolean => done % 8 === 0 && performance.now() - started >= SLICE_MS;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.textAlign = 'center';
     context.textBaseline = 'alphabetic';
@@ -476,24 +496,36 @@ export class CanvasMarkers extends L.Layer {
       item.drawing = id;
       inView.push(item);
     }
-    // From the top down, the numbers that the markers above them hide: at ten thousand markers most
-    // are, and writing them would take half the drawing's time for not one pixel of difference.
+    // From the top down, what the markers above hide: at ten thousand markers most numbers are, and
+    // the pictures of assets parked together lie exactly over each other. Painting them would take
+    // most of the drawing's time for not one pixel of difference.
     if (painting.covering < 0) {
       painting.covering = inView.length;
-      painting.numberHidden = new Uint8Array(inView.length);
+      painting.hidden = new Uint8Array(inView.length);
     }
-    const { cover, numberHidden } = painting;
+    const { cover, hidden, taken } = painting;
     while (painting.covering > 0) {
       if (timeUp(painting.covering)) return this.continueSoon(painting);
       const at = --painting.covering;
       const item = inView[at] as Item;
       const { anchor, drawn } = item.icon;
+      const outline = drawn?.background.outline;
+      if (outline !== undefined) {
+        let spots = taken.get(outline);
+        if (!spots) taken.set(outline, (spots = new Set()));
+        const where = spot(item.x - anchor.x, item.y - anchor.y);
+        if (spots.has(where)) {
+          hidden[at] = HIDDEN;
+          continue;
+        }
+        spots.add(where);
+      }
       const left = item.x - anchor.x;
       const top = item.y - anchor.y;
       const text = drawn?.text;
       if (text) {
         const box = textBox(context, text);
-        if (cover.hides(left + box.left, top + box.top, box.width, box.height)) numberHidden[at] = 1;
+        if (cover.hides(left + box.left, top + box.top, box.width, box.height)) hidden[at] = NUMBER_HIDDEN;
       }
       for (const box of drawn?.background.opaque ?? [])
         cover.add(left + box.x, top + box.y, box.width, box.height);
@@ -502,9 +534,17 @@ export class CanvasMarkers extends L.Layer {
     context.textAlign = 'center';
     context.textBaseline = 'alphabetic';
     while (painting.painted < inView.length) {
-      if (timeUp(painting.painted)) return this.continueSoon(painting);
+      if (timeUp(painting.painted)) {
+        // The canvas puts what it was told on its pixels when it must (here, at a read): each slice
+        // then pays for its own pictures, rather than one later slice for those of several.
+        context.getImageData(0, 0, 1, 1);
+        return this.continueSoon(painting);
+      }
       const at = painting.painted++;
-      if (this.paint(context, painting, inView[at] as Item, numberHidden[at] === 0)) painting.drawn += 1;
+      const shade = hidden[at];
+      if (shade === HIDDEN || this.paint(context, painting, inView[at] as Item, shade === SHOWN)) {
+        painting.drawn += 1;
+      }
     }
     if (!painting.shown) {
       // Every picture is in: the page's canvas shows them all at once.

@@ -46,6 +46,11 @@ export interface DrawnBackground {
   readonly key: string;
   /** Draws the background on a canvas of the icon's width and height. */
   readonly draw: (context: CanvasRenderingContext2D) => void;
+  /**
+   * Pictures of one outline have the same shape: one drawn exactly over another hides it, but for the
+   * soft edge the two would darken together.
+   */
+  readonly outline?: string;
   /** Boxes of the picture (in its pixels) that are opaque throughout and hide what lies under them. */
   readonly opaque: ReadonlyArray<{
     readonly x: number;
