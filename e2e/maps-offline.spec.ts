@@ -211,6 +211,8 @@ test.describe('the all-assets map', () => {
       return [pixel?.[0] ?? 0, pixel?.[1] ?? 0];
     }, at);
     expect(red).toBeGreaterThan(green + 80);
+    // A tap finds the page's own elements only once the screen's transition is over.
+    await transitionsDone(page);
     await page.touchscreen.tap(at.x, at.y);
     await expect(openBoxes(map).locator('p').first()).toHaveText('PARK-3-PARK-3');
   });
