@@ -138,7 +138,7 @@ export function createAllAssetsMapScreen(): ScreenModule<'index_map'> {
         title: record.AssetID,
         box: () => buildPositionBox(mapPositionBoxData(record, unit)),
       }),
-      () => map.live && map.boxes === boxes,
+      () => !current.frame.signal.aborted && map.boxes === boxes,
     );
     if (!added) return;
     const centre = centreOfMap(drawn);
