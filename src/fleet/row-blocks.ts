@@ -97,6 +97,42 @@ export class RowBlocks {
     return (Number.isFinite(first) ? first : firstGroup * GROUP_BLOCKS) * BLOCK_ROWS;
   }
 
+  /**
+   * The first row whose box reaches below the top of the screen. Read while the page is laid out (at
+   * a key release, before any row changes), it costs a few box reads in the blocks near the screen.
+   */
+  firstRowOnScreen(): number {
+    const near = [...this.renderedBlocks]
+      .filter((block) => this.renderedGroups.has(Math.floor(block / GROUP_BLOCKS)))
+      .sort((a, b) => a - b);
+    for (const index of near) {
+      const block = this.blocks[index];
+      if (!block || block.getBoundingClientRect().bottom <= 0) continue;
+      const rows = block.children;
+      for (let i = 0; i < rows.length; i++) {
+        if ((rows[i]?.getBoundingClientRect().bottom ?? 0) > 0) return index * BLOCK_ROWS + i;
+      }
+    }
+    return this.firstRowInView();
+  }
+
+  /**
+   * Runs `change` (rows shown or hidden, blocks resized) and scrolls by as much as it moved the first
+   * row on the screen. The browser's scroll anchoring mostly does this itself, but after a jump it may
+   * anchor to the block under the screen's top, chosen while that block was still skipped: rows hidden
+   * above the screen inside that block would then pull the rows in view up.
+   */
+  keepPlace(change: () => void): void {
+    const index = this.firstRowOnScreen();
+    const row = this.blocks[Math.floor(index / BLOCK_ROWS)]?.children[index % BLOCK_ROWS];
+    const before = row?.getBoundingClientRect().top;
+    change();
+    if (!row || before === undefined || (row as HTMLElement).hidden) return;
+    // Read after the browser's own anchoring, which runs with the layout this read asks for.
+    const moved = row.getBoundingClientRect().top - before;
+    if (Math.abs(moved) >= 1) window.scrollBy({ top: moved, behavior: 'instant' });
+  }
+
   /** The group of the block at this index, made and added to `fragment` when it is the first. */
   private groupFor(blockIndex: number, fragment: DocumentFragment): HTMLElement {
     const index = Math.floor(blockIndex / GROUP_BLOCKS);
@@ -120,7 +156,7 @@ export class RowBlocks {
     requestAnimationFrame(() =>
       setTimeout(() => {
         this.fitPending = false;
-        this.fitBlocks(isShown);
+        this.keepPlace(() => this.fitBlocks(isShown));
       }, 0),
     );
   }
