@@ -232,21 +232,23 @@ describe('PositionRows', () => {
       tell(rows, 'block', block, false);
       tell(rows, 'block', block + 1, false);
       const page = { scrolled };
-      // Lays the rows out one under the other; a hidden row takes no room and has an empty box.
+      // Lays the rows out one under the other; a hidden row, or one in a hidden block, takes no room
+      // and has an empty box.
+      const gone = (row: HTMLElement) => row.hidden || row.parentElement!.hidden;
       const offsetOf = (row: Element) => {
         let y = 0;
         for (const other of all) {
           if (other === row) return y;
-          if (!other.hidden) y += 100;
+          if (!gone(other)) y += 100;
         }
         return y;
       };
       vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-        const first = this.classList.contains('row-block') ? this.firstElementChild! : this;
-        const last = this.classList.contains('row-block') ? this.lastElementChild! : this;
-        if ((first as HTMLElement).hidden && first === last) return new DOMRect();
+        const first = (this.classList.contains('row-block') ? this.firstElementChild! : this) as HTMLElement;
+        const last = (this.classList.contains('row-block') ? this.lastElementChild! : this) as HTMLElement;
+        if ((this as HTMLElement).hidden || (gone(first) && first === last)) return new DOMRect();
         const top = offsetOf(first) - page.scrolled;
-        const bottom = offsetOf(last) + ((last as HTMLElement).hidden ? 0 : 100) - page.scrolled;
+        const bottom = offsetOf(last) + (gone(last) ? 0 : 100) - page.scrolled;
         return new DOMRect(0, top, 390, bottom - top);
       });
       const scrollBy = vi.spyOn(window, 'scrollBy').mockImplementation(() => undefined);
@@ -282,6 +284,14 @@ describe('PositionRows', () => {
         elements[100]!.hidden = true;
         anchor.hidden = true;
       });
+      expect(scrollBy).not.toHaveBeenCalled();
+    });
+
+    it('every block near the screen hidden (a search that found nothing), then shown again: no row was there to keep in place', async () => {
+      const { rows, scrollBy } = await scrolledList(12_050);
+      const blocks = [...rows.list.querySelectorAll<HTMLElement>('.row-block')];
+      for (const block of blocks) block.hidden = true;
+      rows.keepPlace(() => blocks.forEach((block) => (block.hidden = false)));
       expect(scrollBy).not.toHaveBeenCalled();
     });
   });

@@ -102,18 +102,7 @@ export class RowBlocks {
    * a key release, before any row changes), it costs a few box reads in the blocks near the screen.
    */
   firstRowOnScreen(): number {
-    const near = [...this.renderedBlocks]
-      .filter((block) => this.renderedGroups.has(Math.floor(block / GROUP_BLOCKS)))
-      .sort((a, b) => a - b);
-    for (const index of near) {
-      const block = this.blocks[index];
-      if (!block || block.getBoundingClientRect().bottom <= 0) continue;
-      const rows = block.children;
-      for (let i = 0; i < rows.length; i++) {
-        if ((rows[i]?.getBoundingClientRect().bottom ?? 0) > 0) return index * BLOCK_ROWS + i;
-      }
-    }
-    return this.firstRowInView();
+    return this.rowOnScreen()?.index ?? this.firstRowInView();
   }
 
   /**
@@ -123,14 +112,30 @@ export class RowBlocks {
    * above the screen inside that block would then pull the rows in view up.
    */
   keepPlace(change: () => void): void {
-    const index = this.firstRowOnScreen();
-    const row = this.blocks[Math.floor(index / BLOCK_ROWS)]?.children[index % BLOCK_ROWS];
-    const before = row?.getBoundingClientRect().top;
+    const found = this.rowOnScreen();
     change();
-    if (!row || before === undefined || (row as HTMLElement).hidden) return;
+    if (!found || found.row.hidden) return;
     // Read after the browser's own anchoring, which runs with the layout this read asks for.
-    const moved = row.getBoundingClientRect().top - before;
+    const moved = found.row.getBoundingClientRect().top - found.top;
     if (Math.abs(moved) >= 1) window.scrollBy({ top: moved, behavior: 'instant' });
+  }
+
+  /** The first row laid out on the screen, if any: none while every block near it is hidden. */
+  private rowOnScreen(): { index: number; row: HTMLElement; top: number } | undefined {
+    const near = [...this.renderedBlocks]
+      .filter((block) => this.renderedGroups.has(Math.floor(block / GROUP_BLOCKS)))
+      .sort((a, b) => a - b);
+    for (const index of near) {
+      const block = this.blocks[index];
+      if (!block || block.hidden || block.getBoundingClientRect().bottom <= 0) continue;
+      const rows = block.children;
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i] as HTMLElement;
+        const box = row.getBoundingClientRect();
+        if (box.bottom > 0) return { index: index * BLOCK_ROWS + i, row, top: box.top };
+      }
+    }
+    return undefined;
   }
 
   /** The group of the block at this index, made and added to `fragment` when it is the first. */
