@@ -252,10 +252,12 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
 
   function render(s: Showing): void {
     const { clock } = s;
-    const stop = clock ? stopAt(s.stops, clock.position) : undefined;
-    parts?.controls.showClock(clock, stop ? `Stopped ${durationText(stopDuration(stop))}` : '');
+    // The map first: following reads the map's size, which the controls' new text would have to lay
+    // out again first, at every frame of a replay.
     const place = clock ? placeAt(s.track, clock.position) : undefined;
     if (place) s.dayMap?.moveReplay(place.at, place.direction, s.follow);
+    const stop = clock ? stopAt(s.stops, clock.position) : undefined;
+    parts?.controls.showClock(clock, stop ? `Stopped ${durationText(stopDuration(stop))}` : '');
   }
 
   function startLoop(s: Showing): void {
