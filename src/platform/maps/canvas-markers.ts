@@ -373,6 +373,9 @@ export class CanvasMarkers extends L.Layer {
     if (!direct) {
       this.buffer.width = width;
       this.buffer.height = height;
+    } else if (this.buffer.width > 0) {
+      // A sliced drawing cut short by this one left the buffer holding its pixels.
+      this.buffer.width = this.buffer.height = 0;
     }
     canvas.style.visibility = '';
     L.DomUtil.setPosition(canvas, this.origin);
