@@ -430,3 +430,4 @@ await writeFile(
   file,
   JSON.stringify({ runs: RUNS, day: chosen, results: Object.fromEntries(results) }, null, 2),
 );
+process.stderr.write(`bench: raw figures in ${file}\n`);
