@@ -15,16 +15,26 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+// Nearly every launch starts on the login screen; after sign-in, the dashboard, the tracking hub and the
+// fleet lists come first. Their files are fetched ahead on the login screen; the other screens' wait.
+const START_SCREEN = 'src/account/login-screen.ts';
+const screensAhead = prefetchScreens(START_SCREEN, [
+  'src/account/dashboard-screen.ts',
+  'src/account/tracking-screen.ts',
+  'src/maps/nearby-search.ts',
+  'src/fleet/asset-groups-screen.ts',
+  'src/fleet/asset-list-screen.ts',
+]);
+
 export default defineConfig({
   base: './',
-  // Nearly every launch starts on the login screen.
   plugins: [
-    preloadStartScreen('src/account/login-screen.ts'),
-    prefetchScreens('src/account/login-screen.ts'),
+    preloadStartScreen(START_SCREEN),
+    screensAhead.plugin,
     contentSecurityPolicyMeta(deployment),
     sourceMapsBesideBuild(),
     precompress(),
-    appShellPlugin(readAppIdentity(process.env)),
+    appShellPlugin(readAppIdentity(process.env), screensAhead.afterSignIn),
   ],
   define: {
     __DEPLOYMENT__: JSON.stringify(deployment),

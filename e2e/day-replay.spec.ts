@@ -1,18 +1,12 @@
 import './support/deployment-global.ts';
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
-import {
-  asWallTime,
-  formatWallTime,
-  packetWallTime,
-  readWallTime,
-  type WallTime,
-} from '../src/core/wall-time.ts';
+import type { Download, Locator, Page } from '@playwright/test';
+import { addDays, asWallTime, formatWallTime, packetWallTime, type WallTime } from '../src/core/wall-time.ts';
 import { dayPoints } from '../src/history/day-points.ts';
 import { dayStops, stopDuration } from '../src/history/day-stops.ts';
 import { durationText } from '../src/history/day-totals.ts';
-import { dayText, readDay } from '../src/history/day-windows.ts';
-import { chooseDay } from './alerts-helpers.ts';
+import { dayText, readDay, WINDOW_START_HOURS } from '../src/history/day-windows.ts';
+import { accounts, chooseDay } from './alerts-helpers.ts';
 import { addressParams, transitionsDone } from './fleet-helpers.ts';
 import {
   breadcrumbsAddress,
@@ -26,6 +20,7 @@ import {
 } from './history-helpers.ts';
 import { waitForMarkers } from './maps-helpers.ts';
 import {
+  asksHandled,
   busyDay,
   dayAddress,
   dayLoaded,
@@ -33,10 +28,15 @@ import {
   dayScreen,
   dayStatus,
   expectedFacts,
+  installShareSheet,
+  readGpx,
   serviceDay,
+  sharedFiles,
+  type ShareSheet,
   shownFacts,
+  watchDayAsks,
 } from './day-helpers.ts';
-import { demo, expect, signIn, test } from './support/fixtures.ts';
+import { demo, expect, holdReplies, signIn, test } from './support/fixtures.ts';
 
 /** The Manage section's entries of the open menu, in order. */
 const manageEntries = (screen: Locator) =>
@@ -225,18 +225,64 @@ test.describe('day replay controls', () => {
     expect(await picture()).toBe(start);
   });
 
-  test('Export GPX downloads the located records as <assetId>-<day>.gpx', async ({ page }) => {
-    const { asset, day, screen, points } = await openBusyDay(page);
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      screen.getByRole('button', { name: 'Export GPX' }).click(),
-    ]);
-    expect(download.suggestedFilename()).toBe(`${asset.AssetID}-${day}.gpx`);
-    const text = await readFile(await download.path(), 'utf8');
-    const located = points.filter((point) => point.at !== undefined);
-    expect(text.match(/<trkpt /g)?.length).toBe(located.length);
-    expect(text).toContain('<gpx version="1.1"');
-  });
+  /** Where the file goes: the phone's share sheet, a download, or, when the user closes the sheet, nowhere. */
+  const gpxExports: Array<{ sheet: ShareSheet | undefined; shared: boolean; downloaded: boolean }> = [
+    // This browser has no share sheet at all.
+    { sheet: undefined, shared: false, downloaded: true },
+    { sheet: 'takes no files', shared: false, downloaded: true },
+    { sheet: 'takes files', shared: true, downloaded: false },
+    { sheet: 'is closed by the user', shared: true, downloaded: false },
+    { sheet: 'refuses the file', shared: true, downloaded: true },
+  ];
+  for (const { sheet, shared, downloaded } of gpxExports) {
+    const outcome = [shared && 'offered to the sheet', downloaded && 'downloaded']
+      .filter(Boolean)
+      .join(', then ');
+    test(`Export GPX with ${sheet ? `a share sheet that ${sheet}` : 'no share sheet'}: the located records as <assetId>-<day>.gpx, ${outcome}`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      if (sheet) await installShareSheet(page, sheet);
+      const { asset, day, screen, points } = await openBusyDay(page);
+      const downloads: Download[] = [];
+      page.on('download', (download) => downloads.push(download));
+      await screen.getByRole('button', { name: 'Export GPX' }).click();
+
+      const name = `${asset.AssetID}-${day}.gpx`;
+      const texts: string[] = [];
+      if (shared) {
+        await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+        const [files = []] = await sharedFiles(page);
+        expect(files.map((file) => [file.name, file.type])).toEqual([[name, 'application/gpx+xml']]);
+        texts.push(files[0]?.text ?? '');
+      }
+      if (downloaded) {
+        await expect.poll(() => downloads.length).toBe(1);
+        const [download] = downloads;
+        expect(download?.suggestedFilename()).toBe(name);
+        texts.push(await readFile((await download?.path()) ?? '', 'utf8'));
+      }
+      // Times in UTC, from the wall clock and the offset of the account signed in.
+      const located = points.flatMap(({ at, time }) =>
+        at ? [{ lat: at.lat, lon: at.lon, time: time - accounts.miles.offsetHours * 3_600_000 }] : [],
+      );
+      expect(located.length).toBeGreaterThan(0);
+      for (const text of texts) {
+        const gpx = await readGpx(page, text);
+        expect(gpx).toMatchObject({ version: '1.1', namespace: 'http://www.topografix.com/GPX/1/1' });
+        for (const point of gpx?.points ?? [])
+          expect(point.time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
+        expect(gpx?.points.map((point) => ({ ...point, time: Date.parse(point.time) }))).toEqual(located);
+      }
+
+      // Nothing more comes of the tap: no second way out for the file, no message, no error.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+      expect(await sharedFiles(page)).toHaveLength(shared ? 1 : 0);
+      expect(downloads).toHaveLength(downloaded ? 1 : 0);
+      await expect(page.locator('dialog[open]')).toHaveCount(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 });
 
 /** Signs in and finds a working day of an asset. */
@@ -272,35 +318,65 @@ test.describe('day replay loading', () => {
     await pageDrawn(page, historyScreen(page));
   });
 
-  test('a day left while it loads asks nothing more: the day changed in place mid-walk', async ({
-    page,
-    service,
-  }) => {
-    const { asset, day } = await signInThenBusyDay(page);
-    // Slow enough that the day is changed before its first pages are answered.
-    await service.latency(1500);
-    await service.clearLog();
-    await page.goto(dayAddress(asset, day));
-    const screen = dayScreen(page);
-    await expect(dayStatus(screen)).toHaveText(/^Loading…/);
-    await expect.poll(async () => (await historyRequests(service)).length).toBeGreaterThan(0);
-    const before = dayOf(asset.PacketDate, 2);
-    const [year, month, date] = before.split('-').map(Number) as [number, number, number];
-    await screen.getByRole('button', { name: `Day ${day}, change day` }).click();
-    await chooseDay(page, { year, month, day: date });
-    await service.latency(0);
-    await dayLoaded(screen);
-    // The browser sends at most a few requests to one host at once: one asked now goes after any
-    // the left day's walk had queued.
-    await page.evaluate(() => fetch('service/health').then((reply) => reply.text()));
-    // Each request's day, in the order the service received them: none of the left day after the new one began.
-    const days = (await historyRequests(service)).map((request) =>
-      dayText(readWallTime(ownParams(request)[1]?.[1] ?? '') as WallTime),
-    );
-    const switched = days.indexOf(before);
-    expect(switched).toBeGreaterThan(0);
-    expect(days.slice(switched)).not.toContain(day);
-  });
+  /** Ways of leaving a day while its walk is out: each ends the showing the walk belongs to. */
+  const leavings = {
+    'the day changed in place': async (page: Page, screen: Locator, day: string) => {
+      const before = dayText(addDays(readDay(day) as WallTime, -1));
+      const [year, month, date] = before.split('-').map(Number) as [number, number, number];
+      await screen.getByRole('button', { name: `Day ${day}, change day` }).click();
+      await chooseDay(page, { year, month, day: date });
+      await expect(screen.getByRole('button', { name: `Day ${before}, change day` })).toBeVisible();
+      return async () => {
+        await dayLoaded(screen);
+        expect(addressParams(page).day).toBe(before);
+      };
+    },
+    // The header's Back reloads a map screen, which ends the page's walks with it; a step back in the
+    // browser's history changes the screen in place.
+    "the browser's back": async (page: Page, screen: Locator) => {
+      await page.goBack();
+      await expect(screen).toBeHidden();
+      return () => Promise.resolve();
+    },
+  } as const;
+
+  for (const [how, leave] of Object.entries(leavings)) {
+    for (const mapDrawn of [true, false]) {
+      test(`a day left while it loads asks nothing more: ${how}, ${mapDrawn ? 'its map drawn' : 'before its map is there'}`, async ({
+        page,
+        consoleErrors,
+      }) => {
+        const { asset, day } = await signInThenBusyDay(page);
+        const asks = watchDayAsks(page);
+        // A walk that outlived its showing fails on the map taken down with it; before the map is there
+        // it would go on asking. The showing's signal must stop it either way.
+        const map = mapDrawn ? undefined : await holdReplies(page, /\/assets\/leaflet-map-[\w-]+\.js$/);
+        const pages = await holdReplies(page, /\/(getHistoryWithOrderBy|getalerts)\?/);
+        await page.goto(dayAddress(asset, day));
+        const screen = dayScreen(page);
+        await expect(dayStatus(screen)).toHaveText(/^Loading…/);
+        // Both walks' first requests: a page from each window of the day and the day's newest alerts.
+        const asked = (method: string) =>
+          asks.filter((ask) => ask.method === method && ask.day === day).length;
+        await expect.poll(() => asked('getHistoryWithOrderBy')).toBe(WINDOW_START_HOURS.length);
+        await expect.poll(() => asked('getalerts')).toBe(1);
+        if (map) await map.held;
+        else await expect(screen.locator('.day-map .leaflet-map-pane')).toBeAttached();
+
+        const settled = await leave(page, screen, day);
+        const pending = asks.filter((ask) => ask.day === day);
+        const left = asks.length;
+        pages.release();
+        map?.release();
+        // Every request of the left day is answered and taken in: a walk that lived on would ask its next.
+        await asksHandled(page, pending);
+        await settled();
+        await asksHandled(page, asks);
+        expect(asks.slice(left).filter((ask) => ask.day === day)).toEqual([]);
+        expect(consoleErrors).toEqual([]);
+      });
+    }
+  }
 
   for (const choice of ['Retry', 'Cancel'] as const) {
     test(`a page failing mid-walk: the failure dialog's ${choice} and the walk goes on from there`, async ({

@@ -7,6 +7,7 @@ import { customerTime, type WallTime } from '../core/wall-time.ts';
 import { assetLabel } from '../fleet/position-row-model.ts';
 import { MapScreen } from '../maps/map-screen.ts';
 import type { LatLng } from '../platform/maps/types.ts';
+import type { PickedDay } from '../shell/date-picker-options.ts';
 import { openDatePicker } from '../shell/date-picker.ts';
 import { h } from '../shell/dom.ts';
 import { changeScreen, previousAddress } from '../shell/navigation.ts';
@@ -64,6 +65,12 @@ function shownDay(params: ScreenParams['asset_day']): WallTime {
   return readDay(today) as WallTime;
 }
 
+/** The shown day as the picker's selects hold it: the account's calendar day, as the address names it. */
+function pickerDay(day: WallTime): PickedDay {
+  const date = new Date(day);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
 /** The picker's day, chosen on the phone's own calendar, as the address writes it. */
 function pickedDayText(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -82,7 +89,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
           s.frame,
           (date) =>
             void changeScreen('asset_day', { ...s.params, day: pickedDayText(date) }, { replace: true }),
-          { signal: s.frame.signal },
+          { signal: s.frame.signal, shown: pickerDay(s.day) },
         );
       }),
       retry: live.on((s) => {
@@ -95,19 +102,19 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         if (!s.clock) return;
         s.clock = s.clock.playing ? pause(s.clock) : play(s.clock);
         if (s.clock.playing) startLoop(s);
-        render(s);
+        render(s, s.follow);
       }),
       seek: live.on((s, secondsIn: number) => {
         if (!s.clock) return;
         s.clock = seek(s.clock, s.clock.first + secondsIn * 1000);
-        render(s);
+        render(s, s.follow);
       }),
       speed: live.on((s, index: number) => {
         if (s.clock) s.clock = setSpeed(s.clock, index);
       }),
       follow: live.on((s, on: boolean) => {
         s.follow = on;
-        render(s);
+        render(s, on);
       }),
       exportGpx: live.on((s) => {
         void exportDay(s.params.assetId ?? '', dayText(s.day), s.track, getLoginData()?.TimeOffset);
@@ -164,7 +171,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     startWalks(screenParts, s);
     screenParts.map.show(frame, () => {
       const view = screenParts.map.makeView((made) => {
-        s.dayMap = new DayMap(made);
+        s.dayMap = new DayMap(made, frame.signal);
         screenParts.map.settle(made);
         drawDay(s);
       });
@@ -239,23 +246,25 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       stop: (stop) => goTo(s, stop.start, toLatLng(stop.first.at)),
       alert: (entry) => goTo(s, entry.time, alertPlace(entry)),
     });
-    render(s);
+    // The day's whole view stays until the replay moves: the marker at the start needs no following.
+    render(s, false);
   }
 
   /** A row or marker tapped: the replay goes to its time and the map to its place. */
   function goTo(s: Showing, time: number, at: LatLng | undefined): void {
     if (!s.clock) return;
     s.clock = seek(s.clock, time);
-    render(s);
+    render(s, false);
     if (at) s.dayMap?.centreOn(at);
   }
 
-  function render(s: Showing): void {
+  /** The clock and the replay marker as the clock stands; `follow`: the map keeps the marker in view. */
+  function render(s: Showing, follow: boolean): void {
     const { clock } = s;
     // The map first: following reads the map's size, which the controls' new text would have to lay
     // out again first, at every frame of a replay.
     const place = clock ? placeAt(s.track, clock.position) : undefined;
-    if (place) s.dayMap?.moveReplay(place.at, place.direction, s.follow);
+    if (place) s.dayMap?.moveReplay(place, follow);
     const stop = clock ? stopAt(s.stops, clock.position) : undefined;
     parts?.controls.showClock(clock, stop ? `Stopped ${durationText(stopDuration(stop))}` : '');
   }
@@ -268,7 +277,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       if (s.frame.signal.aborted || !s.clock?.playing) return;
       if (s.lastFrame !== undefined) s.clock = tick(s.clock, now - s.lastFrame);
       s.lastFrame = now;
-      render(s);
+      render(s, s.follow);
       if (s.clock.playing) s.animation = requestAnimationFrame(step);
     };
     s.animation = requestAnimationFrame(step);

@@ -465,6 +465,19 @@ class GoogleMapView extends BookkeptView implements MapView {
     google.maps.event.trigger(this.map, 'resize');
   }
 
+  // The service tells of a zoom as it starts and of each step; its next idle is where the change rests.
+  onZoomEnd(handler: () => void, signal: AbortSignal): void {
+    if (signal.aborted) return;
+    let zoom = this.map.getZoom();
+    const listener = google.maps.event.addListener(this.map, 'idle', () => {
+      const now = this.map.getZoom();
+      if (now === zoom) return;
+      zoom = now;
+      handler();
+    });
+    signal.addEventListener('abort', () => listener.remove(), { once: true });
+  }
+
   placeMapTypeControl(): void {
     this.map.setOptions({
       mapTypeControlOptions: {

@@ -239,6 +239,13 @@ class LeafletMapView extends BookkeptView implements MapView {
     this.map.invalidateSize({ animate: false });
   }
 
+  onZoomEnd(handler: () => void, signal: AbortSignal): void {
+    if (signal.aborted) return;
+    const ended = (): void => handler();
+    this.map.on('zoomend', ended);
+    signal.addEventListener('abort', () => this.map.off('zoomend', ended), { once: true });
+  }
+
   placeMapTypeControl(): void {
     // One base map only (bundled or tiles): there is no map type to choose.
   }

@@ -162,6 +162,13 @@ export interface MapView {
   removeShapes(): void;
   setCentre(point: LatLng): void;
   centre(): LatLng;
+  /** The view fitted to `bounds` as it is to the markers that extend it: their margin, street level at most. */
+  fitBounds(bounds: Bounds): void;
+  /**
+   * Runs `handler` each time a change of zoom has come to rest (a gesture, a control or a fit), until
+   * `signal` aborts: a screen redraws what depends on the zoom once per change, not per step of it.
+   */
+  onZoomEnd(handler: () => void, signal: AbortSignal): void;
   setZoom(zoom: number): void;
   zoom(): number;
   setHeight(pixels: number): void;

@@ -82,6 +82,27 @@ describe('the home view of a map its screen left alone', () => {
     expect(area).toHaveBeenCalledTimes(moves.some((move) => /^(fit|whole) /.test(move)) ? 1 : 0);
   });
 
+  const box = { south: 1, west: 2, north: 3, east: 4 };
+  it.each<[string, (view: NotedView) => void, string[]]>([
+    ['a box fitted: only the box', (view) => view.fitBounds(box), [`fit ${JSON.stringify(box)}`]],
+    [
+      'markers extending the view, then a box fitted: the box has the last word',
+      (view) => {
+        view.addMarker({ position: { lat: 7, lng: 8 }, icon, extendsView: true });
+        view.fitBounds(box);
+      },
+      [`fit ${JSON.stringify({ south: 7, west: 8, north: 7, east: 8 })}`, `fit ${JSON.stringify(box)}`],
+    ],
+  ])('%s, without reading the fleet', async (_name, draw, moves) => {
+    const view = new NotedView();
+    const area = vi.fn(() => fleet);
+    view.showArea(area);
+    view.whenReady(() => draw(view));
+    await Promise.resolve();
+    expect(view.moves).toEqual(moves);
+    expect(area).not.toHaveBeenCalled();
+  });
+
   it('fits the markers that extend the view, without reading the fleet', async () => {
     const view = new NotedView();
     const area = vi.fn(() => fleet);

@@ -101,6 +101,7 @@ type Bookkept =
   | 'removeShapes'
   | 'setCentre'
   | 'centre'
+  | 'fitBounds'
   | 'setZoom'
   | 'zoom'
   | 'whenReady'
@@ -185,6 +186,12 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
   centre(): LatLng {
     this.fit.flush();
     return this.readCentre();
+  }
+
+  fitBounds(bounds: Bounds): void {
+    this.placed = true;
+    this.fit.flush();
+    this.fitTo(bounds);
   }
 
   setZoom(zoom: number): void {
