@@ -12,6 +12,10 @@ import { mercatorPixels, type PixelPoint } from './web-mercator.ts';
 
 /** The canvas reaches this share of the map's size past each edge, so a short drag shows no gap. */
 const PADDING = 0.1;
+/** The time is looked at once every this many markers. */
+const SLICE_CHECK = 8;
+/** Fewer markers than this are drawn in one task, straight onto the page's canvas. */
+const DIRECT_MARKERS = 32;
 
 export interface CanvasMarker {
   readonly position: LatLng;
@@ -91,6 +95,8 @@ type Sprite = HTMLCanvasElement | 'loading' | 'failed';
  */
 interface Painting {
   readonly id: number;
+  /** Painted on the page's canvas in one go, not on the buffer over several tasks. */
+  readonly direct: boolean;
   readonly extent: L.Point;
   /** The next marker to place. */
   next: number;
@@ -432,10 +438,28 @@ export class CanvasMarkers extends L.Layer {
     const margin = size.multiplyBy(PADDING).round();
     const extent = size.add(margin.multiplyBy(2));
     this.origin = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
-    canvas.width = this.buffer.width = Math.round(extent.x * this.ratio);
-    canvas.height = this.buffer.height = Math.round(extent.y * this.ratio);
-    canvas.style.width = `${extent.x}px`;
-    canvas.style.height = `${extent.y}px`;
+    const width = Math.round(extent.x * this.ratio);
+    const height = Math.round(extent.y * this.ratio);
+    // A few markers (a replay marker moving every frame, say) are drawn in this task whatever the
+    // time: straight onto the page's canvas, which keeps its pixels' memory while its size stays.
+    const direct = this.items.length < DIRECT_MARKERS;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${extent.x}px`;
+      canvas.style.height = `${extent.y}px`;
+    } else {
+      const shown = canvas.getContext('2d');
+      shown?.setTransform(1, 0, 0, 1, 0, 0);
+      shown?.clearRect(0, 0, width, height);
+    }
+    if (!direct) {
+      this.buffer.width = width;
+      this.buffer.height = height;
+    } else if (this.buffer.width > 0) {
+      // A sliced drawing cut short by this one left the buffer holding its pixels.
+      this.buffer.width = this.buffer.height = 0;
+    }
     canvas.style.visibility = '';
     L.DomUtil.setPosition(canvas, this.origin);
     delete canvas.dataset.drawn;
@@ -444,6 +468,7 @@ export class CanvasMarkers extends L.Layer {
     this.releaseBackground ??= holdBackground();
     this.painting = {
       id: this.drawings,
+      direct,
       extent,
       next: 0,
       inView: [],
@@ -464,11 +489,12 @@ export class CanvasMarkers extends L.Layer {
   private paintMore(): void {
     const painting = this.painting;
     const map = this._map as L.Map | undefined;
-    const context = this.buffer.getContext('2d');
     const shown = this.canvas.getContext('2d');
+    const context = painting?.direct ? shown : this.buffer.getContext('2d');
     if (!painting || !context || !shown || !map) return;
     const started = performance.now();
-    const timeUp = (done: number): boolean => done % 8 === 0 && performance.now() - started >= SLICE_MS;
+    const timeUp = (done: number): boolean =>
+      !painting.direct && done % SLICE_CHECK === 0 && performance.now() - started >= SLICE_MS;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.textAlign = 'center';
     context.textBaseline = 'alphabetic';
@@ -550,8 +576,10 @@ export class CanvasMarkers extends L.Layer {
       // Every picture is in: the page's canvas shows them all at once.
       painting.shown = true;
       // (A map without a size yet has nothing to show.)
-      if (this.buffer.width > 0 && this.buffer.height > 0) shown.drawImage(this.buffer, 0, 0);
-      this.buffer.width = this.buffer.height = 0;
+      if (!painting.direct) {
+        if (this.buffer.width > 0 && this.buffer.height > 0) shown.drawImage(this.buffer, 0, 0);
+        this.buffer.width = this.buffer.height = 0;
+      }
       const focused = this.itemOf(document.activeElement);
       if (focused?.drawing === id) {
         // The focused marker comes up from under its neighbours, inside its ring (drawn on the
