@@ -425,7 +425,7 @@ test.describe('search', () => {
       }
     });
   });
-  test.describe('a long list searched for what no row holds, then cleared', () => {
+  test.describe('a long list searched for what no row holds, then cleared or typed back', () => {
     for (const [name, address, screen] of [
       ['all-assets', '#all_assets', screens.all],
       ['by-time', '#assets_by_date', screens.byDate],
@@ -456,6 +456,22 @@ test.describe('search', () => {
         await expect(visibleRows(list)).toHaveCount(2000);
         const facts = await rowFacts(list);
         expect(facts.map((row) => row.striped)).toEqual(facts.map((_, i) => i % 2 === 1));
+        // Typed on past a match into nothing, then a letter deleted: the matching rows, and only
+        // they, are back, in blocks that are shown again, striped by the rows left.
+        expect(await rowsInFirstFrame('stopped')).toBeGreaterThan(0);
+        expect(await rowsInFirstFrame('stoppedx')).toBe(0);
+        expect(await rowsInFirstFrame('stopped')).toBeGreaterThan(0);
+        const stopped = facts.filter((row) => row.status === 'Stopped').length;
+        await expect(visibleRows(list)).toHaveCount(stopped);
+        const left = (await rowFacts(list)).filter((row) => !row.hidden);
+        expect(left.every((row) => row.status === 'Stopped')).toBe(true);
+        expect(left.map((row) => row.striped)).toEqual(left.map((_, i) => i % 2 === 1));
+        const inShownBlocks = await list
+          .locator('.position-row:not([hidden])')
+          .evaluateAll(
+            (elements: HTMLElement[]) => elements.filter((row) => row.offsetParent !== null).length,
+          );
+        expect(inShownBlocks).toBe(stopped);
       });
     }
   });
