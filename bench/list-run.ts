@@ -24,6 +24,14 @@ export interface ListRun {
    * style, layout and paint. The wait for the display's next frame (0 to 16.7 ms) is not the list's cost.
    */
   searchKeystrokeWorkMs: number;
+  /** A search that no row matches: key release to the end of the next frame. */
+  noMatchSearchMs: number;
+  /** The main thread's busy time over that span, as `searchKeystrokeWorkMs`. */
+  noMatchWorkMs: number;
+  /** The longest main-thread task in the second after that frame; 0 if none. */
+  noMatchLongestTaskAfterMs: number;
+  /** That search cleared: key release to the end of the next frame. */
+  noMatchClearedMs: number;
   /** The same search on the by-time list scrolled 12,000 px down: key release to the end of the next frame. */
   scrolledSearchMs: number;
   /** The longest main-thread task in the second after that frame (the list's slices); 0 if none. */
@@ -187,6 +195,8 @@ async function searchKeystroke(
 /** How long a trace runs on after a search's frame, for the slices queued behind it. */
 const SETTLE_MS = 1000;
 const SCROLLED_PX = 12_000;
+/** A search text that no row holds. */
+const NO_MATCH = 'xyzzy';
 
 /**
  * The by-time list (the one that keeps its place as it is searched; the all-assets list jumps to its
@@ -284,6 +294,15 @@ export async function coldListRun(
     const memory = await memoryAfterGc(cdp);
     const keystroke = await searchKeystroke(page, cdp, 'stopped');
     await searchKeystroke(page, cdp, '');
+    const noMatch = await searchKeystroke(page, cdp, NO_MATCH, SETTLE_MS);
+    const shownRows = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('#all-assets-page .position-row')].filter(
+          (row) => row.offsetParent !== null,
+        ).length,
+    );
+    if (shownRows > 0) throw new Error(`"${NO_MATCH}" left ${shownRows} rows shown`);
+    const cleared = await searchKeystroke(page, cdp, '', SETTLE_MS);
     const frames = await scrollFrames(page, cdp);
     const scrolled = await scrolledSearch(page, cdp, baseUrl, assetCount);
     return {
@@ -292,6 +311,10 @@ export async function coldListRun(
       replyToDrawnMs: marks.drawnAt - marks.replyEnd,
       searchKeystrokeMs: keystroke.toFrameMs,
       searchKeystrokeWorkMs: keystroke.workMs,
+      noMatchSearchMs: noMatch.toFrameMs,
+      noMatchWorkMs: noMatch.workMs,
+      noMatchLongestTaskAfterMs: noMatch.longestAfterMs,
+      noMatchClearedMs: cleared.toFrameMs,
       scrolledSearchMs: scrolled.toFrameMs,
       scrolledSearchLongestTaskAfterMs: scrolled.longestAfterMs,
       scrolledSearchLongTasksAfter: scrolled.longTasksAfter,

@@ -48,6 +48,29 @@ const listMetrics: Metric<ListRun>[] = [
     target: (n) => (n === 5000 ? 16 : undefined),
   },
   {
+    label: 'search, no match -> next frame drawn (ms)',
+    read: (run) => run.noMatchSearchMs,
+    digits: 1,
+    target: (n) => (n === 5000 ? 16.7 : undefined),
+  },
+  {
+    label: 'search, no match: work, to that frame (ms)',
+    read: (run) => run.noMatchWorkMs,
+    digits: 1,
+    target: (n) => (n === 5000 ? 16 : undefined),
+  },
+  {
+    label: 'search, no match: longest task after its frame (ms)',
+    read: (run) => run.noMatchLongestTaskAfterMs,
+    digits: 0,
+    target: (n) => (n === 5000 || n === 10000 ? 50 : undefined),
+  },
+  {
+    label: 'no-match search cleared -> next frame drawn (ms)',
+    read: (run) => run.noMatchClearedMs,
+    digits: 1,
+  },
+  {
     label: 'search scrolled 12000 px -> next frame drawn (ms)',
     read: (run) => run.scrolledSearchMs,
     digits: 1,

@@ -256,6 +256,17 @@ test.describe('history links', () => {
   });
 });
 
+/** The service's fleet, repeated: long enough to be written from the screen outwards in slices. */
+async function repeatFleet(page: Page, length: number): Promise<void> {
+  await page.route(/\/getassetpositions\?/, async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { LastPackets?: ServicePosition[] };
+    const records = reply.LastPackets ?? [];
+    reply.LastPackets = Array.from({ length }, (_, i) => records[i % records.length]!);
+    await route.fulfill({ response, json: reply });
+  });
+}
+
 test.describe('search', () => {
   const openSearch = async (screen: Locator) => {
     await menuEntry(screen, 'Search');
@@ -384,14 +395,7 @@ test.describe('search', () => {
     test('a search shows exactly the matching rows and leaves the rows in view where they stand; so does clearing it', async ({
       page,
     }) => {
-      // The service's fleet, repeated: long enough to be written from the screen outwards in slices.
-      await page.route(/\/getassetpositions\?/, async (route) => {
-        const response = await route.fetch();
-        const reply = (await response.json()) as { LastPackets?: ServicePosition[] };
-        const records = reply.LastPackets ?? [];
-        reply.LastPackets = Array.from({ length: LONG_LIST }, (_, i) => records[i % records.length]!);
-        await route.fulfill({ response, json: reply });
-      });
+      await repeatFleet(page, LONG_LIST);
       const list = screens.byDate(page);
       await signIn(page);
       await openList(page, '#assets_by_date', list);
@@ -420,5 +424,55 @@ test.describe('search', () => {
         expect(still.length, `rows in view before: ${JSON.stringify(before)}`).toBeGreaterThan(0);
       }
     });
+  });
+  test.describe('a long list searched for what no row holds, then cleared or typed back', () => {
+    for (const [name, address, screen] of [
+      ['all-assets', '#all_assets', screens.all],
+      ['by-time', '#assets_by_date', screens.byDate],
+    ] as const) {
+      test(`${name}: the first frame after each keystroke already shows its rows`, async ({ page }) => {
+        await repeatFleet(page, 2000);
+        const list = screen(page);
+        await signIn(page);
+        await openList(page, address, list);
+        await expect(rows(list)).toHaveCount(2000);
+        // Typed into the list's own field, as the Search popup does, and read in the next animation
+        // frame: what that frame paints, before any task the list queued behind it.
+        const rowsInFirstFrame = (needle: string) =>
+          list.locator('.list-filter').evaluate(async (field: HTMLInputElement, text) => {
+            field.value = text;
+            field.dispatchEvent(new KeyboardEvent('keyup'));
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+            return [...field.parentElement!.querySelectorAll<HTMLElement>('.position-row')].filter((row) => {
+              const box = row.getBoundingClientRect();
+              return row.offsetParent !== null && box.bottom > 0 && box.top < innerHeight;
+            }).length;
+          }, needle);
+        expect(await rowsInFirstFrame('no such asset')).toBe(0);
+        await expect(list.locator('.list-notes')).toContainText('no such asset');
+        // The rows hidden out of sight behind that frame are all written before the field is cleared.
+        await expect(visibleRows(list)).toHaveCount(0);
+        expect(await rowsInFirstFrame('')).toBeGreaterThan(3);
+        await expect(visibleRows(list)).toHaveCount(2000);
+        const facts = await rowFacts(list);
+        expect(facts.map((row) => row.striped)).toEqual(facts.map((_, i) => i % 2 === 1));
+        // Typed on past a match into nothing, then a letter deleted: the matching rows, and only
+        // they, are back, in blocks that are shown again, striped by the rows left.
+        expect(await rowsInFirstFrame('stopped')).toBeGreaterThan(0);
+        expect(await rowsInFirstFrame('stoppedx')).toBe(0);
+        expect(await rowsInFirstFrame('stopped')).toBeGreaterThan(0);
+        const stopped = facts.filter((row) => row.status === 'Stopped').length;
+        await expect(visibleRows(list)).toHaveCount(stopped);
+        const left = (await rowFacts(list)).filter((row) => !row.hidden);
+        expect(left.every((row) => row.status === 'Stopped')).toBe(true);
+        expect(left.map((row) => row.striped)).toEqual(left.map((_, i) => i % 2 === 1));
+        const inShownBlocks = await list
+          .locator('.position-row:not([hidden])')
+          .evaluateAll(
+            (elements: HTMLElement[]) => elements.filter((row) => row.offsetParent !== null).length,
+          );
+        expect(inShownBlocks).toBe(stopped);
+      });
+    }
   });
 });

@@ -219,6 +219,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
       // its last pixels: one row more fills the screen.
       shownRowsOnScreen: () => rows.shownRowsOnScreen() + (kind.filterJumpsToTop ? 0 : 1),
       // The rest of the by-time list is written behind the frame without moving the rows in view.
+      blocks: rows.filterBlocks,
       ...(kind.filterJumpsToTop ? {} : { keepPlace: (write: () => void) => rows.keepPlace(write) }),
       beforeFilter: () => {
         if (kind.filterJumpsToTop) jumpToTop();

@@ -184,6 +184,38 @@ describe('PositionRows', () => {
     expect(groups.map((group) => group.style.containIntrinsicBlockSize)).toEqual(['88px', '0px', '4400px']);
   });
 
+  it("a filter's blocks: hidden and shown whole at once, the group going with its last and back with its first, then sized anew", async () => {
+    const rows = new PositionRows({
+      historyListReloads: false,
+      showing: () => showing.signal,
+      timeOffset: () => -6,
+    });
+    rows.generateAssetList(
+      records(250, () => 'Depot'),
+      'mph',
+      undefined,
+    );
+    await vi.runAllTimersAsync();
+    const groups = [...rows.list.querySelectorAll<HTMLElement>('.row-group')];
+    const blocks = [...rows.list.querySelectorAll<HTMLElement>('.row-block')];
+    const { setHidden } = rows.filterBlocks;
+    expect(rows.filterBlocks.rows).toBe(20);
+    for (let block = 0; block < 9; block++) setHidden(block, true);
+    expect(groups[0]!.hidden).toBe(false);
+    setHidden(9, true);
+    expect(blocks.slice(0, 10).every((block) => block.hidden)).toBe(true);
+    expect(groups.map((group) => group.hidden)).toEqual([true, false]);
+    setHidden(4, false);
+    expect(groups[0]!.hidden).toBe(false);
+    expect(blocks.map((block) => block.hidden).indexOf(false)).toBe(4);
+    // The estimates later find every row shown: the blocks hidden ahead of them come back, sized.
+    rows.fitBlocksSoon(() => true);
+    await vi.runAllTimersAsync();
+    expect(blocks.every((block) => !block.hidden)).toBe(true);
+    expect(blocks[4]!.style.containIntrinsicBlockSize).toBe('1760px');
+    expect(groups[0]!.style.containIntrinsicBlockSize).toBe('17600px');
+  });
+
   describe('the first row on or near the screen, from what the browser says it renders', () => {
     type Told = [kind: 'group' | 'block', index: number, skipped: boolean];
     const shown = (kind: Told[0], index: number): Told => [kind, index, false];

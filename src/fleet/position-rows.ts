@@ -68,6 +68,12 @@ export class PositionRows {
     this.blocks.keepPlace(change);
   }
 
+  /** The list's blocks, for a filter to hide or show whole. */
+  readonly filterBlocks = {
+    rows: BLOCK_ROWS,
+    setHidden: (block: number, hidden: boolean) => this.blocks.setBlockHidden(block, hidden),
+  };
+
   /** Shown rows enough to fill the whole screen, though the list starts below its header. */
   shownRowsOnScreen(): number {
     return Math.ceil(window.innerHeight / ROW_HEIGHT_PX.oneLine);

@@ -138,6 +138,31 @@ export class RowBlocks {
     return undefined;
   }
 
+  /**
+   * Hides or shows the block at this index at once, ahead of the estimates (which then size it
+   * anew). Its group goes with the last of its blocks and comes back with the first.
+   */
+  setBlockHidden(index: number, hidden: boolean): void {
+    const block = this.blocks[index];
+    const groupIndex = Math.floor(index / GROUP_BLOCKS);
+    const group = this.groups[groupIndex];
+    if (!block || !group || block.hidden === hidden) return;
+    block.hidden = hidden;
+    // A hidden block is one of no height (`fit` keeps them so); a shown one's height is yet unknown.
+    this.blockHeights[index] = hidden ? 0 : Number.NaN;
+    if (!hidden) {
+      if (group.hidden) {
+        group.hidden = false;
+        this.groupHeights[groupIndex] = Number.NaN;
+      }
+      return;
+    }
+    const end = Math.min(this.blocks.length, (groupIndex + 1) * GROUP_BLOCKS);
+    for (let b = groupIndex * GROUP_BLOCKS; b < end; b++) if (this.blockHeights[b] !== 0) return;
+    group.hidden = true;
+    this.groupHeights[groupIndex] = 0;
+  }
+
   /** The group of the block at this index, made and added to `fragment` when it is the first. */
   private groupFor(blockIndex: number, fragment: DocumentFragment): HTMLElement {
     const index = Math.floor(blockIndex / GROUP_BLOCKS);

@@ -140,6 +140,40 @@ describe('ListFilter', () => {
       expect(afterFilter).toHaveBeenCalledWith(anyShown);
     });
 
+    describe('in blocks of twenty rows, which the key release hides or shows whole', () => {
+      const inBlocks = (options: Partial<ListFilterOptions> = {}) => {
+        const blockHidden = Array<boolean>(texts.length / 20).fill(false);
+        const setHidden = (block: number, hidden: boolean) => (blockHidden[block] = hidden);
+        return { ...list(texts, { blocks: { rows: 20, setHidden }, ...options }), blockHidden };
+      };
+
+      it('nothing found: every block hidden at once, its rows behind the frame; cleared, the blocks in view come back at once', async () => {
+        const { rows, filter, state, blockHidden } = inBlocks({ firstRowInView: () => 1005 });
+        filter.search('parked');
+        // From the one in view to the end; those above it are the caller's to fit behind the frame.
+        expect(blockHidden.indexOf(true)).toBe(50);
+        expect(blockHidden.slice(50).every(Boolean)).toBe(true);
+        // Out of sight in their blocks, the rows are not written one by one at the key release.
+        expect(rows[1005]!.hidden).toBe(false);
+        await vi.runAllTimersAsync();
+        expect(state()).toBe('-'.repeat(texts.length));
+        filter.clear();
+        // The blocks of the forty rows written from the one in view.
+        expect(blockHidden.slice(50).flatMap((hidden, i) => (hidden ? [] : [50 + i]))).toEqual([50, 51, 52]);
+        expect(state().slice(1005, 1010)).toBe('SoSoS');
+        await vi.runAllTimersAsync();
+        expect(state()).toBe(texts.map((_, i) => (i % 2 ? 'S' : 'o')).join(''));
+      });
+
+      it('a match far below: the blocks before it hidden whole, its own shown and its rows written', () => {
+        const { rows, filter, blockHidden } = inBlocks({ shownRowsOnScreen: () => 3 });
+        filter.search('stopped 1996');
+        expect(blockHidden.slice(0, 99).every(Boolean)).toBe(true);
+        expect(blockHidden[99]).toBe(false);
+        expect([rows[1995]!.hidden, rows[1996]!.hidden, rows[1997]!.hidden]).toEqual([true, false, true]);
+      });
+    });
+
     it('a new keystroke takes over the rows still to be written', async () => {
       const { filter, state } = list(texts);
       filter.search('stopped');

@@ -19,6 +19,13 @@ export interface ListFilterOptions {
    * view where they stand.
    */
   keepPlace?(write: () => void): void;
+  /**
+   * The rows come in blocks of `rows` each, which the caller can take out of the page whole. A key
+   * release then hides a block none of whose rows is shown with one write, where writing its rows
+   * would cost a search that finds little or nothing thousands; those rows follow in the slices, out
+   * of sight. It shows again the blocks of the rows it writes, so that they are drawn in its frame.
+   */
+  blocks?: { rows: number; setHidden(block: number, hidden: boolean): void };
   /** Lists up to this many rows are written in one go. */
   immediateRows?: number;
 }
@@ -159,7 +166,7 @@ export class ListFilter {
       end += 1;
       this.decide(end);
     }
-    this.write(first, end);
+    this.writeBlocks(first, end);
     // The slices wait for the frame of the rows just written, so that it is painted first.
     this.slices = {
       frame: requestAnimationFrame(() => {
@@ -182,6 +189,25 @@ export class ListFilter {
         this.writeInSlices(end);
       }, 0),
     };
+  }
+
+  /** Writes rows `start` to `end` at the key release: by whole blocks when the caller has them. */
+  private writeBlocks(start: number, end: number): void {
+    const blocks = this.options.blocks;
+    if (!blocks) {
+      this.write(start, end);
+      return;
+    }
+    for (let block = Math.floor(start / blocks.rows); block * blocks.rows < end; block++) {
+      const blockStart = block * blocks.rows;
+      const blockEnd = Math.min(this.rows.length, blockStart + blocks.rows);
+      this.decide(blockEnd);
+      let anyShown = false;
+      for (let index = blockStart; index < blockEnd && !anyShown; index++)
+        anyShown = this.shown[index] === true;
+      blocks.setHidden(block, !anyShown);
+      if (anyShown) this.write(Math.max(start, blockStart), Math.min(end, blockEnd));
+    }
   }
 
   private write(start: number, end: number): void {
