@@ -5,7 +5,7 @@ import { addDays, packetWallTime, readWallTime, type WallTime } from '../src/cor
 import { dayPoints } from '../src/history/day-points.ts';
 import { dayStops, stopDuration } from '../src/history/day-stops.ts';
 import { dayTotals, durationText, summaryTexts, type SummaryTexts } from '../src/history/day-totals.ts';
-import { dayText, readDay } from '../src/history/day-windows.ts';
+import { dayLabel, dayText, readDay } from '../src/history/day-windows.ts';
 import { formatWallTime } from '../src/core/wall-time.ts';
 import { movingAsset, serviceCall, type ServiceRecord } from './history-helpers.ts';
 import { expect, signIn } from './support/fixtures.ts';
@@ -14,6 +14,9 @@ export const dayScreen = (page: Page) => page.locator('#asset-day');
 /** The colours of the day's line, and of the part of it already replayed (the same blue, darker). */
 export const DAY_LINES = { trail: '#015aa6', replayed: '#013b6c' } as const;
 export const dayStatus = (screen: Locator) => screen.getByRole('status');
+/** The button that shows the day (`YYYY-MM-DD`) and opens the day picker. */
+export const dayButton = (screen: Locator, day: string) =>
+  screen.getByRole('button', { name: `Day ${dayLabel(readDay(day) as WallTime)}, change day`, exact: true });
 
 /** The day's address of an asset, by its key and ID as the history screens pass them. */
 export function dayAddress(asset: ServiceRecord, day: string): string {

@@ -2,7 +2,15 @@
 // picker, which opens at the day shown.
 import type { Locator } from '@playwright/test';
 import { chooseDay } from './alerts-helpers.ts';
-import { dayAddress, dayLoaded, dayOf, dayScreen, openWorkingDay, DAY_LINES } from './day-helpers.ts';
+import {
+  dayAddress,
+  dayButton,
+  dayLoaded,
+  dayOf,
+  dayScreen,
+  openWorkingDay,
+  DAY_LINES,
+} from './day-helpers.ts';
 import { signInWithAsset } from './history-helpers.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -51,7 +59,7 @@ test.describe('day replay map', () => {
       const fields = ['year', 'month', 'day'].map((name) => picker.locator(`select[name="${name}"]`));
       return (await Promise.all(fields.map((field) => field.inputValue()))).join('-');
     };
-    await screen.getByRole('button', { name: `Day ${shown}, change day` }).click();
+    await dayButton(screen, shown).click();
     await expect.poll(selected).toBe(shown);
 
     // Another day chosen: the picker opens at that one next time.
@@ -59,7 +67,7 @@ test.describe('day replay map', () => {
     const [year, month, day] = before.split('-').map(Number) as [number, number, number];
     await chooseDay(page, { year, month, day });
     await dayLoaded(screen);
-    await screen.getByRole('button', { name: `Day ${before}, change day` }).click();
+    await dayButton(screen, before).click();
     await expect.poll(selected).toBe(before);
   });
 });

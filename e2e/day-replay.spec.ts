@@ -24,6 +24,7 @@ import {
   asksHandled,
   busyDay,
   dayAddress,
+  dayButton,
   dayLoaded,
   dayOf,
   dayScreen,
@@ -187,9 +188,10 @@ test.describe('day replay controls', () => {
     await speed.selectOption({ label: '1 h/s' });
     const before = dayText(addDays(readDay(day) as WallTime, -1));
     const [year, month, date] = before.split('-').map(Number) as [number, number, number];
-    await screen.getByRole('button', { name: `Day ${day}, change day` }).click();
+    await dayButton(screen, day).click();
     await chooseDay(page, { year, month, day: date });
-    await expect(screen.getByRole('button', { name: `Day ${before}, change day` })).toBeVisible();
+    // Written as the app writes dates elsewhere ("Jan 3 2027"), not as the address has it.
+    await expect(dayButton(screen, before)).toHaveText(/^[A-Z][a-z]{2} \d{1,2} \d{4}$/);
     await dayLoaded(screen);
 
     await expect(screen.getByRole('button', { name: 'Follow', pressed: false })).toBeVisible();
@@ -366,9 +368,9 @@ test.describe('day replay loading', () => {
     const before = dayOf(asset.PacketDate, 1);
     const [year, month, day] = before.split('-').map(Number) as [number, number, number];
     await service.clearLog();
-    await screen.getByRole('button', { name: /^Day \d{4}-\d{2}-\d{2}, change day$/ }).click();
+    await dayButton(screen, dayOf(asset.PacketDate)).click();
     await chooseDay(page, { year, month, day });
-    await expect(screen.getByRole('button', { name: `Day ${before}, change day` })).toBeVisible();
+    await expect(dayButton(screen, before)).toBeVisible();
     await dayLoaded(screen);
     expect(addressParams(page).day).toBe(before);
     const asked = (await historyRequests(service)).map((request) => ownParams(request)[1]?.[1]);
@@ -384,9 +386,9 @@ test.describe('day replay loading', () => {
     'the day changed in place': async (page: Page, screen: Locator, day: string) => {
       const before = dayText(addDays(readDay(day) as WallTime, -1));
       const [year, month, date] = before.split('-').map(Number) as [number, number, number];
-      await screen.getByRole('button', { name: `Day ${day}, change day` }).click();
+      await dayButton(screen, day).click();
       await chooseDay(page, { year, month, day: date });
-      await expect(screen.getByRole('button', { name: `Day ${before}, change day` })).toBeVisible();
+      await expect(dayButton(screen, before)).toBeVisible();
       return async () => {
         await dayLoaded(screen);
         expect(addressParams(page).day).toBe(before);

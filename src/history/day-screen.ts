@@ -25,7 +25,7 @@ import { alertPages, historyPages } from './day-sources.ts';
 import { statusLine, type DayWalks } from './day-status.ts';
 import { dayStops, stopAt, stopDuration, type DayStop } from './day-stops.ts';
 import { durationText } from './day-totals.ts';
-import { dayText, readDay } from './day-windows.ts';
+import { dayLabel, dayText, readDay } from './day-windows.ts';
 import { dayBackAddress } from './history-links.ts';
 import { pause, play, replayClock, seek, setSpeed, tick, type ReplayClock } from './replay-clock.ts';
 import { placeAt } from './replay-track.ts';
@@ -180,7 +180,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     // A day changed in place replaces its entry: the way back stays the one the user came by.
     frame.setBackTarget(dayBackAddress(previousAddress(), params));
     frame.menu?.fillIdentity();
-    screenParts.controls.showDay(dayText(day));
+    screenParts.controls.showDay(dayLabel(day));
     screenParts.controls.setReady(false);
     screenParts.controls.showClock(undefined, '');
     screenParts.controls.showStatus('Loading…');
