@@ -13,7 +13,25 @@ import { expect, signIn } from './support/fixtures.ts';
 export const dayScreen = (page: Page) => page.locator('#asset-day');
 /** The colours of the day's line, and of the part of it already replayed (the same blue, darker). */
 export const DAY_LINES = { trail: '#015aa6', replayed: '#013b6c' } as const;
-export const dayStatus = (screen: Locator) => screen.getByRole('status');
+/** The loading line as shown; what a screen reader is told of it is `daySpoken`. */
+export const dayStatus = (screen: Locator) => screen.locator('.day-status');
+
+/**
+ * Every text the day screen's live region takes from now on in this document, in order, each change
+ * once: what a screen reader would announce.
+ */
+export async function recordSpoken(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const said: string[] = [];
+    Object.assign(window, { __said: said });
+    new MutationObserver(() => {
+      const region = document.querySelector('#asset-day [role="status"]');
+      const text = region?.textContent ?? '';
+      if (region && text !== '' && said.at(-1) !== text) said.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+}
 /** The button that shows the day (`YYYY-MM-DD`) and opens the day picker. */
 export const dayButton = (screen: Locator, day: string) =>
   screen.getByRole('button', { name: `Day ${dayLabel(readDay(day) as WallTime)}, change day`, exact: true });

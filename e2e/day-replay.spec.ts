@@ -32,6 +32,7 @@ import {
   expectedFacts,
   installShareSheet,
   readGpx,
+  recordSpoken,
   serviceDay,
   sharedFiles,
   type ShareSheet,
@@ -106,10 +107,13 @@ test.describe('day replay', () => {
     test(`the totals and the stop list are those of the day's records (${account})`, async ({ page }) => {
       await signIn(page, identity);
       const { asset, day, records } = await busyDay(page, page.request);
+      const spoken = await recordSpoken(page);
       await page.goto(dayAddress(asset, day));
       const screen = dayScreen(page);
       await dayLoaded(screen);
       await expect(dayStatus(screen)).toHaveText(`${records.length} positions`);
+      // Told once that the day loads and once what it holds: not a count per page.
+      expect(await spoken()).toEqual(['Loading…', `${records.length} positions`]);
       const expected = expectedFacts(records, unit);
       expect(await shownFacts(screen)).toEqual(expected);
       expect(expected.summary.Distance).toMatch(unit === 'mph' ? / mi$/ : / km$/);

@@ -255,13 +255,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
 
   /** The loading line as both walks stand: a failed one keeps its Retry until it is asked again. */
   function showStatus(s: Showing): void {
-    const { text, canRetry } = statusLine({
+    const { text, spoken, canRetry } = statusLine({
       positions: s.points.length,
       historyFailed: s.historyFailed,
       alertsFailed: s.alertsFailed,
       ended: s.ended,
     });
-    parts?.controls.showStatus(text, canRetry);
+    parts?.controls.showStatus(text, canRetry, spoken);
   }
 
   /** The markers and the list once the day is whole; the alerts may come before or after it. */
