@@ -12,6 +12,7 @@ import {
   DAY_LINES,
 } from './day-helpers.ts';
 import { signInWithAsset } from './history-helpers.ts';
+import { markerImages, markers, waitForMarkers } from './maps-helpers.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const { trail: TRAIL, replayed: REPLAYED } = DAY_LINES;
@@ -46,6 +47,23 @@ test.describe('day replay map', () => {
     expect(order).toEqual([TRAIL, REPLAYED]);
     await position.fill('0');
     await expect(line(screen, REPLAYED)).toHaveCount(0);
+  });
+
+  test('each place marker takes the replay to its time by keyboard; the replay marker is no tab stop', async ({
+    page,
+  }) => {
+    const screen = await openWorkingDay(page);
+    await waitForMarkers(screen);
+    // The replay marker is drawn, but has no button: it would be a tab stop that does nothing.
+    expect((await markerImages(screen)).filter((src) => src.includes('img/arrows/'))).toEqual([]);
+    await expect(markers(screen).first()).toHaveAttribute('aria-label', /^Start /);
+    await expect(markers(screen).last()).toHaveAttribute('aria-label', /^End /);
+    const position = screen.getByRole('slider', { name: 'Replay position' });
+    const end = (await position.getAttribute('max')) ?? '';
+    await markers(screen).last().press('Enter');
+    await expect(position).toHaveValue(end);
+    await markers(screen).first().press('Enter');
+    await expect(position).toHaveValue('0');
   });
 
   test('the day picker opens at the day shown, not at today', async ({ page }) => {

@@ -273,6 +273,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     parts?.panel.showEvents(dayEvents(s.stops, s.alerts));
     parts?.panel.setBusy(!s.alertsDone);
     s.dayMap?.drawPlaces(s.track, s.stops, s.alerts, {
+      point: (point) => goTo(s, point.time, toLatLng(point.at)),
       stop: (stop) => goTo(s, stop.start, toLatLng(stop.first.at)),
       alert: (entry) => goTo(s, entry.time, alertPlace(entry)),
     });
