@@ -1,13 +1,14 @@
 import './support/deployment-global.ts';
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { readPositions, type PositionRecord } from '../src/core/records.ts';
-import { addDays, packetWallTime, readWallTime, type WallTime } from '../src/core/wall-time.ts';
+import type { PositionRecord } from '../src/core/records.ts';
+import { addDays, readWallTime, type WallTime } from '../src/core/wall-time.ts';
 import { dayPoints } from '../src/history/day-points.ts';
 import { dayStops, stopDuration } from '../src/history/day-stops.ts';
 import { dayTotals, durationText, summaryTexts, type SummaryTexts } from '../src/history/day-totals.ts';
 import { dayLabel, dayText, readDay } from '../src/history/day-windows.ts';
 import { formatWallTime } from '../src/core/wall-time.ts';
 import { movingAsset, serviceCall, type ServiceRecord } from './history-helpers.ts';
+import { walkServiceDay } from './support/service-day.ts';
 import { expect, signIn } from './support/fixtures.ts';
 
 export const dayScreen = (page: Page) => page.locator('#asset-day');
@@ -53,42 +54,14 @@ export function dayOf(serviceDate: string, daysBack = 0): string {
   return dayText(addDays(time, -daysBack));
 }
 
-/**
- * The day's records as one walk from 12:00 AM would have them: page after page, oldest first, each
- * from the newest record received, until a page reaches past the day or comes back short.
- */
-export async function serviceDay(
+/** The day's records as one walk from 12:00 AM would have them. */
+export function serviceDay(
   page: Page,
   request: APIRequestContext,
   assetKey: string,
   day: string,
 ): Promise<PositionRecord[]> {
-  const start = readDay(day) as WallTime;
-  const next = addDays(start, 1);
-  const seen = new Set<string>();
-  const records: PositionRecord[] = [];
-  let from: WallTime = start;
-  for (let pages = 0; pages < 40; pages++) {
-    const reply = await serviceCall(page, request, 'getHistoryWithOrderBy', [
-      ['assetKey', assetKey],
-      ['lastPacketDate', packetWallTime(from)],
-      ['orderBy', 'ASC'],
-    ]);
-    // Read as the client reads a page: coordinates and speeds as texts.
-    const list = readPositions(reply, 'History') ?? [];
-    let newest: WallTime | undefined;
-    for (const record of list) {
-      const time = readWallTime(record.PacketDate) as WallTime;
-      if (newest === undefined || time > newest) newest = time;
-      const key = JSON.stringify(record);
-      if (time < start || time >= next || seen.has(key)) continue;
-      seen.add(key);
-      records.push(record);
-    }
-    if (list.length < 51 || newest === undefined || newest >= next || newest <= from) break;
-    from = newest;
-  }
-  return records;
+  return walkServiceDay((method, params) => serviceCall(page, request, method, params), assetKey, day);
 }
 
 export interface DayFacts {

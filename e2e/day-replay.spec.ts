@@ -252,6 +252,46 @@ test.describe('day replay controls', () => {
     await expect(screen.locator('.day-stopped')).toHaveText(`Stopped ${durationText(stopDuration(stop))}`);
   });
 
+  test('the replay marker taken away and back leaves the map as it was: no picture where it stood', async ({
+    page,
+  }) => {
+    const { screen, points } = await openBusyDay(page);
+    // Follow off: the map stays where it is while the marker moves.
+    await screen.getByRole('button', { name: 'Follow' }).click();
+    const canvas = screen.locator('canvas.map-markers-canvas');
+    /** The markers' canvas once it has painted every picture: its pixels, summed up. */
+    const picture = async () => {
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(50);
+          return canvas.evaluate(
+            (c) => c.dataset.drawn !== undefined && c.dataset.drawn === c.dataset.inView,
+          );
+        })
+        .toBe(true);
+      return canvas.evaluate((c: HTMLCanvasElement) => {
+        const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+        let opaque = 0;
+        let hash = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (!data[i + 3]) continue;
+          opaque += 1;
+          hash = (hash * 31 + i + (data[i] ?? 0) * 7 + (data[i + 1] ?? 0) * 11 + (data[i + 2] ?? 0) * 13) | 0;
+        }
+        return `${opaque} pixels, ${hash}`;
+      });
+    };
+    const start = await picture();
+    const position = screen.getByRole('slider', { name: 'Replay position' });
+    // The marker leaves the day's start for a drive (it may leave the view too).
+    const moving = points.filter((point) => point.at && !point.stopped);
+    const driving = moving[Math.floor(moving.length / 2)]?.time ?? 0;
+    await position.fill(String(Math.round((driving - (points[0]?.time ?? 0)) / 1000)));
+    expect(await picture()).not.toBe(start);
+    await position.fill('0');
+    expect(await picture()).toBe(start);
+  });
+
   /** Where the file goes: the phone's share sheet, a download, or, when the user closes the sheet, nowhere. */
   const gpxExports: Array<{ sheet: ShareSheet | undefined; shared: boolean; downloaded: boolean }> = [
     // This browser has no share sheet at all.

@@ -12,7 +12,7 @@ import { cookieStore } from './platform/cookie-store.ts';
 import { createCredentialStore } from './platform/credential-store.ts';
 import { Device, nativeInfo } from './platform/device.ts';
 import { fetchHttpClient } from './platform/http.ts';
-import { localTextStore } from './platform/local-store.ts';
+import { idleWrites, localTextStore } from './platform/local-store.ts';
 import { signInFormHooks } from './account/login-form-state.ts';
 import { screenTable } from './app/screen-table.ts';
 import { clientUi, setSignInFormHooks } from './shell/client-ui.ts';
@@ -36,6 +36,7 @@ installStores({
   keyValue: localTextStore(),
   fallback: cookieStore(),
   credentials: createCredentialStore(window, (ready) => bridge.onReady(ready)),
+  whenIdle: idleWrites(),
 });
 setSignInFormHooks(signInFormHooks);
 applyStoredTheme();

@@ -170,7 +170,7 @@ function receive(call: Call, outcome: HttpOutcome): void {
     return;
   }
   if (takesReply(call, envelope, reply)) return;
-  if (call.url !== URL.loginUrl && call.cache) storeCache(call.url, call.data, reply);
+  if (call.url !== URL.loginUrl && call.cache) storeCache(call.url, call.data, reply, outcome.body);
   call.success(reply);
 }
 

@@ -214,9 +214,12 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
     });
     const filter = new ListFilter({
       // The all-assets list jumps to its top after each keystroke, so its first rows are the ones seen.
-      firstRowInView: () => (kind.filterJumpsToTop ? 0 : rows.firstRowInView()),
-      // From the top, a screenful is all that is seen; the first rendered block may start well above it.
-      ...(kind.filterJumpsToTop ? { shownRowsOnScreen: () => rows.shownRowsOnScreen() } : {}),
+      firstRowInView: () => (kind.filterJumpsToTop ? 0 : rows.firstRowOnScreen()),
+      // The by-time list's rows are written from the one at the screen's top, which may show only
+      // its last pixels: one row more fills the screen.
+      shownRowsOnScreen: () => rows.shownRowsOnScreen() + (kind.filterJumpsToTop ? 0 : 1),
+      // The rest of the by-time list is written behind the frame without moving the rows in view.
+      ...(kind.filterJumpsToTop ? {} : { keepPlace: (write: () => void) => rows.keepPlace(write) }),
       beforeFilter: () => {
         if (kind.filterJumpsToTop) jumpToTop();
       },

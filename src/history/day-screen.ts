@@ -292,10 +292,12 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
   /** The clock and the replay marker as the clock stands; `follow`: the map keeps the marker in view. */
   function render(s: Showing, follow: boolean): void {
     const { clock } = s;
-    const stop = clock ? stopAt(s.stops, clock.position) : undefined;
-    parts?.controls.showClock(clock, stop ? `Stopped ${durationText(stopDuration(stop))}` : '');
+    // The map first: following reads the map's size, which the controls' new text would have to lay
+    // out again first, at every frame of a replay.
     const place = clock ? placeAt(s.track, clock.position) : undefined;
     if (place) s.dayMap?.moveReplay(place, follow);
+    const stop = clock ? stopAt(s.stops, clock.position) : undefined;
+    parts?.controls.showClock(clock, stop ? `Stopped ${durationText(stopDuration(stop))}` : '');
   }
 
   function startLoop(s: Showing): void {

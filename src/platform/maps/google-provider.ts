@@ -8,7 +8,7 @@ import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from '.
 import { markerElement } from './marker-element.ts';
 import { WaitingOperations, exposeOnPage } from './page-names.ts';
 import { SLICE_MS, nextTask } from './task-slices.ts';
-import { BookkeptView, whenSized, type Bounds } from './view-parts.ts';
+import { BookkeptView, once, whenSized, type Bounds } from './view-parts.ts';
 import {
   DEFAULT_VIEW,
   MAX_FIT_ZOOM,
@@ -207,12 +207,28 @@ class MarkerQueue {
   private next = 0;
   private running = false;
   private placed = 0;
+  /** While above 0, more markers are on their way: the map does not say it has drawn them. */
+  private holds = 0;
   stopped = false;
 
   constructor(
     private readonly element: HTMLElement,
     private readonly place: (marker: GoogleMarker) => void,
   ) {}
+
+  /** Until the returned release, `data-drawn` waits for the markers still to come. */
+  hold(): () => void {
+    this.holds += 1;
+    delete this.element.dataset.drawn;
+    return once(() => {
+      this.holds -= 1;
+      this.sayDrawn();
+    });
+  }
+
+  private sayDrawn(): void {
+    if (this.holds === 0 && !this.running) this.element.dataset.drawn = String(this.placed);
+  }
 
   add(marker: GoogleMarker): void {
     this.waiting.push(marker);
@@ -242,7 +258,7 @@ class MarkerQueue {
       if (this.next >= this.waiting.length) break;
     }
     this.running = false;
-    this.element.dataset.drawn = String(this.placed);
+    this.sayDrawn();
   }
 }
 
@@ -390,6 +406,10 @@ class GoogleMapView extends BookkeptView implements MapView {
     const marker = new GoogleMarker(options.position, options);
     this.queue.add(marker);
     return marker;
+  }
+
+  protected holdDrawing(): () => void {
+    return this.queue.hold();
   }
 
   protected clearMarkers(): void {

@@ -162,6 +162,10 @@ class LeafletMapView extends BookkeptView implements MapView {
     this.markerLayer.clear();
   }
 
+  protected holdDrawing(): () => void {
+    return this.markerLayer.hold();
+  }
+
   protected fitTo({ south, west, north, east }: Bounds): void {
     const bounds = L.latLngBounds([south, west], [north, east]);
     const padding = L.point(20, 20);

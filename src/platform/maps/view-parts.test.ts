@@ -26,6 +26,10 @@ class NotedView extends BookkeptView {
   protected clearMarkers(): void {
     this.moves.push('clear');
   }
+  protected holdDrawing(): () => void {
+    this.moves.push('hold drawing');
+    return () => this.moves.push('draw');
+  }
   protected fitTo(bounds: Bounds): void {
     this.moves.push(`fit ${JSON.stringify(bounds)}`);
   }
@@ -114,6 +118,23 @@ describe('the home view of a map its screen left alone', () => {
     await Promise.resolve();
     expect(view.moves).toEqual([`fit ${JSON.stringify({ south: 1, west: 2, north: 3, east: 4 })}`]);
     expect(area).not.toHaveBeenCalled();
+  });
+
+  it('fits markers added under a hold once, when it is released, and draws them after the fit', async () => {
+    const view = new NotedView();
+    const release = view.holdMarkers();
+    view.addMarker({ position: { lat: 1, lng: 2 }, icon, extendsView: true });
+    await Promise.resolve();
+    view.addMarker({ position: { lat: 3, lng: 4 }, icon, extendsView: true });
+    await Promise.resolve();
+    expect(view.moves).toEqual(['hold drawing']);
+    release();
+    release();
+    expect(view.moves).toEqual([
+      'hold drawing',
+      `fit ${JSON.stringify({ south: 1, west: 2, north: 3, east: 4 })}`,
+      'draw',
+    ]);
   });
 
   it('goes home once: a later ready operation keeps the view where the user left it', () => {
