@@ -5,7 +5,7 @@ import { addDays, readWallTime, type WallTime } from '../src/core/wall-time.ts';
 import { dayPoints } from '../src/history/day-points.ts';
 import { dayStops, stopDuration } from '../src/history/day-stops.ts';
 import { dayTotals, durationText, summaryTexts, type SummaryTexts } from '../src/history/day-totals.ts';
-import { dayText } from '../src/history/day-windows.ts';
+import { dayLabel, dayText, readDay } from '../src/history/day-windows.ts';
 import { formatWallTime } from '../src/core/wall-time.ts';
 import { movingAsset, serviceCall, type ServiceRecord } from './history-helpers.ts';
 import { walkServiceDay } from './support/service-day.ts';
@@ -14,7 +14,28 @@ import { expect, signIn } from './support/fixtures.ts';
 export const dayScreen = (page: Page) => page.locator('#asset-day');
 /** The colours of the day's line, and of the part of it already replayed (the same blue, darker). */
 export const DAY_LINES = { trail: '#015aa6', replayed: '#013b6c' } as const;
-export const dayStatus = (screen: Locator) => screen.getByRole('status');
+/** The loading line as shown; what a screen reader is told of it is `daySpoken`. */
+export const dayStatus = (screen: Locator) => screen.locator('.day-status');
+
+/**
+ * Every text the day screen's live region takes from now on in this document, in order, each change
+ * once: what a screen reader would announce.
+ */
+export async function recordSpoken(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const said: string[] = [];
+    Object.assign(window, { __said: said });
+    new MutationObserver(() => {
+      const region = document.querySelector('#asset-day [role="status"]');
+      const text = region?.textContent ?? '';
+      if (region && text !== '' && said.at(-1) !== text) said.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+}
+/** The button that shows the day (`YYYY-MM-DD`) and opens the day picker. */
+export const dayButton = (screen: Locator, day: string) =>
+  screen.getByRole('button', { name: `Day ${dayLabel(readDay(day) as WallTime)}, change day`, exact: true });
 
 /** The day's address of an asset, by its key and ID as the history screens pass them. */
 export function dayAddress(asset: ServiceRecord, day: string): string {

@@ -2,8 +2,17 @@
 // picker, which opens at the day shown.
 import type { Locator } from '@playwright/test';
 import { chooseDay } from './alerts-helpers.ts';
-import { dayAddress, dayLoaded, dayOf, dayScreen, openWorkingDay, DAY_LINES } from './day-helpers.ts';
+import {
+  dayAddress,
+  dayButton,
+  dayLoaded,
+  dayOf,
+  dayScreen,
+  openWorkingDay,
+  DAY_LINES,
+} from './day-helpers.ts';
 import { signInWithAsset } from './history-helpers.ts';
+import { markerImages, markers, waitForMarkers } from './maps-helpers.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const { trail: TRAIL, replayed: REPLAYED } = DAY_LINES;
@@ -40,6 +49,23 @@ test.describe('day replay map', () => {
     await expect(line(screen, REPLAYED)).toHaveCount(0);
   });
 
+  test('each place marker takes the replay to its time by keyboard; the replay marker is no tab stop', async ({
+    page,
+  }) => {
+    const screen = await openWorkingDay(page);
+    await waitForMarkers(screen);
+    // The replay marker is drawn, but has no button: it would be a tab stop that does nothing.
+    expect((await markerImages(screen)).filter((src) => src.includes('img/arrows/'))).toEqual([]);
+    await expect(markers(screen).first()).toHaveAttribute('aria-label', /^Start /);
+    await expect(markers(screen).last()).toHaveAttribute('aria-label', /^End /);
+    const position = screen.getByRole('slider', { name: 'Replay position' });
+    const end = (await position.getAttribute('max')) ?? '';
+    await markers(screen).last().press('Enter');
+    await expect(position).toHaveValue(end);
+    await markers(screen).first().press('Enter');
+    await expect(position).toHaveValue('0');
+  });
+
   test('the day picker opens at the day shown, not at today', async ({ page }) => {
     const asset = await signInWithAsset(page);
     const shown = dayOf(asset.PacketDate, 2);
@@ -51,7 +77,7 @@ test.describe('day replay map', () => {
       const fields = ['year', 'month', 'day'].map((name) => picker.locator(`select[name="${name}"]`));
       return (await Promise.all(fields.map((field) => field.inputValue()))).join('-');
     };
-    await screen.getByRole('button', { name: `Day ${shown}, change day` }).click();
+    await dayButton(screen, shown).click();
     await expect.poll(selected).toBe(shown);
 
     // Another day chosen: the picker opens at that one next time.
@@ -59,7 +85,7 @@ test.describe('day replay map', () => {
     const [year, month, day] = before.split('-').map(Number) as [number, number, number];
     await chooseDay(page, { year, month, day });
     await dayLoaded(screen);
-    await screen.getByRole('button', { name: `Day ${before}, change day` }).click();
+    await dayButton(screen, before).click();
     await expect.poll(selected).toBe(before);
   });
 });

@@ -2,7 +2,7 @@
 // of the whole day, its line drawn again for each zoom, and the part already replayed.
 import type { Page } from '@playwright/test';
 import { openWorkingDay, DAY_LINES } from './day-helpers.ts';
-import { serveFakeGoogleMaps } from './maps-helpers.ts';
+import { serveFakeGoogleMaps, tapMarker, waitForMarkers } from './maps-helpers.ts';
 import { expect, test } from './support/fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -89,4 +89,27 @@ test('the part already replayed is a darker line from the start to where the rep
     .poll(async () => lineOf((await drawn(page)).lines, REPLAYED)[0]?.points)
     .toEqual(trail?.points);
   expect(lineOf((await drawn(page)).lines, REPLAYED)).toHaveLength(1);
+});
+
+test('the place markers are clickable and named; the replay marker is only a picture', async ({ page }) => {
+  const screen = await openWorkingDay(page);
+  await waitForMarkers(screen);
+  const placed = await screen.locator('gmp-advanced-marker').evaluateAll((elements) =>
+    elements.map((element) => ({
+      replay: element.querySelector('img')?.getAttribute('src')?.includes('img/arrows/') ?? false,
+      named: element.getAttribute('title') !== null,
+      hidden: element.getAttribute('aria-hidden') === 'true',
+      clickable:
+        (element as unknown as { options: { gmpClickable?: boolean } }).options.gmpClickable === true,
+    })),
+  );
+  const place = { replay: false, named: true, hidden: false, clickable: true };
+  expect(placed.filter((marker) => marker.replay)).toEqual([
+    { replay: true, named: false, hidden: true, clickable: false },
+  ]);
+  expect(placed.filter((marker) => !marker.replay)).toEqual(placed.slice(0, -1).map(() => place));
+
+  const position = screen.getByRole('slider', { name: 'Replay position' });
+  await tapMarker(screen.locator('gmp-advanced-marker[title^="End "]'));
+  await expect(position).toHaveValue((await position.getAttribute('max')) ?? '');
 });

@@ -24,6 +24,7 @@ import {
   asksHandled,
   busyDay,
   dayAddress,
+  dayButton,
   dayLoaded,
   dayOf,
   dayScreen,
@@ -31,6 +32,7 @@ import {
   expectedFacts,
   installShareSheet,
   readGpx,
+  recordSpoken,
   serviceDay,
   sharedFiles,
   type ShareSheet,
@@ -105,10 +107,13 @@ test.describe('day replay', () => {
     test(`the totals and the stop list are those of the day's records (${account})`, async ({ page }) => {
       await signIn(page, identity);
       const { asset, day, records } = await busyDay(page, page.request);
+      const spoken = await recordSpoken(page);
       await page.goto(dayAddress(asset, day));
       const screen = dayScreen(page);
       await dayLoaded(screen);
       await expect(dayStatus(screen)).toHaveText(`${records.length} positions`);
+      // Told once that the day loads and once what it holds: not a count per page.
+      expect(await spoken()).toEqual(['Loading…', `${records.length} positions`]);
       const expected = expectedFacts(records, unit);
       expect(await shownFacts(screen)).toEqual(expected);
       expect(expected.summary.Distance).toMatch(unit === 'mph' ? / mi$/ : / km$/);
@@ -187,9 +192,10 @@ test.describe('day replay controls', () => {
     await speed.selectOption({ label: '1 h/s' });
     const before = dayText(addDays(readDay(day) as WallTime, -1));
     const [year, month, date] = before.split('-').map(Number) as [number, number, number];
-    await screen.getByRole('button', { name: `Day ${day}, change day` }).click();
+    await dayButton(screen, day).click();
     await chooseDay(page, { year, month, day: date });
-    await expect(screen.getByRole('button', { name: `Day ${before}, change day` })).toBeVisible();
+    // Written as the app writes dates elsewhere ("Jan 3 2027"), not as the address has it.
+    await expect(dayButton(screen, before)).toHaveText(/^[A-Z][a-z]{2} \d{1,2} \d{4}$/);
     await dayLoaded(screen);
 
     await expect(screen.getByRole('button', { name: 'Follow', pressed: false })).toBeVisible();
@@ -406,9 +412,9 @@ test.describe('day replay loading', () => {
     const before = dayOf(asset.PacketDate, 1);
     const [year, month, day] = before.split('-').map(Number) as [number, number, number];
     await service.clearLog();
-    await screen.getByRole('button', { name: /^Day \d{4}-\d{2}-\d{2}, change day$/ }).click();
+    await dayButton(screen, dayOf(asset.PacketDate)).click();
     await chooseDay(page, { year, month, day });
-    await expect(screen.getByRole('button', { name: `Day ${before}, change day` })).toBeVisible();
+    await expect(dayButton(screen, before)).toBeVisible();
     await dayLoaded(screen);
     expect(addressParams(page).day).toBe(before);
     const asked = (await historyRequests(service)).map((request) => ownParams(request)[1]?.[1]);
@@ -424,9 +430,9 @@ test.describe('day replay loading', () => {
     'the day changed in place': async (page: Page, screen: Locator, day: string) => {
       const before = dayText(addDays(readDay(day) as WallTime, -1));
       const [year, month, date] = before.split('-').map(Number) as [number, number, number];
-      await screen.getByRole('button', { name: `Day ${day}, change day` }).click();
+      await dayButton(screen, day).click();
       await chooseDay(page, { year, month, day: date });
-      await expect(screen.getByRole('button', { name: `Day ${before}, change day` })).toBeVisible();
+      await expect(dayButton(screen, before)).toBeVisible();
       return async () => {
         await dayLoaded(screen);
         expect(addressParams(page).day).toBe(before);

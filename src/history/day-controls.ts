@@ -21,6 +21,7 @@ export class DayControls {
   readonly element: HTMLElement;
   readonly dayButton: HTMLButtonElement;
   private readonly status: HTMLElement;
+  private readonly spoken: HTMLElement;
   private readonly retryButton: HTMLButtonElement;
   private readonly play: HTMLButtonElement;
   private readonly range: HTMLInputElement;
@@ -33,7 +34,9 @@ export class DayControls {
   constructor(actions: ControlActions) {
     this.dayButton = button('', 'day-pick', () => actions.changeDay());
     this.dayButton.setAttribute('aria-haspopup', 'dialog');
-    this.status = h('p', { class: 'day-status', attrs: { role: 'status' } });
+    // The line shows the count as pages come; its live twin speaks only when what it says changes.
+    this.status = h('p', { class: 'day-status' });
+    this.spoken = h('span', { class: 'spoken-only', attrs: { role: 'status' } });
     this.retryButton = button('Retry', 'day-retry', () => actions.retry());
     this.retryButton.hidden = true;
     this.play = button('Play', 'day-play', () => actions.playPause());
@@ -61,7 +64,7 @@ export class DayControls {
       'div',
       { class: 'day-controls' },
       h('div', { class: 'day-line' }, this.dayButton, this.exportButton),
-      h('div', { class: 'day-line' }, this.status, this.retryButton),
+      h('div', { class: 'day-line' }, this.status, this.spoken, this.retryButton),
       h('div', { class: 'day-line' }, this.play, this.time, this.stopLine),
       this.range,
       h(
@@ -87,8 +90,10 @@ export class DayControls {
     this.dayButton.setAttribute('aria-label', `Day ${text}, change day`);
   }
 
-  showStatus(text: string, canRetry = false): void {
+  /** `spoken`: what a screen reader is told; the same text again is not told twice. */
+  showStatus(text: string, canRetry = false, spoken = text): void {
     this.status.textContent = text;
+    if (this.spoken.textContent !== spoken) this.spoken.textContent = spoken;
     this.retryButton.hidden = !canRetry;
   }
 

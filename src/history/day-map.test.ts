@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PositionRecord } from '../core/records.ts';
-import type { Bounds, LatLng, MapView, ShapeStyle } from '../platform/maps/types.ts';
+import type { Bounds, LatLng, MapView, MarkerOptions, ShapeStyle } from '../platform/maps/types.ts';
 import type { DayAlert } from './day-alerts.ts';
 import { DAY_REPLAYED_STYLE, DAY_TRAIL_STYLE, DayMap } from './day-map.ts';
 import type { LocatedPoint } from './day-points.ts';
@@ -25,6 +25,12 @@ interface Line {
   removed: boolean;
 }
 
+interface Marker {
+  options: MarkerOptions;
+  taps: Array<() => void>;
+  removed: boolean;
+}
+
 /**
  * A map that keeps its view as plain numbers: a fit goes to the middle of the box at zoom 12, and a
  * zoom change comes to rest only when the test says so.
@@ -32,6 +38,7 @@ interface Line {
 class FakeMap {
   readonly lines: Line[] = [];
   readonly fits: Bounds[] = [];
+  readonly markers: Marker[] = [];
   readonly element = { clientWidth: 390, clientHeight: 400 } as HTMLElement;
   at: LatLng = { lat: 20, lng: 0 };
   level = 2;
@@ -44,7 +51,15 @@ class FakeMap {
       this.lines.push(line);
       return { remove: () => (line.removed = true) };
     },
-    addMarker: () => ({ onTap: () => undefined, relocate: () => undefined, remove: () => undefined }),
+    addMarker: (options: MarkerOptions) => {
+      const marker: Marker = { options, taps: [], removed: false };
+      this.markers.push(marker);
+      return {
+        onTap: (handler: () => void) => marker.taps.push(handler),
+        relocate: () => undefined,
+        remove: () => (marker.removed = true),
+      };
+    },
     fitBounds: (bounds: Bounds) => {
       this.fits.push(bounds);
       this.at = { lat: (bounds.south + bounds.north) / 2, lng: (bounds.west + bounds.east) / 2 };
@@ -72,7 +87,7 @@ class FakeMap {
   }
 }
 
-const noTaps = { stop: () => undefined, alert: () => undefined };
+const noTaps = { point: () => undefined, stop: () => undefined, alert: () => undefined };
 
 function dayMap(signal = new AbortController().signal) {
   const map = new FakeMap();
@@ -219,5 +234,34 @@ describe('the part already replayed', () => {
     map.zoomTo(16);
     expect(map.shown()).toEqual(['trail 5', 'replayed 5']);
     expect(DAY_REPLAYED_STYLE.strokeColor).not.toBe(DAY_TRAIL_STYLE.strokeColor);
+  });
+});
+
+describe('the markers', () => {
+  const day = street(21);
+  const stop = stopAt(day[5] as LocatedPoint);
+  const alert = alertAt(41.87, -87.64);
+
+  it('each place takes the replay to its own time when tapped; the replay marker is only a picture', () => {
+    const { map, day: drawn } = dayMap();
+    const tapped: unknown[] = [];
+    drawn.drawPlaces(day, [stop], [alert], {
+      point: (point) => tapped.push(point),
+      stop: (entry) => tapped.push(entry),
+      alert: (entry) => tapped.push(entry),
+    });
+    drawn.moveReplay(placeAt(day, (day[3] as LocatedPoint).time) as never, false);
+    const [start, stopMarker, alertMarker, end, replay, ...more] = map.markers;
+    expect(more).toEqual([]);
+    for (const marker of [start, stopMarker, alertMarker, end]) {
+      expect(marker?.options.inert).toBeFalsy();
+      expect(marker?.options.title).toBeTruthy();
+      for (const tap of marker?.taps ?? []) tap();
+    }
+    expect(tapped).toEqual([day[0], stop, alert, day.at(-1)]);
+    // Where the replay is, the range and the replay time tell; a tab stop that does nothing would not.
+    expect(replay?.options.inert).toBe(true);
+    expect(replay?.options.title).toBeUndefined();
+    expect(replay?.taps).toEqual([]);
   });
 });

@@ -45,7 +45,10 @@ function sameView(a: ViewAt, b: ViewAt): boolean {
   return Math.abs(p.x - q.x) < 1 && Math.abs(p.y - q.y) < 1;
 }
 
+/** What a tap on each place marker does: every one of them takes the replay to its time. */
 export interface PlaceTaps {
+  /** The day's first or last record. */
+  point(point: LocatedPoint): void;
   stop(stop: DayStop): void;
   alert(alert: DayAlert): void;
 }
@@ -101,13 +104,13 @@ export class DayMap {
       return;
     }
     let bounds = this.trailBounds();
-    const add = (at: LatLng, icon: MarkerIcon, title: string, tap?: () => void) => {
+    const add = (at: LatLng, icon: MarkerIcon, title: string, tap: () => void) => {
       const marker = this.view.addMarker({ position: at, icon, title, zIndex: 1 });
-      if (tap) marker.onTap(tap);
+      marker.onTap(tap);
       this.places.push(marker);
       bounds = extendBounds(bounds, at);
     };
-    add(toLatLng(first.at), ICONS.start, `Start ${first.record.PacketDate}`);
+    add(toLatLng(first.at), ICONS.start, `Start ${first.record.PacketDate}`, () => taps.point(first));
     for (const stop of stops)
       add(toLatLng(stop.first.at), ICONS.stop, `Stop ${stop.first.record.PacketDate}`, () => taps.stop(stop));
     for (const entry of alerts) {
@@ -115,7 +118,7 @@ export class DayMap {
       if (at)
         add(at, ICONS.alert, `${entry.alert.AlertType} ${entry.alert.AlertDate}`, () => taps.alert(entry));
     }
-    add(toLatLng(last.at), ICONS.end, `End ${last.record.PacketDate}`);
+    add(toLatLng(last.at), ICONS.end, `End ${last.record.PacketDate}`, () => taps.point(last));
     if (bounds) this.fit(bounds);
     this.drawLine();
   }
@@ -125,7 +128,8 @@ export class DayMap {
     const position = toLatLng(place.at);
     const icon: MarkerIcon = { url: arrowImagePath(place.direction), ...ARROW_SIZE, anchor: ARROW_ANCHOR };
     if (!this.replay) {
-      this.replay = this.view.addMarker({ position, icon, title: 'Replay marker', zIndex: 10 });
+      // Only a picture: where the replay is, the range and the replay time say to a screen reader.
+      this.replay = this.view.addMarker({ position, icon, zIndex: 10, inert: true });
     } else this.replay.relocate(position, icon);
     // Between two records the darker line stays at the one passed: drawn again per record, not per frame.
     if (place.index !== this.replayedTo) {

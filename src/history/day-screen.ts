@@ -25,7 +25,7 @@ import { alertPages, historyPages } from './day-sources.ts';
 import { statusLine, type DayWalks } from './day-status.ts';
 import { dayStops, stopAt, stopDuration, type DayStop } from './day-stops.ts';
 import { durationText } from './day-totals.ts';
-import { dayText, readDay } from './day-windows.ts';
+import { dayLabel, dayText, readDay } from './day-windows.ts';
 import { dayBackAddress } from './history-links.ts';
 import { pause, play, replayClock, seek, setSpeed, tick, type ReplayClock } from './replay-clock.ts';
 import { placeAt } from './replay-track.ts';
@@ -180,7 +180,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     // A day changed in place replaces its entry: the way back stays the one the user came by.
     frame.setBackTarget(dayBackAddress(previousAddress(), params));
     frame.menu?.fillIdentity();
-    screenParts.controls.showDay(dayText(day));
+    screenParts.controls.showDay(dayLabel(day));
     screenParts.controls.setReady(false);
     screenParts.controls.showClock(undefined, '');
     screenParts.controls.showStatus('Loading…');
@@ -255,13 +255,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
 
   /** The loading line as both walks stand: a failed one keeps its Retry until it is asked again. */
   function showStatus(s: Showing): void {
-    const { text, canRetry } = statusLine({
+    const { text, spoken, canRetry } = statusLine({
       positions: s.points.length,
       historyFailed: s.historyFailed,
       alertsFailed: s.alertsFailed,
       ended: s.ended,
     });
-    parts?.controls.showStatus(text, canRetry);
+    parts?.controls.showStatus(text, canRetry, spoken);
   }
 
   /** The markers and the list once the day is whole; the alerts may come before or after it. */
@@ -273,6 +273,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     parts?.panel.showEvents(dayEvents(s.stops, s.alerts));
     parts?.panel.setBusy(!s.alertsDone);
     s.dayMap?.drawPlaces(s.track, s.stops, s.alerts, {
+      point: (point) => goTo(s, point.time, toLatLng(point.at)),
       stop: (stop) => goTo(s, stop.start, toLatLng(stop.first.at)),
       alert: (entry) => goTo(s, entry.time, alertPlace(entry)),
     });

@@ -56,6 +56,31 @@ describe('the day replay loading line', () => {
       true,
     ],
   ])('%s', (_, over, text, canRetry) => {
-    expect(statusLine(walks(over))).toEqual({ text, canRetry });
+    expect(statusLine(walks(over))).toMatchObject({ text, canRetry });
+  });
+
+  // A screen reader hears the loading once, not a count per page, and then how the day ended.
+  it.each<[string, Partial<DayWalks>, string]>([
+    ['while the pages come', {}, 'Loading…'],
+    ['one record so far', { positions: 1 }, 'Loading…'],
+    [
+      'the alerts failed while the pages come',
+      { alertsFailed: true },
+      'Loading… The alerts could not be loaded.',
+    ],
+    ['the day whole', { ended: whole }, '150 positions'],
+    [
+      'the page limit first',
+      { ended: { ...whole, complete: false } },
+      '150 positions, up to 3:30 PM: the day holds more than 40 pages.',
+    ],
+    ['a page failed', { historyFailed: true }, 'Loading stopped at 150 positions.'],
+    [
+      'the alerts failed, the day whole',
+      { alertsFailed: true, ended: whole },
+      '150 positions. The alerts could not be loaded.',
+    ],
+  ])('spoken %s', (_, over, spoken) => {
+    expect(statusLine(walks(over)).spoken).toBe(spoken);
   });
 });

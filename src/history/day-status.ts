@@ -13,6 +13,11 @@ export interface DayWalks {
 
 export interface StatusLine {
   text: string;
+  /**
+   * What a screen reader hears: the line without its count while the pages come, so that it is told
+   * once that the day loads and once how it ended, not once per page.
+   */
+  spoken: string;
   canRetry: boolean;
 }
 
@@ -27,12 +32,16 @@ function historyText({ positions, ended }: DayWalks): string {
   return `${count}, up to ${until}: the day holds more than ${ended.maxPages} pages.`;
 }
 
+const ALERTS_FAILED = 'The alerts could not be loaded.';
+
 export function statusLine(walks: DayWalks): StatusLine {
-  if (walks.historyFailed)
-    return { text: `Loading stopped at ${positionsText(walks.positions)}.`, canRetry: true };
+  if (walks.historyFailed) {
+    const text = `Loading stopped at ${positionsText(walks.positions)}.`;
+    return { text, spoken: text, canRetry: true };
+  }
   const text = historyText(walks);
-  const sentence = text.endsWith('.') ? text : `${text}.`;
-  return walks.alertsFailed
-    ? { text: `${sentence} The alerts could not be loaded.`, canRetry: true }
-    : { text, canRetry: false };
+  const spoken = walks.ended ? text : 'Loading…';
+  if (!walks.alertsFailed) return { text, spoken, canRetry: false };
+  const after = (line: string) => `${/[.…]$/.test(line) ? line : `${line}.`} ${ALERTS_FAILED}`;
+  return { text: after(text), spoken: after(spoken), canRetry: true };
 }

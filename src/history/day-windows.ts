@@ -9,6 +9,7 @@ import {
   readWallTime,
   type WallTime,
 } from '../core/wall-time.ts';
+import { DAY_FORMAT } from './history.ts';
 
 const HOUR_MS = 3_600_000;
 /** 12 AM, 6 AM, 12 PM and 6 PM: four walks of a quarter day each. */
@@ -31,6 +32,11 @@ export function readDay(text: string): WallTime | undefined {
 
 export function dayText(day: WallTime): string {
   return formatWallTime(day, 'YYYY-MM-DD');
+}
+
+/** A day as the app writes dates for people ("Jan 3 2027"), as the history list's range line does. */
+export function dayLabel(day: WallTime): string {
+  return formatWallTime(day, DAY_FORMAT);
 }
 
 /** The day's last second: a record in its last minute still belongs to it. */

@@ -27,7 +27,7 @@ export type HistoryDate = string | WallTime;
 export const PAGE_SIZE = 50;
 const MINUTE_MS = 60_000;
 /** The date part of the range's own format, for a chosen day. */
-const DAY_FORMAT = 'MMM D YYYY';
+export const DAY_FORMAT = 'MMM D YYYY';
 
 export type HistoryParams = ScreenParams['asset_history'];
 

@@ -48,6 +48,8 @@ class Item implements CanvasMarker {
     public icon: MarkerIcon,
     readonly title: string,
     readonly zIndex: number,
+    /** Drawn only: no button, and no tap lands on it. */
+    readonly inert: boolean,
   ) {}
 
   onTap(handler: () => void): void {
@@ -340,8 +342,8 @@ export class CanvasMarkers extends L.Layer {
     return this;
   }
 
-  add(position: LatLng, icon: MarkerIcon, title: string, zIndex: number): CanvasMarker {
-    const item = new Item(this, position, icon, title, zIndex);
+  add(position: LatLng, icon: MarkerIcon, title: string, zIndex: number, inert = false): CanvasMarker {
+    const item = new Item(this, position, icon, title, zIndex, inert);
     this.items.push(item);
     this.added.push(item);
     this.sorted = false;
@@ -611,7 +613,7 @@ export class CanvasMarkers extends L.Layer {
       const item = added[painting.nextButton++] as Item;
       if (item.button) {
         flush(item.button);
-      } else if (item.drawing === id) {
+      } else if (item.drawing === id && !item.inert) {
         const button = item.makeButton();
         this.byButton.set(button, item);
         (fragment ??= document.createDocumentFragment()).appendChild(button);
@@ -677,7 +679,7 @@ export class CanvasMarkers extends L.Layer {
     // Only markers the current drawing has placed in view: a tap in its first frames may miss others.
     for (let i = this.items.length - 1; i >= 0; i -= 1) {
       const item = this.items[i];
-      if (!item || item.removed || item.drawing !== this.drawings) continue;
+      if (!item || item.removed || item.inert || item.drawing !== this.drawings) continue;
       const { anchor, width, height } = item.icon;
       const x = point.x - (item.x - anchor.x);
       const y = point.y - (item.y - anchor.y);

@@ -158,16 +158,18 @@ class GoogleMarker implements MapMarker {
   /** Puts the marker on the map, unless it was removed while it waited. */
   place(map: google.maps.Map, markerClass: AdvancedMarkerClass): void {
     if (this.removed || this.element) return;
-    const { icon } = this.options;
+    const { icon, inert = false } = this.options;
     this.element = new markerClass({
       map,
       position: this.position,
-      title: this.options.title ?? null,
+      // The service reads a marker's title to screen readers, and focuses the clickable ones.
+      title: inert ? null : (this.options.title ?? null),
       zIndex: this.options.zIndex ?? null,
-      gmpClickable: true,
+      gmpClickable: !inert,
       anchorLeft: `-${icon.anchor.x}px`,
       anchorTop: `-${icon.anchor.y}px`,
     });
+    if (inert) this.element.setAttribute('aria-hidden', 'true');
     this.element.append(markerElement(icon));
     this.element.addEventListener('gmp-click', () => {
       for (const handler of this.handlers ?? []) handler();

@@ -154,7 +154,8 @@ class LeafletMapView extends BookkeptView implements MapView {
   }
 
   protected placeMarker(options: MarkerOptions): CanvasMarker {
-    return this.markerLayer.add(options.position, options.icon, options.title ?? '', options.zIndex ?? 0);
+    const { position, icon, title, zIndex, inert } = options;
+    return this.markerLayer.add(position, icon, title ?? '', zIndex ?? 0, inert);
   }
 
   protected clearMarkers(): void {

@@ -78,6 +78,11 @@ export interface MarkerOptions {
   readonly extendsView?: boolean;
   readonly title?: string;
   readonly zIndex?: number;
+  /**
+   * A picture with no action of its own (one that only shows where something is): no tab stop, out of
+   * the accessibility tree, and a tap goes through it to what lies under it.
+   */
+  readonly inert?: boolean;
 }
 
 export interface MapMarker {
