@@ -7,6 +7,7 @@ import { preloadStartScreen } from './scripts/preload-start-screen.ts';
 import { prefetchScreens } from './scripts/prefetch-screens.ts';
 import { sourceMapsBesideBuild } from './scripts/vite-source-maps.ts';
 import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts';
+import { blockingScriptsLastPlugin } from './scripts/blocking-scripts-last.ts';
 
 // Deployment values are fixed at build time; the client has no runtime configuration file.
 const deployment = readDeployment(process.env);
@@ -22,6 +23,7 @@ export default defineConfig({
     preloadStartScreen('src/account/login-screen.ts'),
     prefetchScreens('src/account/login-screen.ts'),
     contentSecurityPolicyMeta(deployment),
+    blockingScriptsLastPlugin(),
     sourceMapsBesideBuild(),
     precompress(),
     appShellPlugin(readAppIdentity(process.env)),
