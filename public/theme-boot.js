@@ -10,4 +10,8 @@
     // No local storage: the entry reads the fallback store.
   }
   if (choice === 'light' || choice === 'dark') document.documentElement.setAttribute('data-theme', choice);
+  // The page holds a copy of the login screen to draw before any script runs; a start at another
+  // screen's address leaves it undrawn, so that screen does not follow a glimpse of the login.
+  var route = window.location.hash.replace(/^#/, '').split('?')[0];
+  if (route !== '' && route !== 'index') document.documentElement.setAttribute('data-start-elsewhere', '');
 })();

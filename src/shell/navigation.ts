@@ -224,6 +224,8 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   const swapped = runTransition(previous ? transition : 'none', reverse, () => {
     // The swap may run a frame later, when a later change has made another screen the active one.
     for (const screen of mounted.values()) screen.frame.root.hidden = screen !== active;
+    // What the page drew before its script ran gives way to the first screen, in the same frame.
+    for (const early of container.querySelectorAll(':scope > [data-boot-view]')) early.remove();
     // All screens scroll the one page: a new screen opens at its top, a return finds its old place.
     if (ticket === showCount) {
       window.scrollTo({ top: reverse ? (scrollPositions.get(route) ?? 0) : 0, behavior: 'instant' });
