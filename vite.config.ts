@@ -7,7 +7,7 @@ import { preloadStartScreen } from './scripts/preload-start-screen.ts';
 import { prefetchScreens } from './scripts/prefetch-screens.ts';
 import { sourceMapsBesideBuild } from './scripts/vite-source-maps.ts';
 import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts';
-import { blockingScriptsLastPlugin } from './scripts/blocking-scripts-last.ts';
+import { inlineBootScripts } from './scripts/inline-boot-script.ts';
 
 // Deployment values are fixed at build time; the client has no runtime configuration file.
 const deployment = readDeployment(process.env);
@@ -22,8 +22,9 @@ export default defineConfig({
   plugins: [
     preloadStartScreen('src/account/login-screen.ts'),
     prefetchScreens('src/account/login-screen.ts'),
+    // Before the policy, which allows the page's inline scripts by their hashes.
+    inlineBootScripts(['theme-boot.js']),
     contentSecurityPolicyMeta(deployment),
-    blockingScriptsLastPlugin(),
     sourceMapsBesideBuild(),
     precompress(),
     appShellPlugin(readAppIdentity(process.env)),
