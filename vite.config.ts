@@ -8,6 +8,7 @@ import { prefetchScreens } from './scripts/prefetch-screens.ts';
 import { sourceMapsBesideBuild } from './scripts/vite-source-maps.ts';
 import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts';
 import { inlineBootScripts } from './scripts/inline-boot-script.ts';
+import { inlineEntryStyles } from './scripts/inline-entry-styles.ts';
 
 // Deployment values are fixed at build time; the client has no runtime configuration file.
 const deployment = readDeployment(process.env);
@@ -22,8 +23,9 @@ export default defineConfig({
   plugins: [
     preloadStartScreen('src/account/login-screen.ts'),
     prefetchScreens('src/account/login-screen.ts'),
-    // Before the policy, which allows the page's inline scripts by their hashes.
+    // Before the policy, which allows the page's inline scripts and styles by their hashes.
     inlineBootScripts(['theme-boot.js']),
+    inlineEntryStyles(),
     contentSecurityPolicyMeta(deployment),
     sourceMapsBesideBuild(),
     precompress(),

@@ -14,6 +14,15 @@ test.describe('content security policy', () => {
     expect(inline).toHaveLength(1);
     const hashes = inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
     expect(meta).toContain(`script-src 'self' ${hashes.join(' ')};`);
+    // Styles from the app's files, and the page's own style element by its hash alone.
+    const styles = await page.evaluate(() =>
+      [...document.querySelectorAll('style')].map((style) => style.textContent),
+    );
+    expect(styles).toHaveLength(1);
+    const styleHashes = styles.map(
+      (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+    );
+    expect(meta).toContain(`style-src 'self' ${styleHashes.join(' ')};`);
     expect(meta).not.toContain('frame-ancestors');
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
   });

@@ -127,4 +127,19 @@ describe('content security policy of the build', () => {
     };
     expect(hook.handler(html)).toContain(`script-src 'self' ${sha('boot();')} ${sha('\n  start();\n')};`);
   });
+
+  it("allows the page's style element by its hash, except beside the map service's own inline styles", () => {
+    const sha = `'sha256-${createHash('sha256').update('p{color:red}').digest('base64')}'`;
+    const html =
+      '<meta charset="utf-8">\n<style>p{color:red}</style>\n<link rel="stylesheet" href="./a.css">';
+    const styles = (env: Record<string, string>) => {
+      const hook = contentSecurityPolicyMeta(readDeployment(env)).transformIndexHtml as {
+        handler: (html: string) => string;
+      };
+      return /style-src ([^;"]*)/.exec(hook.handler(html))?.[1]?.split(' ');
+    };
+    expect(styles({})).toEqual(["'self'", sha]);
+    // A hash would switch 'unsafe-inline' off, and with it the styles the map service writes.
+    expect(styles(GOOGLE)).toEqual(["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com']);
+  });
 });

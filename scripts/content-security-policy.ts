@@ -26,11 +26,14 @@ export const unique = (sources: (string | undefined)[]): string[] => [
 
 /**
  * The client's policy: scripts and styles only from its own files (the Google provider adds the map
- * service's origins) and the page's own inline scripts by their hashes, never any other inline one;
+ * service's origins) and the page's own inline scripts and styles by their hashes, never any other;
  * requests only to the addresses the deployment names. `frame-ancestors` is left to the response
  * header, as a `<meta>` cannot carry it.
  */
-export function contentSecurityPolicy(deployment: Deployment, inlineScriptHashes: string[] = []): string {
+export function contentSecurityPolicy(
+  deployment: Deployment,
+  inline: { scripts?: string[]; styles?: string[] } = {},
+): string {
   const google = deployment.mapProvider === 'google';
   const tiles = sourceOf(deployment.mapTileUrl);
   const connect = unique([
@@ -50,11 +53,17 @@ export function contentSecurityPolicy(deployment: Deployment, inlineScriptHashes
       'script-src',
       [
         ...(google ? ["'self'", ...GOOGLE_SCRIPTS, "'unsafe-eval'", 'blob:'] : ["'self'"]),
-        ...inlineScriptHashes,
+        ...(inline.scripts ?? []),
       ],
     ],
-    // The map service writes style elements of its own; ours come from files only.
-    ['style-src', google ? ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'] : ["'self'"]],
+    // The map service writes style elements of its own. Ours come from files and the page's own style
+    // element; a hash beside 'unsafe-inline' would switch that off, and the map service's styles with it.
+    [
+      'style-src',
+      google
+        ? ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com']
+        : ["'self'", ...(inline.styles ?? [])],
+    ],
     // Numbered markers are drawn as SVG data addresses.
     ['img-src', unique(["'self'", 'data:', 'blob:', tiles, ...(google ? GOOGLE_IMAGES : [])])],
     ['font-src', google ? ["'self'", 'https://fonts.gstatic.com'] : ["'self'"]],
@@ -74,6 +83,9 @@ const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
 /** The script types a browser runs; any other (a JSON data block) is data, outside the policy. */
 const RUNNING_TYPES = new Set(['', 'module', 'text/javascript', 'application/javascript']);
 
+const hashSource = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
 /** The policy's source for each inline script of the page that runs: the hash of its text. */
 export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
@@ -82,7 +94,12 @@ export function inlineScriptHashes(html: string): string[] {
       const type = /\btype\s*=\s*["']?([^"'\s>]*)/i.exec(attributes)?.[1] ?? '';
       return RUNNING_TYPES.has(type.toLowerCase());
     })
-    .map(([, , text = '']) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+    .map(([, , text = '']) => hashSource(text));
+}
+
+/** The policy's source for each style element of the page: the hash of its text. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, text = '']) => hashSource(text));
 }
 
 /**
@@ -98,7 +115,10 @@ export function contentSecurityPolicyMeta(deployment: Deployment): Plugin {
       handler(html) {
         const charset = CHARSET.exec(html);
         if (!charset) throw new Error('index.html needs <meta charset="utf-8"> for the policy to follow');
-        const policy = contentSecurityPolicy(deployment, inlineScriptHashes(html));
+        const policy = contentSecurityPolicy(deployment, {
+          scripts: inlineScriptHashes(html),
+          styles: inlineStyleHashes(html),
+        });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const end = charset.index + charset[0].length;
         return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
