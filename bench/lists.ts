@@ -125,7 +125,7 @@ function slowNetworkTable(runs: readonly SlowNetworkRun[] | undefined, login: Lo
       cell(paint, 0),
       `${mark(paint.median < 550)} <550`,
     ],
-    ['network floor: a page and one style sheet, cold (ms)', cell(floor, 0), ''],
+    ['network floor: a page of one line of text, cold (ms)', cell(floor, 0), ''],
     [
       'login screen: first contentful paint over the floor (ms)',
       show(overFloor, 0),

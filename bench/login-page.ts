@@ -2,7 +2,7 @@
 // JavaScript it loads, Lighthouse's mobile performance score, and a start from the app shell's worker
 // against a cold one.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -119,9 +119,8 @@ export async function loginStartRun(browser: Browser, baseUrl: string, repeat: b
 }
 
 /**
- * The network floor: the least a styled page takes to paint on the slow network, from the same
- * service. Its document and one small style sheet under assets/ (the two round trips any page with a
- * style sheet waits for; the login screen's is no less) and a line of text, without a script.
+ * The network floor: the least a page takes to paint on the slow network, from the same service. One
+ * round trip for its document, a line of text, no script and no style sheet.
  */
 const FLOOR_PAGE = `<!doctype html>
 <html lang="en">
@@ -129,7 +128,6 @@ const FLOOR_PAGE = `<!doctype html>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Pellaro</title>
-    <link rel="stylesheet" href="./assets/floor.css" />
   </head>
   <body>
     <p>Pellaro</p>
@@ -140,9 +138,7 @@ const FLOOR_PAGE = `<!doctype html>
 /** The service serving the floor's page alone, from a folder of its own; `close` removes the folder. */
 export async function startFloorServer(): Promise<RunningServer> {
   const folder = await mkdtemp(join(tmpdir(), 'bench-floor-'));
-  await mkdir(join(folder, 'assets'));
   await writeFile(join(folder, 'index.html'), FLOOR_PAGE);
-  await writeFile(join(folder, 'assets', 'floor.css'), 'body { margin: 0; font-family: sans-serif; }\n');
   const server = await startServer({ port: 0, distDir: folder });
   return {
     ...server,
