@@ -17,19 +17,31 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+// Nearly every launch starts on the login screen; after sign-in, the dashboard, the tracking hub and the
+// fleet lists come first. Their files are fetched ahead on the login screen; the other screens' wait.
+// The menu panel, which every screen after sign-in has and the login screen does not, goes with them.
+const START_SCREEN = 'src/account/login-screen.ts';
+const screensAhead = prefetchScreens(START_SCREEN, [
+  'src/shell/menu-panel.ts',
+  'src/account/dashboard-screen.ts',
+  'src/account/tracking-screen.ts',
+  'src/maps/nearby-search.ts',
+  'src/fleet/asset-groups-screen.ts',
+  'src/fleet/asset-list-screen.ts',
+]);
+
 export default defineConfig({
   base: './',
-  // Nearly every launch starts on the login screen.
   plugins: [
-    preloadStartScreen('src/account/login-screen.ts'),
-    prefetchScreens('src/account/login-screen.ts'),
+    preloadStartScreen(START_SCREEN),
+    screensAhead.plugin,
     // Before the policy, which allows the page's inline scripts and styles by their hashes.
     inlineBootScripts(['theme-boot.js']),
     inlineEntryStyles(),
     contentSecurityPolicyMeta(deployment),
     sourceMapsBesideBuild(),
     precompress(),
-    appShellPlugin(readAppIdentity(process.env)),
+    appShellPlugin(readAppIdentity(process.env), screensAhead.afterSignIn),
   ],
   define: {
     __DEPLOYMENT__: JSON.stringify(deployment),

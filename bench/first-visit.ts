@@ -3,7 +3,8 @@
 // browser's own network log of the context (the worker's requests and its script included), each
 // response's headers and body as they came over the wire. Needs dist/.
 import { mkdir, writeFile } from 'node:fs/promises';
-import type { Browser } from 'playwright';
+import { get } from 'node:http';
+import type { Browser, Request } from 'playwright';
 import { startServer } from '../server/app.ts';
 import { launchBrowser, phoneContext } from './browser.ts';
 import { formatTable, summarise } from './stats.ts';
@@ -20,17 +21,38 @@ interface VisitRun {
   workerRequests: number;
 }
 
+/**
+ * The log gives the worker's own scripts (its script and what it imports) no body size: the same
+ * request again, with the browser's accepted encodings, counted as the server sends its body.
+ */
+async function bodyAsServed(request: Request): Promise<number> {
+  const encodings = (await request.allHeaders())['accept-encoding'] ?? '';
+  return new Promise((resolve, reject) => {
+    get(request.url(), { headers: { 'accept-encoding': encodings } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => resolve(bytes));
+    }).on('error', reject);
+  });
+}
+
+async function wireBytes(request: Request, fromWorker: boolean): Promise<number> {
+  const sizes = await request.sizes();
+  const workerScript = fromWorker && request.resourceType() !== 'fetch';
+  if (workerScript && sizes.responseBodySize <= 0)
+    return sizes.responseHeadersSize + (await bodyAsServed(request));
+  return sizes.responseHeadersSize + sizes.responseBodySize;
+}
+
 async function firstVisit(browser: Browser, baseUrl: string): Promise<VisitRun> {
   const context = await phoneContext(browser, undefined, 'allow');
   const run: VisitRun = { pageBytes: 0, pageRequests: 0, workerBytes: 0, workerRequests: 0 };
   const counted: Array<Promise<void>> = [];
   context.on('requestfinished', (request) => {
+    // The worker's own requests (its precache, the scripts it imports), and its script.
+    const fromWorker = request.serviceWorker() !== null || new URL(request.url()).pathname.endsWith('/sw.js');
     counted.push(
-      request.sizes().then((sizes) => {
-        const bytes = sizes.responseHeadersSize + sizes.responseBodySize;
-        // The worker's own requests (its precache, the scripts it imports), and its script.
-        const fromWorker =
-          request.serviceWorker() !== null || new URL(request.url()).pathname.endsWith('/sw.js');
+      wireBytes(request, fromWorker).then((bytes) => {
         if (fromWorker) {
           run.workerBytes += bytes;
           run.workerRequests += 1;

@@ -432,6 +432,32 @@ test.describe('loads, cache and pull-to-refresh', () => {
     await expect.poll(async () => (await positionRequests(service)).length).toBe(2);
   });
 
+  test('a pull let go after its list was left asks nothing, and the list shown again takes the next pull', async ({
+    page,
+    service,
+  }) => {
+    const list = screens.byDate(page);
+    await signInOnPausedClock(page, () => openList(page, '#assets_by_date', list));
+    const band = list.locator('.pull-to-refresh');
+    await service.clearLog();
+    await pullDown(page, list, 300, false);
+    await expect(band).toHaveAttribute('data-phase', 'armed');
+    // The hardware back, say, while the finger is still down: it lifts on the hub.
+    await page.evaluate(() => (location.hash = '#tracking'));
+    await expect(page.locator('#tracking')).toBeVisible();
+    await page.mouse.up();
+    expect(await positionRequests(service)).toHaveLength(0);
+
+    await page.goto('./#assets_by_date');
+    await expect(list).toBeVisible();
+    await expect(band).toHaveAttribute('data-phase', 'idle');
+    await service.clearLog();
+    await page.clock.runFor(11_000);
+    await pullDown(page, list);
+    await expect.poll(async () => (await positionRequests(service)).length).toBe(1);
+    await expect(band).toHaveAttribute('data-phase', 'idle');
+  });
+
   test('a Refresh on the all-assets list empties it first; the by-time list keeps its rows', async ({
     page,
     service,
@@ -550,6 +576,25 @@ test.describe('failures', () => {
     await expect(list.locator('.refresh-line')).toHaveText(/^Last Refresh: /);
     await expect(list.locator('.sub-menu-blocker')).toHaveCount(0);
     await expect(page.locator('.loading-indicator')).toBeHidden();
+  });
+
+  test('a list that cannot load keeps none of the rows its last showing drew for another group', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await openList(page, '#all_assets?groupId=11&groupName=Trucks', screens.all(page));
+    await page.goto('./#tracking');
+    await expect(page.locator('#tracking')).toBeVisible();
+    await context.setOffline(true);
+    await page.evaluate(() => (location.hash = '#all_assets'));
+    const list = screens.all(page);
+    await expect(list.locator('.load-failed')).toBeVisible();
+    await expect(rows(list)).toHaveCount(0);
+    await expect(list.locator('.empty-line')).toBeHidden();
+    await context.setOffline(false);
+    await list.getByRole('button', { name: 'Try again' }).click();
+    await expect(rows(list)).toHaveCount(150);
   });
 
   test('no network: the lists say so and the all-assets switch stays blocked; the groups name the server', async ({

@@ -12,6 +12,7 @@ import {
   transitionsDone,
   visibleRows,
 } from './fleet-helpers.ts';
+import type { ServicePosition } from './maps-helpers.ts';
 
 const VANS = '#all_assets?groupId=12&groupName=Vans%20%26%20Pickups';
 
@@ -351,5 +352,73 @@ test.describe('search', () => {
     await expect(list.locator('.pull-to-refresh')).toHaveAttribute('data-phase', 'idle');
     await expect(visibleRows(list)).toHaveCount(45);
     await expect(list.locator('.list-filter')).toHaveValue('');
+  });
+
+  test.describe('a long by-time list scrolled far down', () => {
+    const LONG_LIST = 1200;
+    /** Where the boxes of the rows on the screen start, by their index in the list. */
+    const rowsInView = (list: Locator) =>
+      rows(list).evaluateAll((elements: HTMLElement[]) =>
+        elements.flatMap((row, index) => {
+          const box = row.getBoundingClientRect();
+          const seen = !row.hidden && box.bottom > 0 && box.top < innerHeight;
+          return seen ? [[index, box.top] as [number, number]] : [];
+        }),
+      );
+    /** Per row: '-' hidden, 'S' shown and striped, 'o' shown. */
+    const rowStates = (list: Locator) =>
+      rows(list).evaluateAll((elements: HTMLElement[]) =>
+        elements.map((row) => (row.hidden ? '-' : row.classList.contains('striped') ? 'S' : 'o')).join(''),
+      );
+    const expectedStates = (statuses: readonly string[], needle: string) => {
+      let shown = 0;
+      return statuses
+        .map((status) => {
+          if (needle !== '' && status !== needle) return '-';
+          shown += 1;
+          return shown % 2 === 0 ? 'S' : 'o';
+        })
+        .join('');
+    };
+
+    test('a search shows exactly the matching rows and leaves the rows in view where they stand; so does clearing it', async ({
+      page,
+    }) => {
+      // The service's fleet, repeated: long enough to be written from the screen outwards in slices.
+      await page.route(/\/getassetpositions\?/, async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { LastPackets?: ServicePosition[] };
+        const records = reply.LastPackets ?? [];
+        reply.LastPackets = Array.from({ length: LONG_LIST }, (_, i) => records[i % records.length]!);
+        await route.fulfill({ response, json: reply });
+      });
+      const list = screens.byDate(page);
+      await signIn(page);
+      await openList(page, '#assets_by_date', list);
+      await expect(rows(list)).toHaveCount(LONG_LIST);
+      const statuses: string[] = await rows(list).evaluateAll((elements) =>
+        elements.map((row) => (row.classList.contains('stopped') ? 'stopped' : 'moving')),
+      );
+      await page.evaluate(() => window.scrollTo(0, 12_000));
+      // The blocks now in view tell that they are shown.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      for (const needle of ['stopped', '']) {
+        const before = await rowsInView(list);
+        expect(before[0]![0]).toBeGreaterThan(100);
+        await menuEntry(list, 'Search');
+        const dialog = list.locator('dialog[open]');
+        await dialog.getByPlaceholder('Search').fill(needle);
+        await dialog.getByRole('button', { name: 'Search' }).click();
+        await expect.poll(() => rowStates(list)).toBe(expectedStates(statuses, needle));
+        await expect(dialog).toHaveCount(0);
+        // The rows in view that the search leaves stay there: one of them (the one the page keeps
+        // its place by) stands just where it stood, and the rows hidden or shown beside it close or
+        // open room below it. A list that lost its place would show rows from far away instead.
+        const kept = before.filter(([index]) => needle === '' || statuses[index] === needle);
+        const now = new Map(await rowsInView(list));
+        const still = kept.filter(([index, top]) => Math.abs((now.get(index) ?? NaN) - top) < 1);
+        expect(still.length, `rows in view before: ${JSON.stringify(before)}`).toBeGreaterThan(0);
+      }
+    });
   });
 });

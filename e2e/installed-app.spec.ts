@@ -8,12 +8,15 @@ import {
   androidUserAgent,
   expect,
   installCordovaFake,
+  demo,
   recordWorkerRegistrations,
   signIn,
+  submitLogin,
   test,
   workerRegistrations,
 } from './support/fixtures.ts';
 import { menuEntry, rows, screens } from './fleet-helpers.ts';
+import { mapScreens, waitForMarkers } from './maps-helpers.ts';
 
 // The only browser tests that let the app shell's worker run.
 test.use({ serviceWorkers: 'allow' });
@@ -47,6 +50,18 @@ function cachedUrls(page: Page): Promise<string[]> {
       urls.push(...(await cache.keys()).map((request) => request.url));
     }
     return urls;
+  });
+}
+
+/** The files the page names in its data block, by group, as paths. */
+function listedFiles(page: Page): Promise<Record<'first' | 'later' | 'onDemand', string[]>> {
+  return page.evaluate(() => {
+    const groups = JSON.parse(document.getElementById('screen-files')?.textContent ?? '{}') as Record<
+      string,
+      string[]
+    >;
+    const paths = (files: string[] = []) => files.map((file) => new URL(file, location.href).pathname);
+    return { first: paths(groups.first), later: paths(groups.later), onDemand: paths(groups.onDemand) };
   });
 }
 
@@ -193,6 +208,49 @@ test.describe('with the app shell kept by the worker', () => {
     expect(await service.requests()).toEqual([]);
   });
 
+  test('a first visit fetches the signed-in start and no more; after sign-in the worker keeps the rest, so a map first opened offline draws', async ({
+    page,
+    context,
+  }) => {
+    const asked: string[] = [];
+    context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto('./');
+    await workerActive(page);
+    await page.waitForLoadState('networkidle');
+    const { first, later, onDemand } = await listedFiles(page);
+    const afterSignIn = [...later, ...onDemand];
+    expect(first.some((path) => /\/assets\/dashboard-screen-[^/]+\.js$/.test(path))).toBe(true);
+    expect(later.some((path) => /\/assets\/alerts-screen-[^/]+\.js$/.test(path))).toBe(true);
+    expect(onDemand.some((path) => /\/assets\/leaflet-map-[^/]+\.js$/.test(path))).toBe(true);
+
+    // Before sign-in: neither the page nor the worker asks for anything of the rest.
+    const kept = async () => new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
+    const installed = await kept();
+    expect(first.filter((path) => !installed.has(path))).toEqual([]);
+    // The marker pictures have no hashed names: the worker installs them, with their revisions.
+    expect(installed).toContain('/img/green_index_icons.svg');
+    expect(afterSignIn.filter((path) => installed.has(path) || asked.includes(path))).toEqual([]);
+
+    await submitLogin(page, demo.miles);
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const now = await kept();
+        return afterSignIn.filter((path) => !now.has(path));
+      })
+      .toEqual([]);
+    // The list whose reply the map then finds in the request cache.
+    await page.goto('./#all_assets');
+    await expect(rows(screens.all(page))).toHaveCount(150);
+    await page.close();
+
+    await context.setOffline(true);
+    const offline = await start(context, './#index_map');
+    await waitForMarkers(mapScreens.all(offline));
+    await expect(offline.locator('dialog.modal-popup[open]')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+
   test('the worker keeps only the build and never answers a tracking service request', async ({
     page,
     context,
@@ -218,9 +276,13 @@ test.describe('with the app shell kept by the worker', () => {
     ]);
     expect(serviceResponses.filter(({ fromWorker }) => fromWorker)).toEqual([]);
 
-    const kept = (await cachedUrls(controlled)).map((url) => new URL(url).pathname);
+    const keptPaths = async () => (await cachedUrls(controlled)).map((url) => new URL(url).pathname);
+    // The base map's data comes once the user has signed in and the page is idle.
+    await expect
+      .poll(async () => (await keptPaths()).some((path) => /\/assets\/countries-[^/]+\.json$/.test(path)))
+      .toBe(true);
+    const kept = await keptPaths();
     expect(kept).toContain('/index.html');
-    expect(kept.some((path) => /\/assets\/countries-[^/]+\.json$/.test(path))).toBe(true);
     expect(kept.filter((path) => /^\/(service|operator|map|geocode|proxy)\/|\.map$/.test(path))).toEqual([]);
 
     // Cut off, a new request finds no answer in the worker: the failure dialog, not an old reply.
@@ -247,19 +309,38 @@ test.describe('a new build', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  /** Deploys a build whose page differs from the first one, with the worker that a build writes for it. */
-  async function deploySecondBuild(): Promise<void> {
+  /**
+   * Deploys a build whose page differs from the first one, with the worker that a build writes for it;
+   * `renamed` (a path) is a file of the rest that the second build has under a new name.
+   */
+  async function deploySecondBuild(renamed?: { from: string; to: string }): Promise<void> {
     const dist = join(root, 'dist');
+    const rename = (text: string) =>
+      renamed ? text.replaceAll(renamed.from.slice(1), renamed.to.slice(1)) : text;
+    if (renamed) await cp(join(dist, renamed.from), join(dist, renamed.to));
     const page = await readFile(join(dist, 'index.html'), 'utf8');
     await writeFile(
       join(dist, 'index.html'),
-      page.replace('<head>', '<head><meta name="build" content="2">'),
+      rename(page.replace('<head>', '<head><meta name="build" content="2">')),
     );
+    const rest = await readFile(join(dist, 'sw-rest.js'), 'utf8');
+    await writeFile(join(dist, 'sw-rest.js'), rename(rest));
     const worker = await readFile(join(dist, 'sw.js'), 'utf8');
     const changed = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1second-build"');
     expect(changed).not.toBe(worker);
     await writeFile(join(dist, 'sw.js'), changed);
   }
+
+  /** Until the worker of the second build has installed and waits for the first one's windows. */
+  const secondInstalled = (page: Page) =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      await new Promise<void>((resolve) => {
+        const check = () => (registration?.waiting ? resolve() : setTimeout(check, 50));
+        check();
+      });
+    });
 
   const buildOf = (page: Page) =>
     page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
@@ -276,20 +357,43 @@ test.describe('a new build', () => {
     await expect(during.locator('#login-page')).toBeVisible();
     // The running app is never swapped under the user: it stays on the build it started with.
     expect(await buildOf(during)).toBe('1');
-    await during.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      await registration?.update();
-      await new Promise<void>((resolve) => {
-        const check = () => (registration?.waiting ? resolve() : setTimeout(check, 50));
-        check();
-      });
-    });
+    await secondInstalled(during);
     await expect(during.locator('dialog[open]')).toHaveCount(0);
     await during.close();
 
     const next = await start(context, server.url);
     await expect(next.locator('#login-page')).toBeVisible();
     expect(await buildOf(next)).toBe('2');
+    await next.close();
+  });
+
+  test('replacing a warmed one installs all of itself at once, and drops what only the old one had', async ({
+    context,
+  }) => {
+    const first = await start(context, server.url);
+    await workerActive(first);
+    await submitLogin(first, demo.miles);
+    await expect(first.locator('#dashboard-page')).toBeVisible();
+    const info = (await listedFiles(first)).later.find((path) =>
+      /\/assets\/info-screen-[^/]+\.js$/.test(path),
+    );
+    if (!info) throw new Error('no info screen script among the screens fetched after sign-in');
+    const kept = async (page: Page) => (await cachedUrls(page)).map((url) => new URL(url).pathname);
+    await expect.poll(async () => (await kept(first)).includes(info)).toBe(true);
+    await first.close();
+
+    const renamed = { from: info, to: '/assets/info-screen-second.js' };
+    await deploySecondBuild(renamed);
+    // Nobody signs in on the way: the first build's window stays on its login screen.
+    const during = await start(context, server.url);
+    await secondInstalled(during);
+    expect(await kept(during)).toContain(renamed.to);
+    await during.close();
+
+    const next = await start(context, server.url);
+    expect(await buildOf(next)).toBe('2');
+    await expect.poll(async () => (await kept(next)).includes(info)).toBe(false);
+    expect(await kept(next)).toContain(renamed.to);
     await next.close();
   });
 });

@@ -71,6 +71,25 @@ test.describe('sign-in', () => {
     await expect(login.locator('.login-submit')).not.toHaveClass(/pressed/);
   });
 
+  test('the Terms and Conditions link tapped just before the form is left opens nothing over the next screen', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goBack();
+    const login = page.locator('#login-page');
+    await expect(login).toBeVisible();
+    await transitionsDone(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await login.locator('.terms-link').click();
+    await page.goForward();
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await page.clock.runFor(1000);
+    await transitionsDone(page);
+    await expect(page.locator('#dashboard-page')).toBeVisible();
+    await expect(page.locator('#terms')).toBeHidden();
+    await expect(login.locator('.terms-link')).not.toHaveClass(/pressed/);
+  });
+
   test.describe('fill-out messages', () => {
     const cases: Array<
       [string, Partial<Record<'accountId' | 'userId' | 'password', string>>, string, string[]]

@@ -174,6 +174,49 @@ test.describe('the all-assets map', () => {
     await expect(openBoxes(map)).toHaveCount(0);
   });
 
+  test('assets parked at one place: the last one on top, a button each, a tap opens the top box', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.route(/\/getassetpositions\?/, async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { LastPackets?: ServicePosition[] };
+      const [first, ...rest] = (reply.LastPackets ?? []).filter((record) => record.Address !== 'No GPS');
+      if (!first) throw new Error('no located record');
+      // Two moving assets and, above them, a stopped one, all at the first one's place.
+      const parked = [0, 1, 2].map((i) => ({ ...first, AssetID: `PARK-${i + 1}`, Speed: i === 2 ? 0 : 30 }));
+      await route.fulfill({ response, json: { ...reply, LastPackets: [...parked, ...rest.slice(0, 20)] } });
+    });
+    await page.goto('/#index_map?sortBy=Id&backTo=List');
+    const map = mapScreens.all(page);
+    await waitForMarkers(map);
+    await expect(markers(map)).toHaveCount(23);
+    const labels = await markers(map).evaluateAll((buttons) => buttons.map((button) => button.ariaLabel));
+    expect(labels.slice(0, 3)).toEqual(['PARK-1', 'PARK-2', 'PARK-3']);
+    // The map centres on the first marker: the place. The badge's left side, clear of its number.
+    const centre = await mapCentre(map);
+    const at = { x: centre.x - 9, y: centre.y - 25 };
+    const [red, green] = await map.locator('canvas.map-markers-canvas').evaluate((canvas, point) => {
+      const element = canvas as HTMLCanvasElement;
+      const rect = element.getBoundingClientRect();
+      const scale = element.width / rect.width;
+      const pixel = element
+        .getContext('2d')
+        ?.getImageData(
+          Math.round((point.x - rect.left) * scale),
+          Math.round((point.y - rect.top) * scale),
+          1,
+          1,
+        ).data;
+      return [pixel?.[0] ?? 0, pixel?.[1] ?? 0];
+    }, at);
+    expect(red).toBeGreaterThan(green + 80);
+    // A tap finds the page's own elements only once the screen's transition is over.
+    await transitionsDone(page);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(openBoxes(map).locator('p').first()).toHaveText('PARK-3-PARK-3');
+  });
+
   test('the logo link shows a second after the map is built, and a tap on it leads nowhere', async ({
     page,
   }) => {

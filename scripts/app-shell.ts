@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 import type { AppIdentity } from './deployment.ts';
+import { REST_CACHE, REST_SCRIPT, restOfBuild, restScriptPlugin } from './app-shell-rest.ts';
 
 // The header's and the page's colours in each palette (src/styles/palette.css, src/shell/theme.ts).
 const THEME_COLOR = '#1d3557';
@@ -17,14 +18,18 @@ const APPLE_ICON = 'apple-touch-icon-180x180.png';
  * tracking service, the operator's pages and map tiles never come from the build, so they are never kept.
  */
 export const PRECACHE_PATTERNS = ['**/*.{html,js,css,svg,png,ico,json}'];
-export const PRECACHE_IGNORES = ['**/*.map'];
+// The worker's own imported script is kept by the browser with the worker.
+export const PRECACHE_IGNORES = ['**/*.map', REST_SCRIPT];
 
-/** The web app manifest, the icons made from the logo, and the app shell's service worker. */
-export function appShellPlugin(app: AppIdentity): PluginOption[] {
-  return [pwa(app), appleIconLink];
+/**
+ * The web app manifest, the icons made from the logo, and the app shell's service worker, which
+ * installs with the build but for `afterSignIn` (paths in the build, known once the page is built).
+ */
+export function appShellPlugin(app: AppIdentity, afterSignIn: () => ReadonlySet<string>): PluginOption[] {
+  return [restScriptPlugin(afterSignIn), pwa(app, afterSignIn), appleIconLink];
 }
 
-function pwa(app: AppIdentity): PluginOption {
+function pwa(app: AppIdentity, afterSignIn: () => ReadonlySet<string>): PluginOption {
   return VitePWA({
     // Registered by the client itself, which knows whether it runs inside a native shell.
     injectRegister: false,
@@ -61,13 +66,27 @@ function pwa(app: AppIdentity): PluginOption {
     workbox: {
       globPatterns: PRECACHE_PATTERNS,
       globIgnores: PRECACHE_IGNORES,
+      // A first visit installs what a signed-in user opens first; the page hands over the rest after sign-in.
+      manifestTransforms: [
+        (entries) => ({ manifest: entries.filter((entry) => !afterSignIn().has(entry.url)) }),
+      ],
+      importScripts: [REST_SCRIPT],
+      runtimeCaching: [
+        {
+          urlPattern: restOfBuild,
+          handler: 'CacheFirst',
+          options: { cacheName: REST_CACHE, cacheableResponse: { statuses: [200] } },
+        },
+      ],
       // Only the app's own page is answered offline; other addresses (the operator's pages) go to the network.
       navigateFallback: null,
       cleanupOutdatedCaches: true,
       // A new build waits until every window of the old one is closed, so a running app never loses
-      // the lazily loaded screens of its own build; the next start then runs the new one.
+      // the lazily loaded screens of its own build; the next start then runs the new one. Once
+      // active, the worker takes the pages that no worker controls (a first visit), so that what
+      // they fetch after sign-in passes through it and is kept.
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       sourcemap: false,
     },

@@ -15,9 +15,9 @@ export interface ChunkFacts {
 }
 
 /** The chunks reached through static imports from `start`, the start included. */
-function reached(start: ChunkFacts, byName: ReadonlyMap<string, ChunkFacts>): ChunkFacts[] {
-  const seen = new Map<string, ChunkFacts>();
-  const visit = (chunk: ChunkFacts): void => {
+export function reached<Chunk extends ChunkFacts>(start: Chunk, byName: ReadonlyMap<string, Chunk>): Chunk[] {
+  const seen = new Map<string, Chunk>();
+  const visit = (chunk: Chunk): void => {
     if (seen.has(chunk.fileName)) return;
     seen.set(chunk.fileName, chunk);
     for (const name of chunk.imports) {
@@ -54,7 +54,9 @@ export function startScreenFiles(
 }
 
 /** The chunks of a finished build, with what the plugins read of them. */
-export function bundleChunks(bundle: Rollup.OutputBundle): Array<ChunkFacts & { dynamicImports: string[] }> {
+export function bundleChunks(
+  bundle: Rollup.OutputBundle,
+): Array<ChunkFacts & { dynamicImports: string[]; assets: string[] }> {
   return Object.values(bundle).flatMap((item) =>
     item.type === 'chunk'
       ? [
@@ -65,6 +67,7 @@ export function bundleChunks(bundle: Rollup.OutputBundle): Array<ChunkFacts & { 
             imports: item.imports,
             dynamicImports: item.dynamicImports,
             css: [...(item.viteMetadata?.importedCss ?? [])],
+            assets: [...(item.viteMetadata?.importedAssets ?? [])],
           },
         ]
       : [],

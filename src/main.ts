@@ -6,22 +6,20 @@ import './account/login-screen.ts';
 import { Operator } from './config/settings.ts';
 import { installClient } from './core/network.ts';
 import { installStores } from './core/store.ts';
-import { registerAppShell } from './platform/app-shell-worker.ts';
+import { keepInAppShell, registerAppShell } from './platform/app-shell-worker.ts';
 import { createBridge } from './platform/bridge.ts';
 import { cookieStore } from './platform/cookie-store.ts';
 import { createCredentialStore } from './platform/credential-store.ts';
 import { Device, nativeInfo } from './platform/device.ts';
 import { fetchHttpClient } from './platform/http.ts';
-import { localTextStore } from './platform/local-store.ts';
+import { idleWrites, localTextStore } from './platform/local-store.ts';
 import { signInFormHooks } from './account/login-form-state.ts';
 import { screenTable } from './app/screen-table.ts';
 import { clientUi, setSignInFormHooks } from './shell/client-ui.ts';
 import { showLogout } from './account/logout.ts';
 import { installBridge } from './shell/native.ts';
 import { activeRow, appReturned, startNavigation } from './shell/navigation.ts';
-import { whenIdle } from './shell/dom.ts';
-import { prefetchScreenFiles } from './shell/prefetch-screens.ts';
-import { whenNotLoading } from './shell/ui-state.ts';
+import { screensAhead } from './shell/screens-ahead.ts';
 import { isMapPage, runStartupHooks } from './shell/startup.ts';
 import { setDefaultTransition } from './shell/transitions.ts';
 import { applyStoredTheme } from './shell/theme.ts';
@@ -38,6 +36,7 @@ installStores({
   keyValue: localTextStore(),
   fallback: cookieStore(),
   credentials: createCredentialStore(window, (ready) => bridge.onReady(ready)),
+  whenIdle: idleWrites(),
 });
 setSignInFormHooks(signInFormHooks);
 applyStoredTheme();
@@ -46,12 +45,12 @@ setDefaultTransition(Device.isAndroid ? 'fade' : 'slide');
 window.isMapPage = isMapPage;
 
 const app = document.getElementById('app') ?? document.body;
-void startNavigation(app, { table: screenTable, logout: showLogout }).then(() => {
+const ahead = screensAhead(document, (files) => void keepInAppShell(window, files));
+void startNavigation(app, { table: screenTable, logout: showLogout, signedIn: ahead.signedIn }).then(() => {
   const start = activeRow();
   bridge.onReady(() => runStartupHooks(bridge, start));
   bridge.onReturn(() => appReturned(nativeInfo.isOnline()));
-  // After what the first screen asked for has arrived: on a slow network they would share its bandwidth.
-  whenNotLoading(() => whenIdle(() => prefetchScreenFiles(document)));
+  ahead.started();
 });
 // After the page has loaded, so that filling the worker's cache never slows the first screen.
 bridge.onReady(() => void registerAppShell(window, bridge.kind === 'cordova'));

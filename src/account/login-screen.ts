@@ -5,7 +5,7 @@ import { loginRequest } from '../core/account.ts';
 import { Session } from '../core/session.ts';
 import loginPin from '../img/login-pin.svg';
 import logo from '../img/logo.svg';
-import { delay, h, icon } from '../shell/dom.ts';
+import { h, icon } from '../shell/dom.ts';
 import { digitsOnly } from '../shell/key-filter.ts';
 import {
   dimLoginContent,
@@ -19,7 +19,7 @@ import {
 } from './login-form-state.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
-import { showLoading } from '../shell/ui-state.ts';
+import { pressThenOpen, showLoading } from '../shell/ui-state.ts';
 import { Utilities } from '../shell/utilities.ts';
 
 export const NOT_KEPT_MESSAGE =
@@ -135,11 +135,8 @@ function build(frame: ScreenFrame): void {
   });
   termsLink.addEventListener('click', (event) => {
     event.preventDefault();
-    termsLink.classList.add('pressed');
-    void delay(500).then(() => {
-      termsLink.classList.remove('pressed');
-      void changeScreen('termsandconditions');
-    });
+    // A sign-in that opens the dashboard meanwhile ends the showing, and the terms stay closed.
+    pressThenOpen(termsLink, frame.signal, () => void changeScreen('termsandconditions'));
   });
 
   const content = h(

@@ -135,6 +135,22 @@ describe('the request cache', () => {
     );
   });
 
+  it('keeps the reply as the service wrote it, so it is never written out again', async () => {
+    const text =
+      '{ "ReturnCode": 0, "ReturnMessage": "OK", "LastPackets": [{"AssetID": "TRK-1", "Speed": 1.50}] }';
+    positionsCall();
+    await service.answer('getassetpositions', {
+      kind: 'response',
+      status: 200,
+      statusText: 'OK',
+      body: text,
+    });
+    const key = 'getassetpositions&accountID=1001&sessionID=S1&assetGroup=7';
+    expect(getStorage(key)?.startsWith(`${text}||`)).toBe(true);
+    const again = positionsCall();
+    expect(again.success.mock.calls[0]?.[0]).toEqual(JSON.parse(text));
+  });
+
   it.each([
     { age: 300000, used: true },
     { age: 300001, used: false },
@@ -604,6 +620,16 @@ describe('a call whose showing has ended', () => {
     expect(cb.success).not.toHaveBeenCalled();
     expect(cb.error).not.toHaveBeenCalled();
     expect(service.ui.dialogs).toEqual([]);
+    expect(service.ui.events).toEqual([]);
+  });
+
+  it('is never sent when its showing ended before the call was made', () => {
+    const left = new AbortController();
+    left.abort();
+    const cb = shownCall(left);
+    expect(service.pending()).toEqual([]);
+    expect(cb.success).not.toHaveBeenCalled();
+    expect(cb.error).not.toHaveBeenCalled();
     expect(service.ui.events).toEqual([]);
   });
 

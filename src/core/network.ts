@@ -82,6 +82,8 @@ function wireAddress(url: MethodName, data: RequestParams): string {
 }
 
 function send(call: Call): void {
+  // A request for a showing that has already ended would only be dropped on its reply.
+  if (call.signal?.aborted) return;
   if (!checkConnectivity()) {
     endRenewal(call.owner);
     call.error(ErrorMessages.networkError);
@@ -168,7 +170,7 @@ function receive(call: Call, outcome: HttpOutcome): void {
     return;
   }
   if (takesReply(call, envelope, reply)) return;
-  if (call.url !== URL.loginUrl && call.cache) storeCache(call.url, call.data, reply);
+  if (call.url !== URL.loginUrl && call.cache) storeCache(call.url, call.data, reply, outcome.body);
   call.success(reply);
 }
 

@@ -135,23 +135,40 @@ export function readLoginRecord(reply: unknown): LoginRecord | undefined {
   };
 }
 
-function readPosition(fields: Fields): PositionRecord {
+/**
+ * One copy of each text for a whole reply. Thousands of positions repeat a few hundred dates, places
+ * and zones, each parsed (or turned from a number) into a string of its own: the list or map that
+ * keeps them would hold every copy.
+ */
+function sharedTexts(): (value: string) => string {
+  const known = new Map<string, string>();
+  return (value) => {
+    const kept = known.get(value);
+    if (kept !== undefined) return kept;
+    known.set(value, value);
+    return value;
+  };
+}
+
+function readPosition(fields: Fields, shared: (value: string) => string): PositionRecord {
   const direction = fields.Direction;
   return {
+    // Each asset's own: nothing to share.
     AssetID: text(fields.AssetID),
     AssetKey: text(fields.AssetKey),
-    Latitude: text(fields.Latitude),
-    Longitude: text(fields.Longitude),
-    Address: text(fields.Address),
-    Speed: text(fields.Speed),
-    Direction: direction === null || direction === undefined ? null : text(direction),
-    PacketDate: text(fields.PacketDate),
-    TimeZone: text(fields.TimeZone),
+    Latitude: shared(text(fields.Latitude)),
+    Longitude: shared(text(fields.Longitude)),
+    Address: shared(text(fields.Address)),
+    Speed: shared(text(fields.Speed)),
+    Direction: direction === null || direction === undefined ? null : shared(text(direction)),
+    PacketDate: shared(text(fields.PacketDate)),
+    TimeZone: shared(text(fields.TimeZone)),
   };
 }
 
 export function readPositions(reply: unknown, field: PositionListField): PositionRecord[] | undefined {
-  return readList(reply, field, readPosition);
+  const shared = sharedTexts();
+  return readList(reply, field, (fields) => readPosition(fields, shared));
 }
 
 export function readAssetGroups(reply: unknown): AssetGroupRecord[] | undefined {

@@ -3,7 +3,7 @@
 import { Storage, System, type MethodName } from '../config/settings.ts';
 import { formatDateTime } from './dates.ts';
 import { readServiceResponse } from './records.ts';
-import { debug, getStorage, removeStorage, setStorage, storageKeys, storeNow } from './store.ts';
+import { debug, getStorage, removeStorage, setStorageWhenIdle, storageKeys, storeNow } from './store.ts';
 import { keyOfOtherSession, requestKey, type RequestParams } from './wire.ts';
 
 // The storing time of a cache entry keeps its UTC offset, so an entry written just before the autumn
@@ -61,11 +61,16 @@ export class RequestCache {
     }
   }
 
-  /** Keeps a successful reply (ReturnCode 0) under its request key. */
-  store(url: MethodName, data: RequestParams, reply: unknown): void {
+  /**
+   * Keeps a successful reply (ReturnCode 0) under its request key. `json`: the reply's text as
+   * received, when the caller has it: it reads back as the same reply, and a reply of thousands of
+   * records need not be written out again. The store takes it once the page is idle.
+   */
+  store(url: MethodName, data: RequestParams, reply: unknown, json?: string): void {
     if (!this.enabled() || readServiceResponse(reply)?.ReturnCode !== 0) return;
     const storedAt = formatDateTime(storeNow(), STORED_AT_FORMAT);
-    setStorage(requestKey(url, data), `${JSON.stringify(reply)}||${encodeURIComponent(storedAt)}`);
+    const text = json ?? JSON.stringify(reply);
+    setStorageWhenIdle(requestKey(url, data), `${text}||${encodeURIComponent(storedAt)}`);
   }
 
   forget(url: MethodName, data: RequestParams): void {
@@ -99,6 +104,6 @@ export const requestCache = new RequestCache(
 
 export const checkCache = (url: MethodName, data: RequestParams): CacheHit | undefined =>
   requestCache.check(url, data);
-export const storeCache = (url: MethodName, data: RequestParams, reply: unknown): void =>
-  requestCache.store(url, data, reply);
+export const storeCache = (url: MethodName, data: RequestParams, reply: unknown, json?: string): void =>
+  requestCache.store(url, data, reply, json);
 export const heldReply = (url: MethodName, data: RequestParams): unknown => requestCache.held(url, data);

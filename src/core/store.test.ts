@@ -24,7 +24,9 @@ import {
   setLoginData,
   setModuleList,
   setStorage,
+  setStorageWhenIdle,
   setThemeChoice,
+  storageKeys,
   setUserInfo,
   unsetUserInfo,
   updateLastLogin,
@@ -300,6 +302,55 @@ describe('the cache slots', () => {
   ])('reads a slot holding %s as empty', (_, stored) => {
     if (stored !== undefined) setStorage('history-cache-data', stored);
     expect(getHistoryDataCache()).toBeUndefined();
+  });
+});
+
+describe('writes held until the page is idle', () => {
+  let keyValue: TextStore;
+  let idle: Array<() => void>;
+
+  beforeEach(() => {
+    keyValue = memoryTextStore();
+    idle = [];
+    installStores({
+      keyValue,
+      fallback: memoryTextStore(),
+      credentials: memoryCredentialStore(),
+      whenIdle: (write) => idle.push(write),
+    });
+  });
+
+  const runIdle = (): void => idle.splice(0).forEach((write) => write());
+
+  it('are read back at once and reach the store when the page is idle, one idle turn for many', () => {
+    setStorageWhenIdle('a', '1');
+    setStorageWhenIdle('b', '2');
+    expect(keyValue.getItem('a')).toBeNull();
+    expect([getStorage('a'), getStorage('b')]).toEqual(['1', '2']);
+    expect(storageKeys().sort()).toEqual(['a', 'b']);
+    expect(idle).toHaveLength(1);
+    runIdle();
+    expect([keyValue.getItem('a'), keyValue.getItem('b')]).toEqual(['1', '2']);
+    expect(storageKeys().sort()).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['written at once', () => setStorage('a', 'now'), 'now'],
+    ['removed', () => removeStorage('a'), null],
+    ['emptied by the sign-out', () => clearAppData(), null],
+  ])('give way to a key %s meanwhile', (_case, meanwhile, kept) => {
+    keyValue.setItem('a', 'before');
+    setStorageWhenIdle('a', 'held');
+    meanwhile();
+    expect(getStorage('a')).toBe(kept ?? undefined);
+    runIdle();
+    expect(keyValue.getItem('a')).toBe(kept);
+  });
+
+  it('are written at once where the platform gives no idle time', () => {
+    install(keyValue);
+    setStorageWhenIdle('a', '1');
+    expect(keyValue.getItem('a')).toBe('1');
   });
 });
 

@@ -33,6 +33,11 @@ export interface StoreSet {
   credentials: CredentialStore;
   /** Current time in milliseconds since 1970 UTC. */
   now?: () => number;
+  /**
+   * Runs `write` once the page has nothing more urgent to do (and before it goes away); without it,
+   * writes asked for later happen at once.
+   */
+  whenIdle?: (write: () => void) => void;
 }
 
 let stores: Required<Omit<StoreSet, 'keyValue'>> & { keyValue: TextStore | undefined } = {
@@ -40,7 +45,11 @@ let stores: Required<Omit<StoreSet, 'keyValue'>> & { keyValue: TextStore | undef
   fallback: memoryTextStore(),
   credentials: memoryCredentialStore(),
   now: () => Date.now(),
+  whenIdle: (write) => write(),
 };
+
+/** Values written later, by key: what the store is about to hold, so reads see them already. */
+const pending = new Map<string, string>();
 
 /** Outcome of the availability probe: undefined until probed, then kept for this page life. */
 let keyValueUsable: boolean | undefined;
@@ -53,7 +62,9 @@ export function installStores(set: StoreSet): void {
     fallback: set.fallback,
     credentials: set.credentials,
     now: set.now ?? (() => Date.now()),
+    whenIdle: set.whenIdle ?? ((write) => write()),
   };
+  pending.clear();
   keyValueUsable = undefined;
   persistent = true;
 }
@@ -126,13 +137,31 @@ function guarded<T>(operation: () => T, otherwise: T): T {
 }
 
 export function setStorage(key: string, value: string): void {
+  pending.delete(key);
   guarded(() => {
     if (isStorageAvailable()) stores.keyValue?.setItem(key, value);
     else fallbackWrite(key, value);
   }, undefined);
 }
 
+/**
+ * Writes a large value once the page is idle: writing megabytes to `localStorage` holds the page for
+ * tens of milliseconds on a phone, and a screen is drawing then. Reads see the value at once.
+ */
+export function setStorageWhenIdle(key: string, value: string): void {
+  const first = pending.size === 0;
+  pending.set(key, value);
+  if (first) stores.whenIdle(writePending);
+}
+
+/** Writes every value still waiting; what a later write or removal replaced is gone already. */
+export function writePending(): void {
+  for (const [key, value] of [...pending]) setStorage(key, value);
+}
+
 export function getStorage(key: string): string | undefined {
+  const waiting = pending.get(key);
+  if (waiting !== undefined) return waiting;
   return guarded(() => {
     if (!isStorageAvailable()) return fallbackRead(key);
     return stores.keyValue?.getItem(key) ?? undefined;
@@ -140,6 +169,7 @@ export function getStorage(key: string): string | undefined {
 }
 
 export function removeStorage(key: string): void {
+  pending.delete(key);
   guarded(() => {
     if (isStorageAvailable()) stores.keyValue?.removeItem(key);
     else stores.fallback.removeItem(key);
@@ -148,7 +178,11 @@ export function removeStorage(key: string): void {
 
 /** The keys of whichever store is in use; none when it cannot be read. */
 export function storageKeys(): string[] {
-  return guarded(() => (isStorageAvailable() ? stores.keyValue?.keys() : stores.fallback.keys()) ?? [], []);
+  const kept = guarded(
+    () => (isStorageAvailable() ? stores.keyValue?.keys() : stores.fallback.keys()) ?? [],
+    [],
+  );
+  return pending.size === 0 ? kept : [...new Set([...kept, ...pending.keys()])];
 }
 
 /**
@@ -158,6 +192,7 @@ export function storageKeys(): string[] {
 export function clearAppData(): void {
   // The look of the app belongs to the phone, not to the session: it outlives the sign-out.
   const theme = getThemeChoice();
+  pending.clear();
   guarded(() => stores.keyValue?.clear(), undefined);
   guarded(() => stores.fallback.clear(), undefined);
   setThemeChoice(theme);

@@ -8,12 +8,23 @@ import { clear, h } from '../shell/dom.ts';
 import { changeScreen } from '../shell/navigation.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { LiveShowing } from '../shell/showing.ts';
 import { LoadFailedView } from './load-failed-view.ts';
+
+interface Parts {
+  list: HTMLUListElement;
+  loadFailed: LoadFailedView;
+}
+
+/** One showing: the frame it draws on. */
+interface Showing {
+  readonly frame: ScreenFrame;
+}
 
 /** Made once, when the screen is first shown; each showing's state is its own. */
 export function createAssetGroupsScreen(): ScreenModule {
-  let list: HTMLUListElement | undefined;
-  let loadFailed: LoadFailedView | undefined;
+  let parts: Parts | undefined;
+  const live = new LiveShowing<Showing>();
 
   function groupRow(group: AssetGroupRecord): HTMLLIElement {
     return h(
@@ -41,30 +52,31 @@ export function createAssetGroupsScreen(): ScreenModule {
     );
   }
 
-  function draw(frame: ScreenFrame, groups: AssetGroupRecord[] | undefined): void {
+  function draw({ frame }: Showing, groups: AssetGroupRecord[] | undefined): void {
     if (!groups) {
       frame.hideLoading();
       showPopup(ErrorMessages.nullErrorMsg);
       return;
     }
-    list?.replaceChildren(...groups.map(groupRow));
+    parts?.list.replaceChildren(...groups.map(groupRow));
     frame.showRefreshTime();
     frame.hideLoading();
   }
 
-  function load(frame: ScreenFrame): void {
-    loadFailed?.hide();
+  function load(current: Showing): void {
+    const { frame } = current;
+    parts?.loadFailed.hide();
     frame.showLoading();
     fleet.assetGroups(
       {
-        records: (groups) => draw(frame, groups),
+        records: (groups) => draw(current, groups),
         failed: () => {
           // This screen names the service, not the network, whatever the client was told.
           showPopup(ErrorMessages.serverError);
           frame.hideLoading();
-          loadFailed?.show();
+          parts?.loadFailed.show();
         },
-        abandoned: () => loadFailed?.show(),
+        abandoned: () => parts?.loadFailed.show(),
       },
       { signal: frame.signal },
     );
@@ -73,15 +85,17 @@ export function createAssetGroupsScreen(): ScreenModule {
   return {
     build(frame) {
       frame.root.classList.add('asset-groups-screen');
-      list = h('ul', { class: 'card-list group-list', attrs: { 'aria-label': 'Asset groups' } });
-      loadFailed = new LoadFailedView('Could not load the asset groups.', () => load(frame));
+      const list = h('ul', { class: 'card-list group-list', attrs: { 'aria-label': 'Asset groups' } });
+      const loadFailed = new LoadFailedView('Could not load the asset groups.', live.on(load));
       frame.content.append(loadFailed.element, list);
+      parts = { list, loadFailed };
     },
     show(frame) {
-      if (list) clear(list);
-      load(frame);
+      if (parts) clear(parts.list);
+      const current = live.begin({ frame }, frame.signal);
+      load(current);
       frame.onReturn(() => {
-        load(frame);
+        load(current);
         return true;
       });
     },

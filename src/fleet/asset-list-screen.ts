@@ -12,6 +12,7 @@ import { showPopup } from '../shell/popups.ts';
 import { PullToRefresh } from '../shell/pull-to-refresh.ts';
 import { groupOf, screenAddress } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { LiveShowing } from '../shell/showing.ts';
 import {
   groupLine,
   headerText,
@@ -56,8 +57,8 @@ function jumpToTop(): void {
   mayBeScrolled = false;
 }
 
+/** What the screen is built of, once. */
 interface ListView {
-  frame: ScreenFrame;
   switcher: ListMapSwitch;
   rows: PositionRows;
   filter: ListFilter;
@@ -65,7 +66,13 @@ interface ListView {
   notes: ListNotesView;
   loadFailed: LoadFailedView;
   groupValue: HTMLElement | undefined;
-  group: GroupContext | undefined;
+}
+
+/** One showing of the list. */
+interface Showing {
+  readonly frame: ScreenFrame;
+  readonly view: ListView;
+  readonly group: GroupContext | undefined;
   /** The records last drawn in this showing (sorted as drawn), none before the first reply. */
   shown: PositionRecord[] | undefined;
   /** A Refresh took the shown rows away while it asks. */
@@ -74,27 +81,36 @@ interface ListView {
 
 function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
   let view: ListView | undefined;
+  const live = new LiveShowing<Showing>();
 
   /** Title, back target, the menu's group line and the two links that carry the group. */
-  function applyGroup(current: ListView): void {
-    const { frame, group } = current;
+  function applyGroup(current: Showing): void {
+    const { frame, group, view: v } = current;
     frame.setHeaderText(headerText(group));
     frame.setBackTarget(screenAddress(group ? 'asset_groups' : 'tracking'));
-    if (current.groupValue) current.groupValue.textContent = groupLine(group);
-    current.switcher.setTarget(screenAddress('index_map', kind.mapParams(group)));
+    if (v.groupValue) v.groupValue.textContent = groupLine(group);
+    v.switcher.setTarget(screenAddress('index_map', kind.mapParams(group)));
   }
 
-  function drawRows(current: ListView, records: PositionRecord[] | undefined): void {
-    const drawn = current.rows.generateAssetList(records, getMetrics(), current.group);
-    current.filter.setRows(drawn.rows, drawn.texts);
-    current.filter.stripe();
-    current.filter.clear();
-    current.notes.drawn(records?.length ?? 0, current.group !== undefined);
+  function drawRows(current: Showing, records: PositionRecord[] | undefined): void {
+    const { view: v } = current;
+    const drawn = v.rows.generateAssetList(records, getMetrics(), current.group);
+    v.filter.setRows(drawn.rows, drawn.texts);
+    v.filter.stripe();
+    v.filter.clear();
+    v.notes.drawn(records?.length ?? 0, current.group !== undefined);
     current.shown = records ?? [];
     current.emptied = false;
   }
 
-  function draw(current: ListView, found: PositionRecord[] | undefined): void {
+  /** No rows, and no note until a reply says what the list holds. */
+  function emptyRows({ view: v }: Showing): void {
+    v.rows.empty();
+    v.filter.setRows([], []);
+    v.notes.awaiting();
+  }
+
+  function draw(current: Showing, found: PositionRecord[] | undefined): void {
     drawRows(current, found && kind.sortsByDate ? sortByDate(found) : found);
     current.frame.showRefreshTime();
     current.frame.hideLoading();
@@ -105,26 +121,28 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
    * A load that brought nothing: what was shown before is drawn again (a Refresh may have emptied it),
    * and a list that never had rows says so, with a way to ask again.
    */
-  function ended(current: ListView): void {
+  function ended(current: Showing): void {
     if (current.shown === undefined) {
-      current.loadFailed.show();
+      // Rows still there are an earlier showing's, perhaps of another group: none of this list's.
+      emptyRows(current);
+      current.view.loadFailed.show();
       return;
     }
     if (current.emptied) drawRows(current, current.shown);
   }
 
-  function failed(current: ListView, message: string): void {
+  function failed(current: Showing, message: string): void {
     showPopup(message === '' ? ErrorMessages.serverError : message);
     current.frame.hideLoading();
     ended(current);
   }
 
-  function load(current: ListView, mode: LoadMode): void {
+  function load(current: Showing, mode: LoadMode): void {
     if (kind.sortsByDate) applyGroup(current);
     if (mode !== 'pull') current.frame.showLoading();
-    current.loadFailed.hide();
+    current.view.loadFailed.hide();
     const finished = () => {
-      if (mode === 'pull') current.pull.finish();
+      if (mode === 'pull') current.view.pull.finish();
     };
     fleet.lastPositions(
       current.group?.groupId,
@@ -145,7 +163,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
   }
 
   /** A released pull reloads only when the last showing or accepted pull is more than 10 s old. */
-  function pulled(current: ListView): boolean {
+  function pulled(current: Showing): boolean {
     if (!isPullAccepted(getStorage(PULL_TIME_KEY), Date.now(), System.pullTime)) {
       current.frame.showRefreshTime();
       return false;
@@ -155,19 +173,17 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
   }
 
   /** Back in the foreground: a reload from the network, as a pull, and held back by the same throttle. */
-  function returned(current: ListView): boolean {
+  function returned(current: Showing): boolean {
     if (!isPullAccepted(getStorage(PULL_TIME_KEY), Date.now(), System.pullTime)) return false;
     load(current, 'returned');
     return true;
   }
 
   /** The menu's Refresh: past the request cache and without touching the throttle. */
-  function doRefresh(current: ListView): void {
+  function doRefresh(current: Showing): void {
     current.frame.menu?.close();
     if (kind.refreshEmptiesList) {
-      current.rows.empty();
-      current.filter.setRows([], []);
-      current.notes.awaiting();
+      emptyRows(current);
       current.emptied = true;
     }
     load(current, 'refresh');
@@ -198,9 +214,12 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
     });
     const filter = new ListFilter({
       // The all-assets list jumps to its top after each keystroke, so its first rows are the ones seen.
-      firstRowInView: () => (kind.filterJumpsToTop ? 0 : rows.firstRowInView()),
-      // From the top, a screenful is all that is seen; the first rendered block may start well above it.
-      ...(kind.filterJumpsToTop ? { shownRowsOnScreen: () => rows.shownRowsOnScreen() } : {}),
+      firstRowInView: () => (kind.filterJumpsToTop ? 0 : rows.firstRowOnScreen()),
+      // The by-time list's rows are written from the one at the screen's top, which may show only
+      // its last pixels: one row more fills the screen.
+      shownRowsOnScreen: () => rows.shownRowsOnScreen() + (kind.filterJumpsToTop ? 0 : 1),
+      // The rest of the by-time list is written behind the frame without moving the rows in view.
+      ...(kind.filterJumpsToTop ? {} : { keepPlace: (write: () => void) => rows.keepPlace(write) }),
       beforeFilter: () => {
         if (kind.filterJumpsToTop) jumpToTop();
       },
@@ -214,16 +233,21 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
     const pull = new PullToRefresh({
       surface: frame.content,
       labels: PULL_LABELS,
-      onRelease: () => (view ? pulled(view) : false),
+      // A pull let go after its showing ended, on whatever screen came next, asks nothing.
+      onRelease: () => {
+        const current = live.current;
+        return current ? pulled(current) : false;
+      },
     });
     const notes = new ListNotesView(() => {
       filter.clear();
       notes.searched('', undefined);
       rows.fitBlocksSoon((index) => filter.isShown(index));
     });
-    const loadFailed = new LoadFailedView(LOAD_FAILED_TEXT, () => {
-      if (view) load(view, 'refresh');
-    });
+    const loadFailed = new LoadFailedView(
+      LOAD_FAILED_TEXT,
+      live.on((current) => load(current, 'refresh')),
+    );
     frame.content.append(
       switcher.element,
       pull.element,
@@ -243,7 +267,7 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
           label,
           () => {
             menu.close();
-            if (!current) void changeScreen(kind.otherRoute, otherSortParams(view?.group));
+            if (!current) void changeScreen(kind.otherRoute, otherSortParams(live.current?.group));
           },
           { current },
           onScreen,
@@ -255,23 +279,9 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
       const criteria = menu.criteria();
       groupValue = menu.line(criteria, 'Asset Group :');
       menu.line(criteria, 'Sort order :').textContent = kind.sortOrderText;
-      menu.actionButton('Refresh', () => {
-        if (view) doRefresh(view);
-      });
+      menu.actionButton('Refresh', live.on(doRefresh));
     }
-    view = {
-      frame,
-      switcher,
-      rows,
-      filter,
-      pull,
-      notes,
-      loadFailed,
-      groupValue,
-      group: undefined,
-      shown: undefined,
-      emptied: false,
-    };
+    view = { switcher, rows, filter, pull, notes, loadFailed, groupValue };
   }
 
   return {
@@ -283,13 +293,13 @@ function createListScreen(kind: ListScreenKind): ScreenModule<ListRoute> {
       // retries (a fresh request); the band must not wait for it, or no later pull would be taken.
       const { pull } = view;
       onFailureDialog(frame.signal, () => pull.finish());
-      const current = view;
+      const current = live.begin(
+        { frame, view, group: groupOf(params.group), shown: undefined, emptied: false },
+        frame.signal,
+      );
       frame.onReturn(() => returned(current));
-      view.group = groupOf(params.group);
-      view.shown = undefined;
-      view.emptied = false;
-      applyGroup(view);
-      load(view, 'shown');
+      applyGroup(current);
+      load(current, 'shown');
     },
     // A pull's reply is dropped once the screen is left: the band must not wait for it.
     leave() {

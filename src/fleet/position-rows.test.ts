@@ -21,6 +21,25 @@ const badges = (rows: PositionRows) =>
 
 let showing = new AbortController();
 
+/** A long list, drawn to its last row. */
+async function drawnList(count: number): Promise<PositionRows> {
+  const rows = new PositionRows({
+    historyListReloads: false,
+    showing: () => showing.signal,
+    timeOffset: () => -6,
+  });
+  rows.generateAssetList(records(count), 'mph', undefined);
+  await vi.runAllTimersAsync();
+  return rows;
+}
+
+/** What the browser tells as a block or a group of the list comes into view or leaves it. */
+function tell(rows: PositionRows, kind: 'group' | 'block', index: number, skipped: boolean): void {
+  const event = new Event('contentvisibilityautostatechange');
+  Object.defineProperty(event, 'skipped', { value: skipped });
+  rows.list.querySelectorAll(`.row-${kind}`)[index]!.dispatchEvent(event);
+}
+
 describe('PositionRows', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -130,13 +149,7 @@ describe('PositionRows', () => {
   });
 
   it('blocks sit in groups of ten, each added once, the last one filled by later chunks', async () => {
-    const rows = new PositionRows({
-      historyListReloads: false,
-      showing: () => showing.signal,
-      timeOffset: () => -6,
-    });
-    rows.generateAssetList(records(2500), 'mph', undefined);
-    await vi.runAllTimersAsync();
+    const rows = await drawnList(2500);
     const groups = [...rows.list.children];
     expect(groups.every((group) => group.classList.contains('row-group'))).toBe(true);
     expect(groups.map((group) => group.children.length)).toEqual([...Array<number>(12).fill(10), 5]);
@@ -203,19 +216,83 @@ describe('PositionRows', () => {
         200,
       ],
     ])('%s', async (_case, told, first) => {
-      const rows = new PositionRows({
-        historyListReloads: false,
-        showing: () => showing.signal,
-        timeOffset: () => -6,
-      });
-      rows.generateAssetList(records(1500), 'mph', undefined);
-      await vi.runAllTimersAsync();
-      for (const [kind, index, skipped] of told) {
-        const event = new Event('contentvisibilityautostatechange');
-        Object.defineProperty(event, 'skipped', { value: skipped });
-        rows.list.querySelectorAll(`.row-${kind}`)[index]!.dispatchEvent(event);
-      }
+      const rows = await drawnList(1500);
+      for (const [kind, index, skipped] of told) tell(rows, kind, index, skipped);
       expect(rows.firstRowInView()).toBe(first);
+    });
+  });
+
+  describe('the row at the top of the screen, and keeping it there', () => {
+    /** A list of 1500 rows of 100 px, scrolled `scrolled` px down; the block there and the next rendered. */
+    async function scrolledList(scrolled: number) {
+      const rows = await drawnList(1500);
+      const all = [...rows.list.querySelectorAll<HTMLElement>('.position-row')];
+      const block = Math.floor(scrolled / 2000);
+      tell(rows, 'group', 0, false);
+      tell(rows, 'block', block, false);
+      tell(rows, 'block', block + 1, false);
+      const page = { scrolled };
+      // Lays the rows out one under the other; a hidden row, or one in a hidden block, takes no room
+      // and has an empty box.
+      const gone = (row: HTMLElement) => row.hidden || row.parentElement!.hidden;
+      const offsetOf = (row: Element) => {
+        let y = 0;
+        for (const other of all) {
+          if (other === row) return y;
+          if (!gone(other)) y += 100;
+        }
+        return y;
+      };
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        const first = (this.classList.contains('row-block') ? this.firstElementChild! : this) as HTMLElement;
+        const last = (this.classList.contains('row-block') ? this.lastElementChild! : this) as HTMLElement;
+        if ((this as HTMLElement).hidden || (gone(first) && first === last)) return new DOMRect();
+        const top = offsetOf(first) - page.scrolled;
+        const bottom = offsetOf(last) + (gone(last) ? 0 : 100) - page.scrolled;
+        return new DOMRect(0, top, 390, bottom - top);
+      });
+      const scrollBy = vi.spyOn(window, 'scrollBy').mockImplementation(() => undefined);
+      return { rows, elements: all, page, scrollBy, offsetOf };
+    }
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['a row whose last pixels are in view', 12_050, [], 120],
+      ['rows hidden there are passed over', 12_050, [120, 121], 122],
+      ['the first row, while the list is not scrolled', 0, [], 0],
+    ])('%s', async (_case, scrolled, hidden, first) => {
+      const { rows, elements } = await scrolledList(scrolled);
+      for (const index of hidden) elements[index]!.hidden = true;
+      expect(rows.firstRowOnScreen()).toBe(first);
+    });
+
+    it('rows hidden above the screen: the page scrolls back by the room they took', async () => {
+      const { rows, elements, scrollBy } = await scrolledList(12_050);
+      rows.keepPlace(() => [105, 110, 119].forEach((index) => (elements[index]!.hidden = true)));
+      expect(scrollBy).toHaveBeenCalledExactlyOnceWith({ top: -300, behavior: 'instant' });
+    });
+
+    it('the browser kept the rows in place itself, or the row at the top is hidden: no scroll of its own', async () => {
+      const { rows, elements, page, scrollBy, offsetOf } = await scrolledList(12_050);
+      const anchor = elements[120]!;
+      rows.keepPlace(() => {
+        const before = offsetOf(anchor);
+        elements[110]!.hidden = true;
+        page.scrolled += offsetOf(anchor) - before;
+      });
+      rows.keepPlace(() => {
+        elements[100]!.hidden = true;
+        anchor.hidden = true;
+      });
+      expect(scrollBy).not.toHaveBeenCalled();
+    });
+
+    it('every block near the screen hidden (a search that found nothing), then shown again: no row was there to keep in place', async () => {
+      const { rows, scrollBy } = await scrolledList(12_050);
+      const blocks = [...rows.list.querySelectorAll<HTMLElement>('.row-block')];
+      for (const block of blocks) block.hidden = true;
+      rows.keepPlace(() => blocks.forEach((block) => (block.hidden = false)));
+      expect(scrollBy).not.toHaveBeenCalled();
     });
   });
 

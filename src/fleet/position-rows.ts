@@ -58,6 +58,16 @@ export class PositionRows {
     return this.blocks.firstRowInView();
   }
 
+  /** The first row whose box reaches below the top of the screen. */
+  firstRowOnScreen(): number {
+    return this.blocks.firstRowOnScreen();
+  }
+
+  /** Runs `change` and scrolls by as much as it moved the rows on the screen. */
+  keepPlace(change: () => void): void {
+    this.blocks.keepPlace(change);
+  }
+
   /** Shown rows enough to fill the whole screen, though the list starts below its header. */
   shownRowsOnScreen(): number {
     return Math.ceil(window.innerHeight / ROW_HEIGHT_PX.oneLine);

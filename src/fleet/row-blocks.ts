@@ -97,6 +97,47 @@ export class RowBlocks {
     return (Number.isFinite(first) ? first : firstGroup * GROUP_BLOCKS) * BLOCK_ROWS;
   }
 
+  /**
+   * The first row whose box reaches below the top of the screen. Read while the page is laid out (at
+   * a key release, before any row changes), it costs a few box reads in the blocks near the screen.
+   */
+  firstRowOnScreen(): number {
+    return this.rowOnScreen()?.index ?? this.firstRowInView();
+  }
+
+  /**
+   * Runs `change` (rows shown or hidden, blocks resized) and scrolls by as much as it moved the first
+   * row on the screen. The browser's scroll anchoring mostly does this itself, but after a jump it may
+   * anchor to the block under the screen's top, chosen while that block was still skipped: rows hidden
+   * above the screen inside that block would then pull the rows in view up.
+   */
+  keepPlace(change: () => void): void {
+    const found = this.rowOnScreen();
+    change();
+    if (!found || found.row.hidden) return;
+    // Read after the browser's own anchoring, which runs with the layout this read asks for.
+    const moved = found.row.getBoundingClientRect().top - found.top;
+    if (Math.abs(moved) >= 1) window.scrollBy({ top: moved, behavior: 'instant' });
+  }
+
+  /** The first row laid out on the screen, if any: none while every block near it is hidden. */
+  private rowOnScreen(): { index: number; row: HTMLElement; top: number } | undefined {
+    const near = [...this.renderedBlocks]
+      .filter((block) => this.renderedGroups.has(Math.floor(block / GROUP_BLOCKS)))
+      .sort((a, b) => a - b);
+    for (const index of near) {
+      const block = this.blocks[index];
+      if (!block || block.hidden || block.getBoundingClientRect().bottom <= 0) continue;
+      const rows = block.children;
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i] as HTMLElement;
+        const box = row.getBoundingClientRect();
+        if (box.bottom > 0) return { index: index * BLOCK_ROWS + i, row, top: box.top };
+      }
+    }
+    return undefined;
+  }
+
   /** The group of the block at this index, made and added to `fragment` when it is the first. */
   private groupFor(blockIndex: number, fragment: DocumentFragment): HTMLElement {
     const index = Math.floor(blockIndex / GROUP_BLOCKS);
@@ -120,7 +161,7 @@ export class RowBlocks {
     requestAnimationFrame(() =>
       setTimeout(() => {
         this.fitPending = false;
-        this.fitBlocks(isShown);
+        this.keepPlace(() => this.fitBlocks(isShown));
       }, 0),
     );
   }

@@ -1,7 +1,7 @@
 // The day replay's controls: the day and its loading line, Play/Pause, the position and speed, Follow,
 // the replay time with the stop it passes, and the GPX export.
 import { h } from '../shell/dom.ts';
-import { REPLAY_SPEEDS, replayTimeText, type ReplayClock } from './replay-clock.ts';
+import { DEFAULT_SPEED_INDEX, REPLAY_SPEEDS, replayTimeText, type ReplayClock } from './replay-clock.ts';
 
 export interface ControlActions {
   changeDay(): void;
@@ -47,6 +47,7 @@ export class DayControls {
       { class: 'day-speed', on: { change: () => actions.speed(Number(this.speedSelect.value)) } },
       ...REPLAY_SPEEDS.map((speed, i) => h('option', { text: speed.label, attrs: { value: i } })),
     );
+    this.speedSelect.value = String(DEFAULT_SPEED_INDEX);
     this.followButton = button('Follow', 'day-follow', () => {
       const on = this.followButton.getAttribute('aria-pressed') !== 'true';
       this.followButton.setAttribute('aria-pressed', String(on));
@@ -72,6 +73,15 @@ export class DayControls {
     );
   }
 
+  /** The user's choices outlive a showing: a day changed in place replays as the controls say. */
+  get following(): boolean {
+    return this.followButton.getAttribute('aria-pressed') === 'true';
+  }
+
+  get speedIndex(): number {
+    return Number(this.speedSelect.value);
+  }
+
   showDay(text: string): void {
     this.dayButton.textContent = text;
     this.dayButton.setAttribute('aria-label', `Day ${text}, change day`);
@@ -82,10 +92,13 @@ export class DayControls {
     this.retryButton.hidden = !canRetry;
   }
 
-  /** Replay and export wait for the day: a clock needs its first and last record. */
-  setReady(ready: boolean): void {
-    for (const control of [this.play, this.range, this.speedSelect, this.exportButton])
-      control.disabled = !ready;
+  /**
+   * Replay and export wait for the day. A replay needs time between a first and a last record and a
+   * place to show; the file needs one located record.
+   */
+  setReady(replay: boolean, exportable = replay): void {
+    for (const control of [this.play, this.range, this.speedSelect]) control.disabled = !replay;
+    this.exportButton.disabled = !exportable;
   }
 
   showClock(clock: ReplayClock | undefined, stopText: string): void {

@@ -3,6 +3,7 @@ import { gpxDocument, gpxFileName } from './gpx.ts';
 import type { LocatedPoint } from './day-points.ts';
 
 const GPX_TYPE = 'application/gpx+xml';
+const SHEET_HAS_IT = new Set(['AbortError', 'InvalidStateError']);
 
 export async function exportDay(
   assetId: string,
@@ -18,8 +19,9 @@ export async function exportDay(
       await navigator.share({ files: [file], title: name });
       return;
     } catch (error) {
-      // The user closed the share sheet: nothing to do. Any other refusal falls back to the download.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      // The user closed the sheet, or it is still open from a tap before: the user has the file
+      // already, and a download too would be a second copy. Any other refusal falls back to it.
+      if (error instanceof DOMException && SHEET_HAS_IT.has(error.name)) return;
     }
   }
   const url = URL.createObjectURL(file);

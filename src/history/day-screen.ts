@@ -7,6 +7,7 @@ import { customerTime, type WallTime } from '../core/wall-time.ts';
 import { assetLabel } from '../fleet/position-row-model.ts';
 import { MapScreen } from '../maps/map-screen.ts';
 import type { LatLng } from '../platform/maps/types.ts';
+import type { PickedDay } from '../shell/date-picker-options.ts';
 import { openDatePicker } from '../shell/date-picker.ts';
 import { h } from '../shell/dom.ts';
 import { changeScreen, previousAddress } from '../shell/navigation.ts';
@@ -18,9 +19,10 @@ import { DayControls } from './day-controls.ts';
 import { exportDay } from './day-export.ts';
 import { DayLoader, MAX_DAY_PAGES, type DayOutcome } from './day-loader.ts';
 import { alertPlace, DayMap, toLatLng } from './day-map.ts';
-import { clockText, dayEvents, DayPanel, type DayEvent } from './day-panel.ts';
+import { dayEvents, DayPanel, type DayEvent } from './day-panel.ts';
 import { dayPoints, locatedPoints, type DayPoint, type LocatedPoint } from './day-points.ts';
 import { alertPages, historyPages } from './day-sources.ts';
+import { statusLine, type DayWalks } from './day-status.ts';
 import { dayStops, stopAt, stopDuration, type DayStop } from './day-stops.ts';
 import { durationText } from './day-totals.ts';
 import { dayText, readDay } from './day-windows.ts';
@@ -49,12 +51,13 @@ interface Showing {
   dayMap: DayMap | undefined;
   loader: DayLoader | undefined;
   alertWalk: DayAlerts | undefined;
-  stalled: boolean;
+  historyFailed: boolean;
+  alertsFailed: boolean;
+  /** The day's walk as it ended, for the loading line. */
+  ended: DayWalks['ended'];
   animation: number | undefined;
   lastFrame: number | undefined;
 }
-
-const positionsText = (n: number): string => `${n} ${n === 1 ? 'position' : 'positions'}`;
 
 /** The day the address names, or today on the account's clock when it names none we can read. */
 function shownDay(params: ScreenParams['asset_day']): WallTime {
@@ -64,11 +67,23 @@ function shownDay(params: ScreenParams['asset_day']): WallTime {
   return readDay(today) as WallTime;
 }
 
+/** The shown day as the picker's selects hold it: the account's calendar day, as the address names it. */
+function pickerDay(day: WallTime): PickedDay {
+  const date = new Date(day);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
 /** The picker's day, chosen on the phone's own calendar, as the address writes it. */
 function pickedDayText(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
+
+/**
+ * The most real time one frame moves the replay by. A phone gives no frames to a page out of sight:
+ * the first one back must not count the time away, or the replay would leap hours on.
+ */
+const MAX_FRAME_MS = 250;
 
 export function createDayScreen(): ScreenModule<'asset_day'> {
   let parts: Parts | undefined;
@@ -82,12 +97,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
           s.frame,
           (date) =>
             void changeScreen('asset_day', { ...s.params, day: pickedDayText(date) }, { replace: true }),
-          { signal: s.frame.signal },
+          { signal: s.frame.signal, shown: pickerDay(s.day) },
         );
       }),
       retry: live.on((s) => {
-        s.stalled = false;
-        parts?.controls.showStatus(`Loading… ${positionsText(s.points.length)}`);
+        s.historyFailed = false;
+        s.alertsFailed = false;
+        showStatus(s);
         s.loader?.resume();
         s.alertWalk?.resume();
       }),
@@ -95,26 +111,32 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         if (!s.clock) return;
         s.clock = s.clock.playing ? pause(s.clock) : play(s.clock);
         if (s.clock.playing) startLoop(s);
-        render(s);
+        render(s, s.follow);
       }),
       seek: live.on((s, secondsIn: number) => {
         if (!s.clock) return;
         s.clock = seek(s.clock, s.clock.first + secondsIn * 1000);
-        render(s);
+        render(s, s.follow);
       }),
       speed: live.on((s, index: number) => {
         if (s.clock) s.clock = setSpeed(s.clock, index);
       }),
       follow: live.on((s, on: boolean) => {
         s.follow = on;
-        render(s);
+        render(s, on);
       }),
       exportGpx: live.on((s) => {
         void exportDay(s.params.assetId ?? '', dayText(s.day), s.track, getLoginData()?.TimeOffset);
       }),
     });
-    const panel = new DayPanel(live.on((s, event: DayEvent) => goTo(s, event.time, event.at)));
     const mapElement = h('div', { class: 'map-canvas day-map', attrs: { 'aria-label': 'Map of the day' } });
+    const panel = new DayPanel(
+      live.on((s, event: DayEvent) => {
+        goTo(s, event.time, event.at);
+        // The list is below the map: a row tapped there must show where the replay went.
+        mapElement.scrollIntoView({ block: 'nearest' });
+      }),
+    );
     frame.content.append(controls.element, mapElement, panel.element);
     const map = new MapScreen({
       element: mapElement,
@@ -141,11 +163,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
         alertsDone: false,
         complete: false,
         clock: undefined,
-        follow: true,
+        follow: screenParts.controls.following,
         dayMap: undefined,
         loader: undefined,
         alertWalk: undefined,
-        stalled: false,
+        historyFailed: false,
+        alertsFailed: false,
+        ended: undefined,
         animation: undefined,
         lastFrame: undefined,
       },
@@ -164,7 +188,7 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     startWalks(screenParts, s);
     screenParts.map.show(frame, () => {
       const view = screenParts.map.makeView((made) => {
-        s.dayMap = new DayMap(made);
+        s.dayMap = new DayMap(made, frame.signal);
         screenParts.map.settle(made);
         drawDay(s);
       });
@@ -174,10 +198,6 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
 
   function startWalks(screenParts: Parts, s: Showing): void {
     const { signal } = s.frame;
-    const stalled = (): void => {
-      s.stalled = true;
-      screenParts.controls.showStatus(`Loading stopped at ${positionsText(s.points.length)}.`, true);
-    };
     s.loader = new DayLoader({
       day: s.day,
       fetchPage: historyPages(s.params.assetKey ?? ''),
@@ -185,10 +205,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       onProgress: ({ records }) => {
         s.points = dayPoints(records);
         s.track = locatedPoints(s.points);
-        if (!s.stalled) screenParts.controls.showStatus(`Loading… ${positionsText(s.points.length)}`);
+        showStatus(s);
         s.dayMap?.drawTrail(s.track);
       },
-      onFailure: stalled,
+      onFailure: () => {
+        s.historyFailed = true;
+        showStatus(s);
+      },
       onDone: (outcome) => dayLoaded(screenParts, s, outcome),
     });
     s.alertWalk = new DayAlerts({
@@ -199,9 +222,13 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       onDone: (found) => {
         s.alerts = found;
         s.alertsDone = true;
+        showStatus(s);
         if (s.complete) drawDay(s);
       },
-      onFailure: stalled,
+      onFailure: () => {
+        s.alertsFailed = true;
+        showStatus(s);
+      },
     });
     s.loader.start();
     s.alertWalk.start();
@@ -214,17 +241,27 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     s.complete = true;
     const first = s.points[0];
     const last = s.points.at(-1);
-    s.clock = first && last ? replayClock(first.time, last.time) : undefined;
-    const count = positionsText(s.points.length);
-    const status = !first
-      ? 'No positions on this day.'
-      : outcome.complete
-        ? count
-        : `${count}, up to ${clockText(last?.time ?? first.time)}: the day holds more than ${MAX_DAY_PAGES} pages.`;
-    screenParts.controls.showStatus(status);
-    screenParts.controls.setReady(s.clock !== undefined && s.track.length > 0);
+    s.clock =
+      first && last
+        ? setSpeed(replayClock(first.time, last.time), screenParts.controls.speedIndex)
+        : undefined;
+    s.ended = { complete: outcome.complete, last: last?.time, maxPages: MAX_DAY_PAGES };
+    showStatus(s);
+    const located = s.track.length > 0;
+    screenParts.controls.setReady(located && s.clock !== undefined && s.clock.first < s.clock.last, located);
     screenParts.panel.showTotals(s.points, s.stops, getMetrics());
     drawDay(s);
+  }
+
+  /** The loading line as both walks stand: a failed one keeps its Retry until it is asked again. */
+  function showStatus(s: Showing): void {
+    const { text, canRetry } = statusLine({
+      positions: s.points.length,
+      historyFailed: s.historyFailed,
+      alertsFailed: s.alertsFailed,
+      ended: s.ended,
+    });
+    parts?.controls.showStatus(text, canRetry);
   }
 
   /** The markers and the list once the day is whole; the alerts may come before or after it. */
@@ -239,23 +276,27 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
       stop: (stop) => goTo(s, stop.start, toLatLng(stop.first.at)),
       alert: (entry) => goTo(s, entry.time, alertPlace(entry)),
     });
-    render(s);
+    // The day's whole view stays until the replay moves: the marker at the start needs no following.
+    render(s, false);
   }
 
   /** A row or marker tapped: the replay goes to its time and the map to its place. */
   function goTo(s: Showing, time: number, at: LatLng | undefined): void {
     if (!s.clock) return;
     s.clock = seek(s.clock, time);
-    render(s);
+    render(s, false);
     if (at) s.dayMap?.centreOn(at);
   }
 
-  function render(s: Showing): void {
+  /** The clock and the replay marker as the clock stands; `follow`: the map keeps the marker in view. */
+  function render(s: Showing, follow: boolean): void {
     const { clock } = s;
+    // The map first: following reads the map's size, which the controls' new text would have to lay
+    // out again first, at every frame of a replay.
+    const place = clock ? placeAt(s.track, clock.position) : undefined;
+    if (place) s.dayMap?.moveReplay(place, follow);
     const stop = clock ? stopAt(s.stops, clock.position) : undefined;
     parts?.controls.showClock(clock, stop ? `Stopped ${durationText(stopDuration(stop))}` : '');
-    const place = clock ? placeAt(s.track, clock.position) : undefined;
-    if (place) s.dayMap?.moveReplay(place.at, place.direction, s.follow);
   }
 
   function startLoop(s: Showing): void {
@@ -264,9 +305,9 @@ export function createDayScreen(): ScreenModule<'asset_day'> {
     const step = (now: number): void => {
       s.animation = undefined;
       if (s.frame.signal.aborted || !s.clock?.playing) return;
-      if (s.lastFrame !== undefined) s.clock = tick(s.clock, now - s.lastFrame);
+      if (s.lastFrame !== undefined) s.clock = tick(s.clock, Math.min(now - s.lastFrame, MAX_FRAME_MS));
       s.lastFrame = now;
-      render(s);
+      render(s, s.follow);
       if (s.clock.playing) s.animation = requestAnimationFrame(step);
     };
     s.animation = requestAnimationFrame(step);

@@ -8,6 +8,7 @@ import { getMetrics } from '../core/store.ts';
 import { createListMapSwitch, type ListMapSwitch } from '../fleet/list-map-switch.ts';
 import { type GroupContext } from '../fleet/position-row-model.ts';
 import { groupLine, headerText } from '../fleet/asset-list-table.ts';
+import { nextTask } from '../platform/maps/task-slices.ts';
 import type { MapView } from '../platform/maps/types.ts';
 import { h } from '../shell/dom.ts';
 import { showPopup } from '../shell/popups.ts';
@@ -110,29 +111,36 @@ export function createAllAssetsMapScreen(): ScreenModule<'index_map'> {
     // The reply is in: the screen is up to date whether or not a map can show it.
     current.frame.showRefreshTime();
     current.frame.hideLoading();
-    map.makeView((view) => drawMarkers(current, map, view, records ?? []));
+    // Reading thousands of records has filled this task already: the map is made in the next one.
+    void nextTask().then(() => {
+      if (!current.frame.signal.aborted)
+        map.makeView((view) => void drawMarkers(current, map, view, records ?? []));
+    });
   }
 
-  function drawMarkers(
+  async function drawMarkers(
     current: Showing,
     map: MapScreen,
     view: MapView,
     records: readonly PositionRecord[],
-  ): void {
+  ): Promise<void> {
     map.fitHeight(view);
     const drawn = numberPositions(orderForMap(records, current.sortBy));
     const unit = getMetrics();
     const boxes = map.newBoxes(view);
     const highest = drawn.at(-1)?.number ?? 0;
-    for (const { number, record, point, stopped } of drawn) {
-      boxes.add({
+    const added = await boxes.addInSlices(
+      drawn,
+      ({ number, record, point, stopped }) => ({
         position: point,
         icon: numberedIcon(number, stopped, highest),
         extendsView: true,
         title: record.AssetID,
         box: () => buildPositionBox(mapPositionBoxData(record, unit)),
-      });
-    }
+      }),
+      () => !current.frame.signal.aborted && map.boxes === boxes,
+    );
+    if (!added) return;
     const centre = centreOfMap(drawn);
     if (centre) view.setCentre(centre);
     map.settle(view);

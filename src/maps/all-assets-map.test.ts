@@ -53,6 +53,22 @@ describe('numberPositions', () => {
     expect(numberPositions(records).map((p) => p.number)).toEqual([3]);
   });
 
+  it('gives assets parked at one place one point, and others their own', () => {
+    const records = [
+      record('A'),
+      record('B', { Latitude: '' }),
+      record('C'),
+      record('D', { Longitude: '-87.64' }),
+      record('E', { Latitude: '' }),
+    ];
+    const [a, c, d] = numberPositions(records).map((p) => p.point);
+    expect(c).toBe(a);
+    expect([a, d]).toEqual([
+      { lat: 41.88, lng: -87.63 },
+      { lat: 41.88, lng: -87.64 },
+    ]);
+  });
+
   it('numbers past the image sets go on counting', () => {
     const many = Array.from({ length: 205 }, (_, i) => record(`A${i}`));
     expect(numberPositions(many).at(-1)?.number).toBe(205);

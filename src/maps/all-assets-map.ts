@@ -41,9 +41,14 @@ export interface NumberedPosition {
  */
 export function numberPositions(ordered: readonly PositionRecord[]): NumberedPosition[] {
   const numbered: NumberedPosition[] = [];
+  // Parked assets share their places: one point for each, not one per marker of a large fleet.
+  const points = new Map<string, Map<string, LatLng | undefined>>();
   ordered.forEach((record, index) => {
     if (!hasPosition(record)) return;
-    const point = pointOf(record);
+    let row = points.get(record.Latitude);
+    if (!row) points.set(record.Latitude, (row = new Map<string, LatLng | undefined>()));
+    let point = row.get(record.Longitude);
+    if (!row.has(record.Longitude)) row.set(record.Longitude, (point = pointOf(record)));
     if (!point) return;
     numbered.push({ number: index + 1, record, point, stopped: isStoppedOnMap(record.Speed) });
   });

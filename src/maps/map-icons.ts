@@ -38,11 +38,16 @@ function blankBadge(set: MarkerSet): string {
 export function numberedIcon(n: number, stopped: boolean, highestNumber = n): MarkerIcon {
   const set = stopped ? 'red' : 'green';
   const value = String(n);
-  const style = textStyle(n);
-  const drawn: DrawnMarker = { background: badges[set], text: { value, style } };
-  if (highestNumber <= MARKER_IMAGE_COUNT) return { ...pinShaped(markerImagePath(n, set)), drawn };
-  const text = { value, fontSize: style.fontSize, centreY: MARKER_NUMBER_CENTRE_Y };
-  return { ...pinShaped(blankBadge(set)), text, drawn };
+  const style = textStyle(value.length, n);
+  const { width, height } = MARKER_SIZE;
+  if (highestNumber <= MARKER_IMAGE_COUNT) {
+    const drawn: DrawnMarker = { background: badges[set], text: { value, style } };
+    return { url: markerImagePath(n, set), width, height, anchor: MARKER_ANCHOR, drawn };
+  }
+  // A map of thousands keeps one icon per marker: its number's text serves both ways of drawing it.
+  const text = { value, style, fontSize: style.fontSize, centreY: MARKER_NUMBER_CENTRE_Y };
+  const drawn: DrawnMarker = { background: badges[set], text };
+  return { url: blankBadge(set), width, height, anchor: MARKER_ANCHOR, text, drawn };
 }
 
 /** The badge of a set as canvas drawing: its halo, fill and edge, as the pictures draw them. */
@@ -70,15 +75,14 @@ const BADGE_OPAQUE = [
 ] as const;
 
 const badges: Record<MarkerSet, DrawnBackground> = {
-  green: { key: 'numbered-badge-green', draw: drawBadge('green'), opaque: BADGE_OPAQUE },
-  red: { key: 'numbered-badge-red', draw: drawBadge('red'), opaque: BADGE_OPAQUE },
+  green: { key: 'numbered-badge-green', draw: drawBadge('green'), outline: 'badge', opaque: BADGE_OPAQUE },
+  red: { key: 'numbered-badge-red', draw: drawBadge('red'), outline: 'badge', opaque: BADGE_OPAQUE },
 };
 
 /** The number's style by digit count, shared by every marker of that many digits. */
 const textStyles = new Map<number, DrawnTextStyle>();
 
-function textStyle(n: number): DrawnTextStyle {
-  const digits = String(n).length;
+function textStyle(digits: number, n: number): DrawnTextStyle {
   let style = textStyles.get(digits);
   if (!style) {
     const { fontSize, baselineY, maxWidth } = markerNumberStyle(n);

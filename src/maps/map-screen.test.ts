@@ -7,7 +7,7 @@ import { testFrame } from '../shell/test-frame.ts';
 const service = vi.hoisted(() => ({
   ready: [] as Array<() => void>,
   failed: [] as Array<() => void>,
-  views: [] as Array<{ destroyed: boolean; drawn: () => void }>,
+  views: [] as Array<{ destroyed: boolean; drawn: () => void; streetViews: unknown[] }>,
   popups: [] as string[],
 }));
 
@@ -20,16 +20,18 @@ vi.mock('./map-service.ts', () => ({
   },
   buildMapView: () => {
     let whenDrawn: () => void = () => undefined;
-    const entry = { destroyed: false, drawn: () => whenDrawn() };
+    const entry = { destroyed: false, drawn: () => whenDrawn(), streetViews: [] as unknown[] };
     service.views.push(entry);
     return {
       whenReady: (callback: () => void) => (whenDrawn = callback),
       destroy: () => (entry.destroyed = true),
+      showStreetView: (point: unknown) => entry.streetViews.push(point),
     } as unknown as MapView;
   },
 }));
 
 const { MapScreen } = await import('./map-screen.ts');
+const { lookUpOnPage } = await import('../platform/maps/page-names.ts');
 
 function mapScreen() {
   const frame = testFrame('index_map');
@@ -110,6 +112,19 @@ describe('a map screen across its showings', () => {
     frame.gone();
     expect(service.views.map((view) => view.destroyed)).toEqual([true, false]);
     expect(map.view).toBeDefined();
+  });
+
+  it('opens the street view the page asks for only while its showing is on, not during the leaving transition', () => {
+    const { frame, map } = mapScreen();
+    map.show(frame, () => map.makeView((view) => map.newBoxes(view)));
+    service.ready[0]!();
+    service.views[0]!.drawn();
+    const streetView = lookUpOnPage('streetViewTest') as (latitude: number, longitude: number) => void;
+    streetView(41.9, -87.6);
+    frame.endShowing();
+    streetView(42, -88);
+    expect(service.views[0]!.destroyed).toBe(false);
+    expect(service.views[0]!.streetViews).toEqual([{ lat: 41.9, lng: -87.6 }]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { MapView, PixelPair } from '../platform/maps/types.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenFrame } from '../shell/screen-module.ts';
 import { getScreenSize } from '../shell/screen-size.ts';
+import { LiveShowing } from '../shell/showing.ts';
 import { blockWebLinks, neutraliseLogoLinkLater } from './link-suppression.ts';
 import { buildMapView, loadGoogleMapScript } from './map-service.ts';
 import { exposeBoxOperations, MarkerBoxes, type BoxOperations, type MapShowing } from './marker-boxes.ts';
@@ -23,6 +24,12 @@ export interface MapScreenOptions {
 
 const noShowing = AbortSignal.abort();
 
+/** What one showing gave the map: the frame it draws on and the box operations that answer for it. */
+interface Showing {
+  readonly frame: ScreenFrame;
+  readonly operations: BoxOperations;
+}
+
 /**
  * One map screen's map across its showings. Each step runs only while the showing that started it
  * lasts (the frame's signal), so a map service, map or timer that answers late does nothing.
@@ -37,16 +44,9 @@ const noShowing = AbortSignal.abort();
 export class MapScreen implements MapShowing {
   view: MapView | undefined;
   boxes: MarkerBoxes | undefined;
-  private frame: ScreenFrame | undefined;
-  private signal: AbortSignal = noShowing;
-  private operations: BoxOperations | undefined;
+  private readonly live = new LiveShowing<Showing>();
 
   constructor(private readonly options: MapScreenOptions) {}
-
-  /** Whether the showing that last called `show` is still on screen. */
-  get live(): boolean {
-    return !this.signal.aborted;
-  }
 
   /**
    * Starts a showing of `frame`: the last showing's map goes, the box operations answer for this one,
@@ -55,13 +55,14 @@ export class MapScreen implements MapShowing {
    */
   show(frame: ScreenFrame, ready: () => void): void {
     this.clear();
-    this.frame = frame;
     const signal = frame.signal;
-    this.signal = signal;
-    this.operations = exposeBoxOperations(this.options.boxNames, () => (signal.aborted ? undefined : this));
+    const operations = exposeBoxOperations(this.options.boxNames, () =>
+      this.live.current ? this : undefined,
+    );
+    this.live.begin({ frame, operations }, signal);
     // A hidden screen keeps no map: it, its markers and their listeners end with the showing.
     frame.whenGone(() => {
-      if (this.signal === signal) this.clear();
+      if (!this.live.current) this.clear();
     });
     blockWebLinks();
     loadGoogleMapScript(
@@ -86,7 +87,7 @@ export class MapScreen implements MapShowing {
     this.clear();
     const view = buildMapView(this.options.element);
     this.view = view;
-    const { signal } = this;
+    const signal = this.signal();
     view?.whenReady(() => {
       if (!signal.aborted && this.view === view) draw(view);
     });
@@ -97,21 +98,27 @@ export class MapScreen implements MapShowing {
   newBoxes(view: MapView): MarkerBoxes {
     this.boxes?.remove();
     this.boxes = new MarkerBoxes(view, this.options.boxOffset, (lat, lng) =>
-      this.operations?.streetView(lat, lng),
+      this.live.current?.operations.streetView(lat, lng),
     );
     return this.boxes;
   }
 
   /** The map height rule of the screen. */
   fitHeight(view: MapView): void {
-    if (this.frame) view.setHeight(getScreenSize(this.frame) - (this.options.heightLess ?? 0));
+    const frame = this.live.current?.frame;
+    if (frame) view.setHeight(getScreenSize(frame) - (this.options.heightLess ?? 0));
   }
 
   /** The map-type control in its place, the map laid out again, and its logo link inert a second later. */
   settle(view: MapView): void {
     view.placeMapTypeControl();
     view.redraw();
-    neutraliseLogoLinkLater(view, this.signal);
+    neutraliseLogoLinkLater(view, this.signal());
+  }
+
+  /** The live showing's signal; between showings one that has aborted already. */
+  private signal(): AbortSignal {
+    return this.live.current?.frame.signal ?? noShowing;
   }
 
   private clear(): void {

@@ -6,6 +6,7 @@ import { InfoboxOptions } from '../config/settings.ts';
 import { showNativeStreetView } from '../shell/native.ts';
 import type { InfoBox, LatLng, MapMarker, MapView, MarkerIcon, PixelPair } from '../platform/maps/types.ts';
 import { exposeOnPage } from '../platform/maps/page-names.ts';
+import { eachInSlices } from '../platform/maps/task-slices.ts';
 import type { PositionBox } from './position-box.ts';
 
 /** Street-level imagery further than this from the point is not the point's. */
@@ -69,16 +70,30 @@ export class MarkerBoxes {
   ) {}
 
   add(options: BoxedMarkerOptions): BoxedMarker {
-    const marker = this.view.addMarker({
-      position: options.position,
-      icon: options.icon,
-      extendsView: options.extendsView,
-      ...(options.title === undefined ? {} : { title: options.title }),
-    });
+    // The options as they are: they hold what the map asks for, and a copy per marker adds up.
+    const marker = this.view.addMarker(options);
     const entry = new Entry(this, marker, options.box);
     this.entries.push(entry);
     marker.onTap(entry.tap);
     return entry;
+  }
+
+  /**
+   * Adds a marker for each item, made by `options`, in slices of time: thousands never hold the page
+   * in one task. The map fits and draws them together once all are in. False when `live` ended the
+   * adding first.
+   */
+  async addInSlices<T>(
+    items: Iterable<T>,
+    options: (item: T) => BoxedMarkerOptions,
+    live: () => boolean,
+  ): Promise<boolean> {
+    const release = this.view.holdMarkers();
+    try {
+      return await eachInSlices(items, (item) => this.add(options(item)), live);
+    } finally {
+      release();
+    }
   }
 
   get count(): number {

@@ -11,6 +11,7 @@ import { h } from '../shell/dom.ts';
 import { showPopup } from '../shell/popups.ts';
 import type { ScreenParams } from '../shell/screen-addresses.ts';
 import type { ScreenFrame, ScreenModule } from '../shell/screen-module.ts';
+import { LiveShowing } from '../shell/showing.ts';
 import { removeInfoMessageBlocks, showInfoMessageBlock } from '../shell/ui-state.ts';
 import { numberPositions, pointOf } from './all-assets-map.ts';
 import { numberedIcon, pinIcon } from './map-icons.ts';
@@ -42,7 +43,7 @@ interface Showing {
 /** Made once, when the screen is first shown; each showing's state is its own. */
 export function createNearbyMapScreen(): ScreenModule<'asset_nearby_map'> {
   let parts: Parts | undefined;
-  let showing: Showing | undefined;
+  const live = new LiveShowing<Showing>();
 
   function build(frame: ScreenFrame): void {
     const radius = createRadiusControl(frame.row.pageId);
@@ -56,9 +57,7 @@ export function createNearbyMapScreen(): ScreenModule<'asset_nearby_map'> {
       // The radius box above the map takes room the other maps have.
       heightLess: 10,
     });
-    radius.onStop((value) => {
-      if (showing && map.live) sliderStop(showing, value);
-    });
+    radius.onStop(live.on(sliderStop));
     parts = { radius, map };
   }
 
@@ -76,8 +75,8 @@ export function createNearbyMapScreen(): ScreenModule<'asset_nearby_map'> {
     const search = new NearbySearch(latitude, longitude, unit);
     parts.radius.show(search.slot, unit);
     const centre = pointOf({ Latitude: latitude, Longitude: longitude });
-    const current = centre ? { frame, search, centre, drawn: false } : undefined;
-    showing = current;
+    // An address without a point has no showing to act on: the slider then does nothing.
+    const current = centre ? live.begin({ frame, search, centre, drawn: false }, frame.signal) : undefined;
     // Opened from the hub, the service is there already and this runs at once; after a page reload
     // on this address it is loaded here.
     parts.map.show(frame, () => {

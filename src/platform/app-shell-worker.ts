@@ -22,3 +22,37 @@ export async function registerAppShell(host: WorkerHost, nativeShell: boolean): 
     // network, which is all it had before: nothing for the user to hear about.
   }
 }
+
+type ControlledContainer = Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;
+
+interface KeepingHost {
+  navigator: { serviceWorker?: ControlledContainer };
+  fetch: (file: string) => Promise<Pick<Response, 'blob'>>;
+}
+
+/** Resolves once a worker controls the page: at once, or when one takes it over. */
+function controlled(container: ControlledContainer): Promise<void> {
+  if (container.controller) return Promise.resolve();
+  return new Promise((resolve) =>
+    container.addEventListener('controllerchange', () => resolve(), { once: true }),
+  );
+}
+
+/**
+ * Has the worker keep `files` of the build, which it leaves out of its install: once it controls the
+ * page, each is asked for through it, one after the other so as not to crowd what the screens ask for.
+ * Without a worker (a native shell, a refused registration) nothing is asked; a file that cannot be
+ * fetched now is asked for by the screen that needs it.
+ */
+export async function keepInAppShell(host: KeepingHost, files: readonly string[]): Promise<void> {
+  const container = host.navigator.serviceWorker;
+  if (!container || files.length === 0) return;
+  await controlled(container);
+  for (const file of files) {
+    try {
+      await (await host.fetch(file)).blob();
+    } catch {
+      // Offline or cut short: the next sign-in asks again, and a screen shown online keeps its own.
+    }
+  }
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   getNumberOfDays,
   monthOptions,
+  openingState,
   pickerState,
   startOfPickedDay,
   todayState,
@@ -21,6 +22,22 @@ describe('date picker options', () => {
     expect(state.months.map((o) => o.label)).toEqual(['JAN', 'FEB', 'MAR']);
     expect(values(state.days)).toEqual(['01', '02', '03', '04', '05']);
     expect(state.selected).toEqual({ year: '2026', month: '03', day: '05' });
+  });
+
+  // Days as "YYYY-MM-DD"; the last day offered in the month the picker opens at.
+  it.each([
+    ['no day shown: today', '', '2026-03-05', '05'],
+    ['a day shown: that day', '2024-02-29', '2024-02-29', '29'],
+    ['the first day offered', '2022-01-01', '2022-01-01', '31'],
+    ['a day before the years offered: today', '2021-12-31', '2026-03-05', '05'],
+    ['a later day this month: today', '2026-03-20', '2026-03-05', '05'],
+    ['a day of a later year: today', '2027-01-02', '2026-03-05', '05'],
+  ])('opens at the day shown where it can: %s', (_name, shown, opened, lastDay) => {
+    const [year = 0, month = 0, day = 0] = shown.split('-').map(Number);
+    const state = openingState(today, shown ? { year, month, day } : undefined);
+    const { selected } = state;
+    expect(`${selected.year}-${selected.month}-${selected.day}`).toBe(opened);
+    expect(lastValue(state.days)).toBe(lastDay);
   });
 
   it.each([

@@ -90,6 +90,13 @@ export function todayState(today: Date): PickerState {
   return pickerState({ year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() }, today);
 }
 
+/** The picker at its opening: `shown` (the day a screen shows) when it can be chosen, else today. */
+export function openingState(today: Date, shown?: PickedDay): PickerState {
+  if (!shown || !yearOptions(today).some((year) => Number(year.value) === shown.year))
+    return todayState(today);
+  return pickerState(shown, today);
+}
+
 /** The chosen day at 00:00 local time. */
 export function startOfPickedDay(picked: PickedDay): Date {
   return new Date(picked.year, picked.month - 1, picked.day);

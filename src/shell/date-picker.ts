@@ -2,9 +2,9 @@ import { afterDelay, h } from './dom.ts';
 import { closeModal, openModal } from './popups.ts';
 import type { ScreenFrame } from './screen-module.ts';
 import {
+  openingState,
   pickerState,
   startOfPickedDay,
-  todayState,
   type PickedDay,
   type PickerOption,
   type PickerState,
@@ -17,6 +17,8 @@ const FILTER_DELAY_MS = 200;
 export interface DatePickerOptions {
   /** Ends the popup's pending hand-over when the showing that opened it ends. */
   signal?: AbortSignal;
+  /** The day the screen shows, which the picker opens at; without it, today. */
+  shown?: PickedDay;
   /** The clock, for tests. */
   now?: () => Date;
 }
@@ -39,7 +41,7 @@ function showPressed(button: HTMLButtonElement): void {
 
 /**
  * The "Select Date" popup: day, month and year, from four years back up to today, opened at today each
- * time. Filter hands `onFilter` the chosen day at 00:00 local time, 200 ms after the tap.
+ * time (or at the day the screen shows, when it gives one). Filter hands `onFilter` the chosen day at 00:00 local time, 200 ms after the tap.
  */
 export function openDatePicker(
   frame: ScreenFrame,
@@ -65,7 +67,7 @@ export function openDatePicker(
   const refill = (): void => show(pickerState(picked(), now()));
   month.addEventListener('change', refill);
   year.addEventListener('change', refill);
-  show(todayState(now()));
+  show(openingState(now(), options.shown));
 
   const dialog = openModal({
     kind: 'date-picker',

@@ -78,8 +78,6 @@ export function icon(src: string, className = 'icon'): HTMLImageElement {
   return h('img', { class: className, attrs: { src, alt: '', draggable: 'false' } });
 }
 
-export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Once the page has nothing more urgent to do. */
 export function whenIdle(run: () => void, win: Window = window): void {
   if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 2000 });

@@ -108,6 +108,29 @@ describe('ListFilter', () => {
       expect(state().slice(1990)).toBe('--o---S---');
     });
 
+    it("hands each slice's writes to the caller, who keeps the rows in view where they stand", async () => {
+      let wrapped = 0;
+      let passOn = true;
+      const { rows, filter } = list(texts, {
+        firstRowInView: () => 1000,
+        shownRowsOnScreen: () => 3,
+        keepPlace: (write) => {
+          wrapped += 1;
+          if (passOn) write();
+        },
+      });
+      filter.search('stopped');
+      // Nothing is wrapped at the key release: the rows it writes are those on the screen.
+      expect(wrapped).toBe(0);
+      passOn = false;
+      await vi.runAllTimersAsync();
+      // Four slices of 500; none wrote a row outside the caller's hands.
+      expect(wrapped).toBe(texts.length / 500);
+      expect(rows[1]!.hidden).toBe(false);
+      expect(rows[1012]!.hidden).toBe(false);
+      expect(rows[1001]!.hidden).toBe(true);
+    });
+
     it.each([
       ['a match far below the screen', 'stopped 1996', true],
       ['no match anywhere', 'parked', false],

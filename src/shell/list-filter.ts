@@ -14,6 +14,11 @@ export interface ListFilterOptions {
   firstRowInView?(): number;
   /** Shown rows written at once from the first row in view (URGENT_SHOWN_ROWS unless told). */
   shownRowsOnScreen?(): number;
+  /**
+   * Runs each slice's writes, which may reach rows above the screen: the caller keeps the rows in
+   * view where they stand.
+   */
+  keepPlace?(write: () => void): void;
   /** Lists up to this many rows are written in one go. */
   immediateRows?: number;
 }
@@ -171,7 +176,9 @@ export class ListFilter {
       task: setTimeout(() => {
         this.slices = undefined;
         const end = Math.min(this.rows.length, start + SLICE_ROWS);
-        this.write(start, end);
+        const write = () => this.write(start, end);
+        if (this.options.keepPlace) this.options.keepPlace(write);
+        else write();
         this.writeInSlices(end);
       }, 0),
     };

@@ -41,6 +41,7 @@ let active: Mounted | undefined;
 let activeAddress = '';
 let showCount = 0;
 let openLogout: () => void = () => undefined;
+let signedIn: (() => void) | undefined;
 
 /** What the app hands the shell at start. */
 export interface NavigationSetup {
@@ -48,6 +49,8 @@ export interface NavigationSetup {
   table: readonly ScreenRow[];
   /** The logout dialog lives beside the login screen; the menu panels of all screens open it. */
   logout: () => void;
+  /** Called once, when the first screen that needs a session has been shown. */
+  signedIn?: () => void;
 }
 
 export function activeRow(): ScreenRow | undefined {
@@ -91,6 +94,7 @@ function addressOfLocation(): string {
 export function startNavigation(root: HTMLElement, setup: NavigationSetup): Promise<void> {
   installScreenTable(setup.table);
   openLogout = setup.logout;
+  signedIn = setup.signedIn;
   container = root;
   entryIndex = stateIndex();
   window.addEventListener('popstate', () => {
@@ -268,4 +272,10 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   next.module.show?.(next.frame, params);
   if (next.frame.row.pageViewAtEachShowing && next.frame.row.analyticsName)
     addGoogleAnalytics(next.frame.row.analyticsName);
+  // After the screen's showing has asked for what it needs, which then goes first.
+  if (next.frame.row.needsSession && signedIn) {
+    const once = signedIn;
+    signedIn = undefined;
+    once();
+  }
 }

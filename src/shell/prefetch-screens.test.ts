@@ -18,18 +18,30 @@ function pageWith(block: string | undefined): Document {
 describe('screen files fetched ahead', () => {
   beforeEach(() => pageWith(undefined));
 
+  const none = { first: [], later: [], onDemand: [] };
   it.each([
-    ['no data block', undefined, []],
-    ['text that is no JSON', '["./a.js",', []],
-    ['JSON that is no list', '{"files":["./a.js"]}', []],
-    ['a list with other things in it', '["./a.js", 3, null, "./b.css"]', ['./a.js', './b.css']],
+    ['no data block', undefined, none],
+    ['text that is no JSON', '{"first":["./a.js"],', none],
+    ['JSON that is no object', '["./a.js"]', none],
+    ['null', 'null', none],
+    ['groups that are no lists', '{"first":"./a.js","later":{"0":"./b.js"}}', none],
+    [
+      'lists with other things in them, and a group missing',
+      '{"first":["./a.js", 3, null],"onDemand":["./m.js", {"x":1}]}',
+      { first: ['./a.js'], later: [], onDemand: ['./m.js'] },
+    ],
+    [
+      'all three groups',
+      '{"first":["./a.js"],"later":["./b.js","./b.css"],"onDemand":["./img/c.svg"]}',
+      { first: ['./a.js'], later: ['./b.js', './b.css'], onDemand: ['./img/c.svg'] },
+    ],
   ])('reads %s', (_case, block, expected) => {
     expect(listedScreenFiles(pageWith(block))).toEqual(expected);
   });
 
-  it('names each listed file as a prefetch in the module loader request mode', () => {
-    const doc = pageWith('["./assets/info-screen-1.js", "./assets/info-screen-2.css"]');
-    prefetchScreenFiles(doc);
+  it('names each given file as a prefetch in the module loader request mode', () => {
+    const doc = pageWith(undefined);
+    prefetchScreenFiles(doc, ['./assets/info-screen-1.js', './assets/info-screen-2.css']);
     const links = [...doc.head.querySelectorAll('link')].map((link) => [
       link.rel,
       link.getAttribute('href'),

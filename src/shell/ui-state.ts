@@ -133,6 +133,17 @@ export function pressThenAct(button: Element, signal: AbortSignal, act: () => vo
   markThenAct(button, signal, { marker: 'pressed', markedMs: PRESSED_MS, actMs: TAP_DELAY_MS }, act);
 }
 
+/** How long a pressed link looks pressed before its screen opens. */
+export const LINK_PRESS_MS = 500;
+
+/**
+ * A tap on a link to another screen: the pressed look, then `open`, unless the showing that took the
+ * tap has ended by then; a second tap meanwhile is the same tap.
+ */
+export function pressThenOpen(link: Element, signal: AbortSignal, open: () => void): void {
+  markThenAct(link, signal, { marker: 'pressed', markedMs: LINK_PRESS_MS, actMs: LINK_PRESS_MS }, open);
+}
+
 /** Catches taps on the List/Map switch while a screen has no rows to switch between. */
 export function blockSubMenu(content: HTMLElement): void {
   if (content.querySelector(':scope > .sub-menu-blocker')) return;

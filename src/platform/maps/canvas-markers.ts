@@ -5,11 +5,17 @@
 // reached without a pointer.
 import * as L from 'leaflet';
 import { Cover } from './marker-cover.ts';
-import { SLICE_MS, nextTask } from './task-slices.ts';
+import { SLICE_MS, holdBackground, nextTask } from './task-slices.ts';
+import { once } from './view-parts.ts';
 import type { DrawnMarker, DrawnTextStyle, LatLng, MarkerIcon } from './types.ts';
+import { mercatorPixels, type PixelPoint } from './web-mercator.ts';
 
 /** The canvas reaches this share of the map's size past each edge, so a short drag shows no gap. */
 const PADDING = 0.1;
+/** The time is looked at once every this many markers. */
+const SLICE_CHECK = 8;
+/** Fewer markers than this are drawn in one task, straight onto the page's canvas. */
+const DIRECT_MARKERS = 32;
 
 export interface CanvasMarker {
   readonly position: LatLng;
@@ -89,6 +95,8 @@ type Sprite = HTMLCanvasElement | 'loading' | 'failed';
  */
 interface Painting {
   readonly id: number;
+  /** Painted on the page's canvas in one go, not on the buffer over several tasks. */
+  readonly direct: boolean;
   readonly extent: L.Point;
   /** The next marker to place. */
   next: number;
@@ -97,7 +105,10 @@ interface Painting {
   /** How many of those, from the top, are yet to be checked for a hidden number. */
   covering: number;
   readonly cover: Cover;
-  readonly textHidden: Set<Item>;
+  /** By place in `inView`: what the markers above hide of it (SHOWN, NUMBER_HIDDEN or HIDDEN). */
+  hidden: Uint8Array;
+  /** By outline, the spots (`spot`) where a marker of that outline is painted above the rest. */
+  readonly taken: Map<string, Set<number>>;
   /** How many of those are painted (or known hidden). */
   painted: number;
   drawn: number;
@@ -108,6 +119,13 @@ interface Painting {
   /** Whether the page's canvas shows the painted pictures yet. */
   shown: boolean;
 }
+
+const SHOWN = 0;
+const NUMBER_HIDDEN = 1;
+const HIDDEN = 2;
+
+/** A canvas position as one number, for the positions a drawing has seen. */
+const spot = (x: number, y: number): number => (x + 32768) * 65536 + (y + 32768);
 
 const scaledFonts = new Map<string, string>();
 
@@ -126,11 +144,24 @@ export function scaledFont(font: string, ratio: number): string {
 const digitWidths = new WeakMap<DrawnTextStyle, number>();
 const FIGURES = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** By style, the boxes of its numbers by their count of digits. */
+const textBoxes = new WeakMap<DrawnTextStyle, Box[]>();
+
 /** The box a number's ink stays inside, in the icon's pixels: its digits at the font's widest. */
-function textBox(
-  context: CanvasRenderingContext2D,
-  { value, style }: NonNullable<DrawnMarker['text']>,
-): { left: number; top: number; width: number; height: number } {
+function textBox(context: CanvasRenderingContext2D, { value, style }: NonNullable<DrawnMarker['text']>): Box {
+  let boxes = textBoxes.get(style);
+  if (!boxes) textBoxes.set(style, (boxes = []));
+  return (boxes[value.length] ??= measuredBox(context, value.length, style));
+}
+
+function measuredBox(context: CanvasRenderingContext2D, digits: number, style: DrawnTextStyle): Box {
   let digit = digitWidths.get(style);
   if (digit === undefined) {
     context.save();
@@ -140,7 +171,7 @@ function textBox(
     digitWidths.set(style, digit);
   }
   // A pixel of slack each side; figures rise less than 0.85 of the size and do not descend.
-  const width = Math.min(style.maxWidth, digit * value.length) + 2;
+  const width = Math.min(style.maxWidth, digit * digits) + 2;
   return {
     left: style.x - width / 2,
     top: style.baselineY - style.fontSize * 0.85,
@@ -168,6 +199,8 @@ function drawFocusRing(context: CanvasRenderingContext2D, item: Item, left: numb
 /** Icons as bitmaps at the screen's pixel ratio, made once per picture. */
 class Sprites {
   private readonly made = new Map<string, Sprite>();
+  /** The last picture asked for: markers of one picture come in runs, so most asks need no lookup. */
+  private last: { source: unknown; width: number; height: number; sprite: HTMLCanvasElement } | undefined;
 
   constructor(
     private readonly ratio: number,
@@ -185,6 +218,16 @@ class Sprites {
 
   /** The icon's picture, or its drawn background when it has one. */
   get(icon: MarkerIcon): HTMLCanvasElement | undefined {
+    const source = icon.drawn?.background ?? icon.url;
+    const last = this.last;
+    if (last?.source === source && last.width === icon.width && last.height === icon.height)
+      return last.sprite;
+    const sprite = this.lookUp(icon);
+    if (sprite) this.last = { source, width: icon.width, height: icon.height, sprite };
+    return sprite;
+  }
+
+  private lookUp(icon: MarkerIcon): HTMLCanvasElement | undefined {
     const key = `${icon.drawn?.background.key ?? icon.url} ${icon.width}x${icon.height}`;
     const known = this.made.get(key);
     if (known !== undefined) return typeof known === 'string' ? undefined : known;
@@ -211,6 +254,22 @@ class Sprites {
   }
 }
 
+/** Where `projection` leaves its point: one object for every marker of a drawing. */
+const projected: PixelPoint = { x: 0, y: 0 };
+
+/** The map's projection to its pixels at `zoom`, writing into `projected`; by hand for the usual one. */
+function projection(map: L.Map, zoom: number): (position: LatLng) => void {
+  if (map.options.crs === L.CRS.EPSG3857) {
+    const project = mercatorPixels(zoom);
+    return ({ lat, lng }) => project(lat, lng, projected);
+  }
+  return (position) => {
+    const point = map.project(position, zoom);
+    projected.x = point.x;
+    projected.y = point.y;
+  };
+}
+
 export class CanvasMarkers extends L.Layer {
   /** In painting order once sorted. */
   private items: Item[] = [];
@@ -234,6 +293,10 @@ export class CanvasMarkers extends L.Layer {
   private stale = true;
   private drawings = 0;
   private painting: Painting | undefined;
+  /** While above 0, markers are still coming: no drawing starts. */
+  private holds = 0;
+  /** Held while a drawing's pictures are on their way: the base map's slices wait for them. */
+  private releaseBackground: (() => void) | undefined;
 
   constructor() {
     super();
@@ -272,6 +335,7 @@ export class CanvasMarkers extends L.Layer {
     map.off('mousemove', this.hover);
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
+    this.letBackgroundGo();
     this.canvas.remove();
     return this;
   }
@@ -283,6 +347,20 @@ export class CanvasMarkers extends L.Layer {
     this.sorted = false;
     this.schedule();
     return item;
+  }
+
+  /** No drawing until the returned release: the markers added meanwhile are drawn together. */
+  hold(): () => void {
+    this.holds += 1;
+    // What the canvas says it has drawn is about to change.
+    delete this.canvas.dataset.drawn;
+    delete this.canvas.dataset.inView;
+    delete this.canvas.dataset.buttons;
+    this.schedule();
+    return once(() => {
+      this.holds -= 1;
+      this.schedule();
+    });
   }
 
   /** A marker moved or changed its picture: drawn again with the next frame. */
@@ -315,7 +393,7 @@ export class CanvasMarkers extends L.Layer {
   };
 
   private nextFrame(): void {
-    if (this.frame !== undefined || !(this._map as L.Map | undefined)) return;
+    if (this.frame !== undefined || !(this._map as L.Map | undefined) || this.holds > 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
       if (this.stale) this.draw();
@@ -334,7 +412,7 @@ export class CanvasMarkers extends L.Layer {
    */
   private draw(): void {
     const map = this._map as L.Map | undefined;
-    if (!map) return;
+    if (!map || this.holds > 0) return;
     this.stale = false;
     if (this.removedCount > 0) {
       this.items = this.items.filter((item) => !item.removed);
@@ -346,29 +424,58 @@ export class CanvasMarkers extends L.Layer {
       this.items.sort((a, b) => a.zIndex - b.zIndex || b.position.lat - a.position.lat);
       this.sorted = true;
     }
+    const canvas = this.canvas;
+    this.drawings += 1;
+    if (this.items.length === 0) {
+      // Nothing to show: no canvas of the map's size to make and clear.
+      this.painting = undefined;
+      canvas.width = canvas.height = this.buffer.width = this.buffer.height = 0;
+      Object.assign(canvas.dataset, { inView: '0', drawn: '0', buttons: 'ready' });
+      this.letBackgroundGo();
+      return;
+    }
     const size = map.getSize();
     const margin = size.multiplyBy(PADDING).round();
     const extent = size.add(margin.multiplyBy(2));
     this.origin = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
-    const canvas = this.canvas;
-    canvas.width = this.buffer.width = Math.round(extent.x * this.ratio);
-    canvas.height = this.buffer.height = Math.round(extent.y * this.ratio);
-    canvas.style.width = `${extent.x}px`;
-    canvas.style.height = `${extent.y}px`;
+    const width = Math.round(extent.x * this.ratio);
+    const height = Math.round(extent.y * this.ratio);
+    // A few markers (a replay marker moving every frame, say) are drawn in this task whatever the
+    // time: straight onto the page's canvas, which keeps its pixels' memory while its size stays.
+    const direct = this.items.length < DIRECT_MARKERS;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${extent.x}px`;
+      canvas.style.height = `${extent.y}px`;
+    } else {
+      const shown = canvas.getContext('2d');
+      shown?.setTransform(1, 0, 0, 1, 0, 0);
+      shown?.clearRect(0, 0, width, height);
+    }
+    if (!direct) {
+      this.buffer.width = width;
+      this.buffer.height = height;
+    } else if (this.buffer.width > 0) {
+      // A sliced drawing cut short by this one left the buffer holding its pixels.
+      this.buffer.width = this.buffer.height = 0;
+    }
     canvas.style.visibility = '';
     L.DomUtil.setPosition(canvas, this.origin);
     delete canvas.dataset.drawn;
     delete canvas.dataset.inView;
     delete canvas.dataset.buttons;
-    this.drawings += 1;
+    this.releaseBackground ??= holdBackground();
     this.painting = {
       id: this.drawings,
+      direct,
       extent,
       next: 0,
       inView: [],
       covering: -1,
       cover: new Cover(extent.x, extent.y),
-      textHidden: new Set(),
+      hidden: new Uint8Array(0),
+      taken: new Map(),
       painted: 0,
       drawn: 0,
       style: undefined,
@@ -382,27 +489,28 @@ export class CanvasMarkers extends L.Layer {
   private paintMore(): void {
     const painting = this.painting;
     const map = this._map as L.Map | undefined;
-    const context = this.buffer.getContext('2d');
     const shown = this.canvas.getContext('2d');
+    const context = painting?.direct ? shown : this.buffer.getContext('2d');
     if (!painting || !context || !shown || !map) return;
     const started = performance.now();
-    const timeUp = (done: number): boolean => done % 32 === 0 && performance.now() - started >= SLICE_MS;
+    const timeUp = (done: number): boolean =>
+      !painting.direct && done % SLICE_CHECK === 0 && performance.now() - started >= SLICE_MS;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.textAlign = 'center';
     context.textBaseline = 'alphabetic';
-    // Projected by hand from the map's own numbers: Leaflet's per-point calls make two points each.
     const zoom = map.getZoom();
     const pixelOrigin = map.getPixelOrigin();
     const offsetX = pixelOrigin.x + this.origin.x;
     const offsetY = pixelOrigin.y + this.origin.y;
+    const project = projection(map, zoom);
     const { extent, id, inView } = painting;
     const items = this.items;
     while (painting.next < items.length) {
       if (timeUp(painting.next)) return this.continueSoon(painting);
       const item = items[painting.next++] as Item;
-      const point = map.project(item.position, zoom);
-      item.x = Math.round(point.x) - offsetX;
-      item.y = Math.round(point.y) - offsetY;
+      project(item.position);
+      item.x = Math.round(projected.x) - offsetX;
+      item.y = Math.round(projected.y) - offsetY;
       const { anchor, width, height } = item.icon;
       const left = item.x - anchor.x;
       const top = item.y - anchor.y;
@@ -414,37 +522,64 @@ export class CanvasMarkers extends L.Layer {
       item.drawing = id;
       inView.push(item);
     }
-    // From the top down, the numbers that the markers above them hide: at ten thousand markers most
-    // are, and writing them would take half the drawing's time for not one pixel of difference.
-    if (painting.covering < 0) painting.covering = inView.length;
-    const cover = painting.cover;
+    // From the top down, what the markers above hide: at ten thousand markers most numbers are, and
+    // the pictures of assets parked together lie exactly over each other. Painting them would take
+    // most of the drawing's time for not one pixel of difference.
+    if (painting.covering < 0) {
+      painting.covering = inView.length;
+      painting.hidden = new Uint8Array(inView.length);
+    }
+    const { cover, hidden, taken } = painting;
     while (painting.covering > 0) {
       if (timeUp(painting.covering)) return this.continueSoon(painting);
-      const item = inView[--painting.covering] as Item;
-      const left = item.x - item.icon.anchor.x;
-      const top = item.y - item.icon.anchor.y;
-      const text = item.icon.drawn?.text;
+      const at = --painting.covering;
+      const item = inView[at] as Item;
+      const { anchor, drawn } = item.icon;
+      const outline = drawn?.background.outline;
+      if (outline !== undefined) {
+        let spots = taken.get(outline);
+        if (!spots) taken.set(outline, (spots = new Set()));
+        const where = spot(item.x - anchor.x, item.y - anchor.y);
+        if (spots.has(where)) {
+          hidden[at] = HIDDEN;
+          continue;
+        }
+        spots.add(where);
+      }
+      const left = item.x - anchor.x;
+      const top = item.y - anchor.y;
+      const text = drawn?.text;
       if (text) {
         const box = textBox(context, text);
-        if (cover.hides(left + box.left, top + box.top, box.width, box.height)) painting.textHidden.add(item);
+        if (cover.hides(left + box.left, top + box.top, box.width, box.height)) hidden[at] = NUMBER_HIDDEN;
       }
-      for (const box of item.icon.drawn?.background.opaque ?? [])
+      for (const box of drawn?.background.opaque ?? [])
         cover.add(left + box.x, top + box.y, box.width, box.height);
     }
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.textAlign = 'center';
     context.textBaseline = 'alphabetic';
     while (painting.painted < inView.length) {
-      if (timeUp(painting.painted)) return this.continueSoon(painting);
-      const item = inView[painting.painted++] as Item;
-      if (this.paint(context, painting, item, !painting.textHidden.has(item))) painting.drawn += 1;
+      if (timeUp(painting.painted)) {
+        // The canvas puts what it was told on its pixels when it must (here, at a read): each slice
+        // then pays for its own pictures, rather than one later slice for those of several.
+        context.getImageData(0, 0, 1, 1);
+        return this.continueSoon(painting);
+      }
+      const at = painting.painted++;
+      const shade = hidden[at];
+      if (shade === HIDDEN || this.paint(context, painting, inView[at] as Item, shade === SHOWN)) {
+        painting.drawn += 1;
+      }
     }
     if (!painting.shown) {
       // Every picture is in: the page's canvas shows them all at once.
       painting.shown = true;
       // (A map without a size yet has nothing to show.)
-      if (this.buffer.width > 0 && this.buffer.height > 0) shown.drawImage(this.buffer, 0, 0);
-      this.buffer.width = this.buffer.height = 0;
+      if (!painting.direct) {
+        if (this.buffer.width > 0 && this.buffer.height > 0) shown.drawImage(this.buffer, 0, 0);
+        this.buffer.width = this.buffer.height = 0;
+      }
       const focused = this.itemOf(document.activeElement);
       if (focused?.drawing === id) {
         // The focused marker comes up from under its neighbours, inside its ring (drawn on the
@@ -458,6 +593,7 @@ export class CanvasMarkers extends L.Layer {
       }
       this.canvas.dataset.inView = String(inView.length);
       this.canvas.dataset.drawn = String(painting.drawn);
+      this.letBackgroundGo();
     }
     // Then the buttons of the markers drawn for the first time, in the order the markers came.
     const added = this.added;
@@ -484,6 +620,11 @@ export class CanvasMarkers extends L.Layer {
     flush(null);
     this.painting = undefined;
     this.canvas.dataset.buttons = 'ready';
+  }
+
+  private letBackgroundGo(): void {
+    this.releaseBackground?.();
+    this.releaseBackground = undefined;
   }
 
   /**

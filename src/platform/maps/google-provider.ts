@@ -8,7 +8,7 @@ import { buildInfoBoxFrame, panToShow, placeInfoBox, type InfoBoxFrame } from '.
 import { markerElement } from './marker-element.ts';
 import { WaitingOperations, exposeOnPage } from './page-names.ts';
 import { SLICE_MS, nextTask } from './task-slices.ts';
-import { BookkeptView, whenSized, type Bounds } from './view-parts.ts';
+import { BookkeptView, once, whenSized, type Bounds } from './view-parts.ts';
 import {
   DEFAULT_VIEW,
   MAX_FIT_ZOOM,
@@ -205,12 +205,28 @@ class MarkerQueue {
   private next = 0;
   private running = false;
   private placed = 0;
+  /** While above 0, more markers are on their way: the map does not say it has drawn them. */
+  private holds = 0;
   stopped = false;
 
   constructor(
     private readonly element: HTMLElement,
     private readonly place: (marker: GoogleMarker) => void,
   ) {}
+
+  /** Until the returned release, `data-drawn` waits for the markers still to come. */
+  hold(): () => void {
+    this.holds += 1;
+    delete this.element.dataset.drawn;
+    return once(() => {
+      this.holds -= 1;
+      this.sayDrawn();
+    });
+  }
+
+  private sayDrawn(): void {
+    if (this.holds === 0 && !this.running) this.element.dataset.drawn = String(this.placed);
+  }
 
   add(marker: GoogleMarker): void {
     this.waiting.push(marker);
@@ -240,7 +256,7 @@ class MarkerQueue {
       if (this.next >= this.waiting.length) break;
     }
     this.running = false;
-    this.element.dataset.drawn = String(this.placed);
+    this.sayDrawn();
   }
 }
 
@@ -390,6 +406,10 @@ class GoogleMapView extends BookkeptView implements MapView {
     return marker;
   }
 
+  protected holdDrawing(): () => void {
+    return this.queue.hold();
+  }
+
   protected clearMarkers(): void {
     this.queue.clear();
   }
@@ -463,6 +483,19 @@ class GoogleMapView extends BookkeptView implements MapView {
 
   protected resized(): void {
     google.maps.event.trigger(this.map, 'resize');
+  }
+
+  // The service tells of a zoom as it starts and of each step; its next idle is where the change rests.
+  onZoomEnd(handler: () => void, signal: AbortSignal): void {
+    if (signal.aborted) return;
+    let zoom = this.map.getZoom();
+    const listener = google.maps.event.addListener(this.map, 'idle', () => {
+      const now = this.map.getZoom();
+      if (now === zoom) return;
+      zoom = now;
+      handler();
+    });
+    signal.addEventListener('abort', () => listener.remove(), { once: true });
   }
 
   placeMapTypeControl(): void {

@@ -161,6 +161,10 @@ class LeafletMapView extends BookkeptView implements MapView {
     this.markerLayer.clear();
   }
 
+  protected holdDrawing(): () => void {
+    return this.markerLayer.hold();
+  }
+
   protected fitTo({ south, west, north, east }: Bounds): void {
     const bounds = L.latLngBounds([south, west], [north, east]);
     const padding = L.point(20, 20);
@@ -237,6 +241,13 @@ class LeafletMapView extends BookkeptView implements MapView {
 
   protected resized(): void {
     this.map.invalidateSize({ animate: false });
+  }
+
+  onZoomEnd(handler: () => void, signal: AbortSignal): void {
+    if (signal.aborted) return;
+    const ended = (): void => handler();
+    this.map.on('zoomend', ended);
+    signal.addEventListener('abort', () => this.map.off('zoomend', ended), { once: true });
   }
 
   placeMapTypeControl(): void {

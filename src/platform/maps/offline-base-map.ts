@@ -10,7 +10,7 @@ import lakesUrl from './generated/lakes.json?url';
 import { paletteColour, watchColorScheme } from '../color-scheme.ts';
 import { cutFeaturesAtAntimeridian } from './antimeridian.ts';
 import { RoadLabels } from './road-labels.ts';
-import { eachInSlices, nextTask, shapesInPieces } from './task-slices.ts';
+import { backgroundTask, eachInSlices, shapesInPieces } from './task-slices.ts';
 
 // Colours come from the palette (the --map-* properties), so the map is drawn light or dark with the page.
 const LAND_STYLE: L.PathOptions = { stroke: false, fill: true, fillOpacity: 1 };
@@ -105,7 +105,8 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
       onEachFeature: (_feature, path) => delete (path as { feature?: unknown }).feature,
     } as L.GeoJSONOptions).addTo(map);
     drawn.push([made, style]);
-    return (await eachInSlices(shapes, (shape) => made.addData(shape), live)) ? made : undefined;
+    const done = await eachInSlices(shapes, (shape) => made.addData(shape), live, { turn: backgroundTask });
+    return done ? made : undefined;
   };
 
   const [{ feature, mesh }, atlas, lakes] = await Promise.all([
@@ -116,7 +117,8 @@ export async function addOfflineBaseMap(map: L.Map, overlayUrl: string): Promise
   ]);
   if (!live()) return;
   const land = shapesInPieces(cutFeaturesAtAntimeridian(feature(atlas, atlas.objects.land)), PIECE_POSITIONS);
-  await nextTask();
+  // The markers come first: they are what the map is opened for, and the land can follow them.
+  await backgroundTask();
   if (!live() || !(await layer(land, LAND_STYLE))) return;
   if (isFeatureCollection(lakes) && !(await layer(shapesInPieces(lakes, PIECE_POSITIONS), LAKE_STYLE)))
     return;

@@ -2,7 +2,15 @@ import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import atlasJson from 'world-atlas/countries-110m.json';
 import { describe, expect, it } from 'vitest';
-import { SLICE_MS, eachInSlices, shapesInPieces, singleParts } from './task-slices.ts';
+import {
+  SLICE_MS,
+  backgroundTask,
+  eachInSlices,
+  holdBackground,
+  nextTask,
+  shapesInPieces,
+  singleParts,
+} from './task-slices.ts';
 
 const ring = [
   [0, 0],
@@ -167,7 +175,7 @@ describe('work in slices of time', () => {
         clock.spend(SLICE_MS / 2);
       },
       () => true,
-      clock.now,
+      { now: clock.now },
     );
     // Two items fill the first slice; the rest wait for later tasks.
     expect(done).toEqual([1, 2]);
@@ -187,9 +195,38 @@ describe('work in slices of time', () => {
         if (item === 2) wanted = false;
       },
       () => wanted,
-      clock.now,
+      { now: clock.now },
     );
     expect(finished).toBe(false);
     expect(done).toEqual([1, 2]);
+  });
+});
+
+describe('background work held back', () => {
+  it('goes on only once every hold is released, and then not in the releasing task', async () => {
+    const first = holdBackground();
+    const second = holdBackground();
+    const steps: string[] = [];
+    const waiting = backgroundTask().then(() => steps.push('background'));
+    await nextTask();
+    await nextTask();
+    first();
+    first();
+    await nextTask();
+    expect(steps).toEqual([]);
+    second();
+    steps.push('released');
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    expect(steps).toEqual(['released']);
+    await waiting;
+    expect(steps).toEqual(['released', 'background']);
+  });
+
+  it('waits only a task while nothing holds it', async () => {
+    let done = false;
+    const waiting = backgroundTask().then(() => (done = true));
+    expect(done).toBe(false);
+    await waiting;
+    expect(done).toBe(true);
   });
 });

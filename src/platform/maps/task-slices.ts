@@ -1,6 +1,7 @@
 // Long work cut into tasks of a few tens of milliseconds, so that a tap or a frame never waits
 // behind all of it at once.
 import type { Feature, FeatureCollection, Geometry, LineString, Point, Polygon, Position } from 'geojson';
+import { once } from './view-parts.ts';
 
 /** Work stops for the page this long at most (in milliseconds) before it yields a task. */
 export const SLICE_MS = 30;
@@ -20,6 +21,39 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** Releases of the work held back, waiting for the last hold to end. */
+const heldBack: Array<() => void> = [];
+let holds = 0;
+
+/**
+ * Holds background work back until the returned release is called (once is enough; more do
+ * nothing): what the user waits to see, such as a map's markers, then has the page to itself.
+ */
+export function holdBackground(): () => void {
+  holds += 1;
+  return once(() => {
+    holds -= 1;
+    if (holds === 0) for (const resume of heldBack.splice(0)) resume();
+  });
+}
+
+/** Resolves in a task of its own once nothing holds background work back. */
+export async function backgroundTask(): Promise<void> {
+  await nextTask();
+  while (holds > 0) {
+    await new Promise<void>((resume) => heldBack.push(resume));
+    // Not in the task that let it go: that one has done its own share.
+    await nextTask();
+  }
+}
+
+export interface SliceOptions {
+  /** The clock slices are timed by. */
+  now?: () => number;
+  /** How the work yields between slices: `nextTask`, or `backgroundTask` for work that can wait. */
+  turn?: () => Promise<void>;
+}
+
 /**
  * Runs `work` on each item, yielding a task whenever SLICE_MS have gone by; stops (false) as soon as
  * `live` says the result is no longer wanted.
@@ -28,12 +62,12 @@ export async function eachInSlices<T>(
   items: Iterable<T>,
   work: (item: T) => void,
   live: () => boolean,
-  now: () => number = () => performance.now(),
+  { now = () => performance.now(), turn = nextTask }: SliceOptions = {},
 ): Promise<boolean> {
   let sliceStart = now();
   for (const item of items) {
     if (now() - sliceStart >= SLICE_MS) {
-      await nextTask();
+      await turn();
       if (!live()) return false;
       sliceStart = now();
     }

@@ -46,6 +46,11 @@ export interface DrawnBackground {
   readonly key: string;
   /** Draws the background on a canvas of the icon's width and height. */
   readonly draw: (context: CanvasRenderingContext2D) => void;
+  /**
+   * Pictures of one outline have the same shape: one drawn exactly over another hides it, but for the
+   * soft edge the two would darken together.
+   */
+  readonly outline?: string;
   /** Boxes of the picture (in its pixels) that are opaque throughout and hide what lies under them. */
   readonly opaque: ReadonlyArray<{
     readonly x: number;
@@ -154,6 +159,12 @@ export interface MapView {
   /** The home view: `area()` when it gives one (read only if needed), else the whole world. */
   showArea(area: () => Bounds | undefined): void;
   addMarker(options: MarkerOptions): MapMarker;
+  /**
+   * Markers added from now until the returned release is called are fitted and drawn together, once
+   * it is: a screen that adds thousands over several tasks then never shows (or says it has drawn)
+   * part of them.
+   */
+  holdMarkers(): () => void;
   removeMarkers(): void;
   createInfoBox(options: InfoBoxOptions): InfoBox;
   addPolyline(path: readonly LatLng[], style: ShapeStyle): MapShape;
@@ -162,6 +173,13 @@ export interface MapView {
   removeShapes(): void;
   setCentre(point: LatLng): void;
   centre(): LatLng;
+  /** The view fitted to `bounds` as it is to the markers that extend it: their margin, street level at most. */
+  fitBounds(bounds: Bounds): void;
+  /**
+   * Runs `handler` each time a change of zoom has come to rest (a gesture, a control or a fit), until
+   * `signal` aborts: a screen redraws what depends on the zoom once per change, not per step of it.
+   */
+  onZoomEnd(handler: () => void, signal: AbortSignal): void;
   setZoom(zoom: number): void;
   zoom(): number;
   setHeight(pixels: number): void;

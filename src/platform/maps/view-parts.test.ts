@@ -26,6 +26,10 @@ class NotedView extends BookkeptView {
   protected clearMarkers(): void {
     this.moves.push('clear');
   }
+  protected holdDrawing(): () => void {
+    this.moves.push('hold drawing');
+    return () => this.moves.push('draw');
+  }
   protected fitTo(bounds: Bounds): void {
     this.moves.push(`fit ${JSON.stringify(bounds)}`);
   }
@@ -82,6 +86,27 @@ describe('the home view of a map its screen left alone', () => {
     expect(area).toHaveBeenCalledTimes(moves.some((move) => /^(fit|whole) /.test(move)) ? 1 : 0);
   });
 
+  const box = { south: 1, west: 2, north: 3, east: 4 };
+  it.each<[string, (view: NotedView) => void, string[]]>([
+    ['a box fitted: only the box', (view) => view.fitBounds(box), [`fit ${JSON.stringify(box)}`]],
+    [
+      'markers extending the view, then a box fitted: the box has the last word',
+      (view) => {
+        view.addMarker({ position: { lat: 7, lng: 8 }, icon, extendsView: true });
+        view.fitBounds(box);
+      },
+      [`fit ${JSON.stringify({ south: 7, west: 8, north: 7, east: 8 })}`, `fit ${JSON.stringify(box)}`],
+    ],
+  ])('%s, without reading the fleet', async (_name, draw, moves) => {
+    const view = new NotedView();
+    const area = vi.fn(() => fleet);
+    view.showArea(area);
+    view.whenReady(() => draw(view));
+    await Promise.resolve();
+    expect(view.moves).toEqual(moves);
+    expect(area).not.toHaveBeenCalled();
+  });
+
   it('fits the markers that extend the view, without reading the fleet', async () => {
     const view = new NotedView();
     const area = vi.fn(() => fleet);
@@ -93,6 +118,23 @@ describe('the home view of a map its screen left alone', () => {
     await Promise.resolve();
     expect(view.moves).toEqual([`fit ${JSON.stringify({ south: 1, west: 2, north: 3, east: 4 })}`]);
     expect(area).not.toHaveBeenCalled();
+  });
+
+  it('fits markers added under a hold once, when it is released, and draws them after the fit', async () => {
+    const view = new NotedView();
+    const release = view.holdMarkers();
+    view.addMarker({ position: { lat: 1, lng: 2 }, icon, extendsView: true });
+    await Promise.resolve();
+    view.addMarker({ position: { lat: 3, lng: 4 }, icon, extendsView: true });
+    await Promise.resolve();
+    expect(view.moves).toEqual(['hold drawing']);
+    release();
+    release();
+    expect(view.moves).toEqual([
+      'hold drawing',
+      `fit ${JSON.stringify({ south: 1, west: 2, north: 3, east: 4 })}`,
+      'draw',
+    ]);
   });
 
   it('goes home once: a later ready operation keeps the view where the user left it', () => {

@@ -42,28 +42,60 @@ export function extendBounds(bounds: Bounds | undefined, { lat, lng }: LatLng): 
  * first, so that it works on the fitted view.
  */
 export class PendingFit {
-  private bounds: Bounds | undefined;
+  /** Grown in place: a box per point would make thousands for a large fleet. */
+  private bounds: { south: number; west: number; north: number; east: number } | undefined;
   private pending = false;
+  private held = 0;
 
   constructor(private readonly fit: (bounds: Bounds) => void) {}
 
+  /** No fit until the release: then one for every point added meanwhile. */
+  hold(): () => void {
+    this.held += 1;
+    return once(() => {
+      this.held -= 1;
+      if (this.held === 0) this.flush();
+    });
+  }
+
   extend(point: LatLng): void {
-    this.bounds = extendBounds(this.bounds, point);
+    const bounds = this.bounds;
+    if (bounds) {
+      const { lat, lng } = point;
+      if (lat < bounds.south) bounds.south = lat;
+      if (lat > bounds.north) bounds.north = lat;
+      if (lng < bounds.west) bounds.west = lng;
+      if (lng > bounds.east) bounds.east = lng;
+    } else {
+      this.bounds = { ...extendBounds(undefined, point) };
+    }
     if (this.pending) return;
     this.pending = true;
-    queueMicrotask(() => this.flush());
+    queueMicrotask(() => {
+      if (this.held === 0) this.flush();
+    });
   }
 
   flush(): void {
     if (!this.pending || !this.bounds) return;
     this.pending = false;
-    this.fit(this.bounds);
+    this.fit({ ...this.bounds });
   }
 
   reset(): void {
     this.bounds = undefined;
     this.pending = false;
   }
+}
+
+/** `release` as an operation that acts the first time it is called only. */
+export function once(release: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    release();
+  };
 }
 
 /**
@@ -101,6 +133,7 @@ type Bookkept =
   | 'removeShapes'
   | 'setCentre'
   | 'centre'
+  | 'fitBounds'
   | 'setZoom'
   | 'zoom'
   | 'whenReady'
@@ -113,7 +146,10 @@ export const WORLD: Bounds = { south: -58, west: -180, north: 78, east: 180 };
  * What both views do alike: keep their markers and shapes, fit the view to the markers that extend it,
  * and fit before anything reads or moves the view. A provider gives the primitives.
  */
-export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeight' | 'redraw'> {
+export abstract class BookkeptView implements Pick<
+  MapView,
+  Bookkept | 'holdMarkers' | 'setHeight' | 'redraw'
+> {
   private readonly shapes = new OnMap<Placed>((shape) => shape.remove());
   private readonly fit = new PendingFit((bounds) => this.fitTo(bounds));
   private home: () => Bounds | undefined = () => undefined;
@@ -128,6 +164,8 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
   protected abstract placeMarker(options: MarkerOptions): PlacedMarker;
   /** Takes every marker off at once (the provider keeps them: ten thousand need no books here). */
   protected abstract clearMarkers(): void;
+  /** Holds the drawing of markers back until the returned release. */
+  protected abstract holdDrawing(): () => void;
   protected abstract fitTo(bounds: Bounds): void;
   /** `bounds` as large as the map shows them whole, without the markers' margin. */
   protected abstract fitWhole(bounds: Bounds): void;
@@ -163,6 +201,15 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
     return marker;
   }
 
+  holdMarkers(): () => void {
+    const releaseFit = this.fit.hold();
+    const releaseDrawing = this.holdDrawing();
+    return once(() => {
+      releaseFit();
+      releaseDrawing();
+    });
+  }
+
   removeMarkers(): void {
     this.clearMarkers();
     this.fit.reset();
@@ -185,6 +232,12 @@ export abstract class BookkeptView implements Pick<MapView, Bookkept | 'setHeigh
   centre(): LatLng {
     this.fit.flush();
     return this.readCentre();
+  }
+
+  fitBounds(bounds: Bounds): void {
+    this.placed = true;
+    this.fit.flush();
+    this.fitTo(bounds);
   }
 
   setZoom(zoom: number): void {
