@@ -7,6 +7,8 @@ import { preloadStartScreen } from './scripts/preload-start-screen.ts';
 import { prefetchScreens } from './scripts/prefetch-screens.ts';
 import { sourceMapsBesideBuild } from './scripts/vite-source-maps.ts';
 import { contentSecurityPolicyMeta } from './scripts/content-security-policy.ts';
+import { inlineBootScripts } from './scripts/inline-boot-script.ts';
+import { inlineEntryStyles } from './scripts/inline-entry-styles.ts';
 
 // Deployment values are fixed at build time; the client has no runtime configuration file.
 const deployment = readDeployment(process.env);
@@ -17,8 +19,10 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 // Nearly every launch starts on the login screen; after sign-in, the dashboard, the tracking hub and the
 // fleet lists come first. Their files are fetched ahead on the login screen; the other screens' wait.
+// The menu panel, which every screen after sign-in has and the login screen does not, goes with them.
 const START_SCREEN = 'src/account/login-screen.ts';
 const screensAhead = prefetchScreens(START_SCREEN, [
+  'src/shell/menu-panel.ts',
   'src/account/dashboard-screen.ts',
   'src/account/tracking-screen.ts',
   'src/maps/nearby-search.ts',
@@ -31,6 +35,9 @@ export default defineConfig({
   plugins: [
     preloadStartScreen(START_SCREEN),
     screensAhead.plugin,
+    // Before the policy, which allows the page's inline scripts and styles by their hashes.
+    inlineBootScripts(['theme-boot.js']),
+    inlineEntryStyles(),
     contentSecurityPolicyMeta(deployment),
     sourceMapsBesideBuild(),
     precompress(),

@@ -7,7 +7,15 @@ import type { Browser } from 'playwright';
 import { launchBrowser, type StorageState } from './browser.ts';
 import { signedInState } from './page-steps.ts';
 import { coldListRun, slowNetworkListRun, type ListRun, type SlowNetworkRun } from './list-run.ts';
-import { coldLoginRun, lighthouseScore, loginStartRun, type LoginRun, type StartRun } from './login-page.ts';
+import {
+  coldLoginRun,
+  lighthouseScore,
+  loginStartRun,
+  networkFloorRun,
+  startFloorServer,
+  type LoginRun,
+  type StartRun,
+} from './login-page.ts';
 import { cell, formatTable, median, metricTable, show, summarise, type Metric } from './stats.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -15,8 +23,9 @@ const SIZES = (process.env.BENCH_SIZES ?? '150,1000,5000,10000').split(',').map(
 /** The fleet opened on the slow network. */
 const SLOW_NETWORK_ASSETS = 5000;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
-/** `lists` measures the lists alone, without the slow network and the login screen. */
+/** `lists` measures the lists alone, without the slow network and the login screen; `login` the login screen alone. */
 const ONLY_LISTS = process.env.BENCH_ONLY === 'lists';
+const ONLY_LOGIN = process.env.BENCH_ONLY === 'login';
 
 if (!existsSync('dist/index.html')) {
   console.error('bench: no built client in dist/ (run `npm run build` first)');
@@ -126,23 +135,24 @@ async function measureLists<Run>(
 }
 
 /** The figures on the slow network: the list's first rows and the login screen's first paint. */
-function slowNetworkTable(runs: readonly SlowNetworkRun[], login: LoginFigures): string {
-  const firstRows = summarise(runs.map((run) => run.navigationToFirstRowsMs));
-  const allRows = summarise(runs.map((run) => run.navigationToDrawnMs));
+function slowNetworkTable(runs: readonly SlowNetworkRun[] | undefined, login: LoginFigures): string {
   const paint = summarise(login.coldStarts.map((run) => run.firstContentfulPaintMs));
+  const floor = summarise(login.floors);
+  const overFloor = paint.median - floor.median;
   const mark = (ok: boolean) => (ok ? 'ok' : 'MISS');
   return formatTable([
     ['slow 4G (1.6 Mbit/s, 150 ms), CPU 4x (median / max)', 'value', 'budget'],
-    [
-      `all_assets N=${SLOW_NETWORK_ASSETS}: navigation -> first rows drawn (ms)`,
-      cell(firstRows, 0),
-      `${mark(firstRows.median < 2000)} <2000`,
-    ],
-    [`all_assets N=${SLOW_NETWORK_ASSETS}: navigation -> all rows drawn (ms)`, cell(allRows, 0), ''],
+    ...(runs ? slowListRows(runs, mark) : []),
     [
       'login screen: first contentful paint, cold start (ms)',
       cell(paint, 0),
       `${mark(paint.median < 550)} <550`,
+    ],
+    ['network floor: a page of one line of text, cold (ms)', cell(floor, 0), ''],
+    [
+      'login screen: first contentful paint over the floor (ms)',
+      show(overFloor, 0),
+      `${mark(overFloor < 50)} <50`,
     ],
   ]);
 }
@@ -152,29 +162,35 @@ interface LoginFigures {
   lighthouse: number[];
   coldStarts: StartRun[];
   repeatStarts: StartRun[];
+  /** The network floor's first paints, measured between the cold starts. */
+  floors: number[];
 }
 
 async function measureLogin(): Promise<LoginFigures> {
   const server = await startServer({ port: 0, distDir: 'dist' });
+  const floorServer = await startFloorServer();
   const browser = await launchBrowser();
   try {
     const runs: LoginRun[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await coldLoginRun(browser, server.url));
     const lighthouse: number[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouse.push(await lighthouseScore(server.url));
-    // Cold and repeat starts alternate, so that a machine growing busier shifts both alike.
+    // Cold starts, repeat starts and the floor alternate, so that a machine growing busier shifts all alike.
     const coldStarts: StartRun[] = [];
     const repeatStarts: StartRun[] = [];
+    const floors: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      floors.push(await networkFloorRun(browser, floorServer.url));
       coldStarts.push(await loginStartRun(browser, server.url, false));
       repeatStarts.push(await loginStartRun(browser, server.url, true));
     }
     if (repeatStarts.some((run) => !run.fromWorker))
       throw new Error('a repeat start was not served by the worker');
-    return { runs, lighthouse, coldStarts, repeatStarts };
+    return { runs, lighthouse, coldStarts, repeatStarts, floors };
   } finally {
     await browser.close();
     await server.close();
+    await floorServer.close();
   }
 }
 
@@ -227,24 +243,41 @@ function measureLoginScreen(): Promise<LoginFigures> {
   return measureLogin();
 }
 
+function slowListRows(runs: readonly SlowNetworkRun[], mark: (ok: boolean) => string): string[][] {
+  const firstRows = summarise(runs.map((run) => run.navigationToFirstRowsMs));
+  const allRows = summarise(runs.map((run) => run.navigationToDrawnMs));
+  return [
+    [
+      `all_assets N=${SLOW_NETWORK_ASSETS}: navigation -> first rows drawn (ms)`,
+      cell(firstRows, 0),
+      `${mark(firstRows.median < 2000)} <2000`,
+    ],
+    [`all_assets N=${SLOW_NETWORK_ASSETS}: navigation -> all rows drawn (ms)`, cell(allRows, 0), ''],
+  ];
+}
+
 const results = new Map<number, ListRun[]>();
-for (const assets of SIZES) {
+for (const assets of ONLY_LOGIN ? [] : SIZES) {
   process.stderr.write(`bench: ${assets} assets, ${RUNS} cold runs...\n`);
   results.set(assets, await measureLists(assets, coldListRun));
 }
-const slowRuns = ONLY_LISTS ? undefined : await measureSlowNetwork();
+const slowRuns = ONLY_LISTS || ONLY_LOGIN ? undefined : await measureSlowNetwork();
 const login = ONLY_LISTS ? undefined : await measureLoginScreen();
 
-console.log('');
-console.log(metricTable('all_assets, CPU 4x, 390x844 (median / max)', SIZES, listMetrics, results));
-if (slowRuns && login) {
+if (!ONLY_LOGIN) {
+  console.log('');
+  console.log(metricTable('all_assets, CPU 4x, 390x844 (median / max)', SIZES, listMetrics, results));
+}
+if (login) {
   console.log('');
   console.log(loginTable(login));
   console.log('');
   console.log(slowNetworkTable(slowRuns, login));
 }
-console.log('');
-console.log('x 1000->5000: median at 5000 over median at 1000; 5.0 is linear in the fleet size.');
+if (!ONLY_LOGIN) {
+  console.log('');
+  console.log('x 1000->5000: median at 5000 over median at 1000; 5.0 is linear in the fleet size.');
+}
 
 await mkdir('bench/results', { recursive: true });
 const file = `bench/results/lists-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;

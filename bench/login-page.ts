@@ -2,12 +2,13 @@
 // JavaScript it loads, Lighthouse's mobile performance score, and a start from the app shell's worker
 // against a cold one.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright';
+import { startServer, type RunningServer } from '../server/app.ts';
 import { CHROME_ARGS, CHROME_PATH, phoneContext, SLOW_4G, throttledPage } from './browser.ts';
 
 const run = promisify(execFile);
@@ -112,6 +113,68 @@ export async function loginStartRun(browser: Browser, baseUrl: string, repeat: b
     const { page } = await throttledPage(context, SLOW_4G);
     const { paint, form, fromWorker } = await openLogin(page, baseUrl);
     return { firstContentfulPaintMs: paint, loginFormMs: form, fromWorker };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The network floor: the least a page takes to paint on the slow network, from the same service. One
+ * round trip for its document, a line of text, no script and no style sheet.
+ */
+const FLOOR_PAGE = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Pellaro</title>
+  </head>
+  <body>
+    <p>Pellaro</p>
+  </body>
+</html>
+`;
+
+/** The service serving the floor's page alone, from a folder of its own; `close` removes the folder. */
+export async function startFloorServer(): Promise<RunningServer> {
+  const folder = await mkdtemp(join(tmpdir(), 'bench-floor-'));
+  await writeFile(join(folder, 'index.html'), FLOOR_PAGE);
+  const server = await startServer({ port: 0, distDir: folder });
+  return {
+    ...server,
+    close: async () => {
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+// Notes the first contentful paint, as watchStart does, for a page without the login form.
+const watchPaint = `
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) window.__benchPaint = paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
+`;
+
+/** The floor page's first contentful paint in a cold context, CPU 4x and slow 4G as a cold start. */
+export async function networkFloorRun(browser: Browser, floorUrl: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const { page } = await throttledPage(context, SLOW_4G);
+    await page.addInitScript({ content: watchPaint });
+    await page.goto(floorUrl, { waitUntil: 'commit' });
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const check = () => {
+            const paint = (window as { __benchPaint?: number }).__benchPaint;
+            if (paint !== undefined) resolve(paint);
+            else setTimeout(check, 50);
+          };
+          check();
+        }),
+    );
   } finally {
     await context.close();
   }

@@ -18,7 +18,7 @@ test('the built client loads cleanly and reaches the reference service at its ba
   expect(consoleErrors).toEqual([]);
 });
 
-test('the login screen comes with the page: its script and style are asked for before the main script has arrived', async ({
+test('the login screen comes with the page: its style is in it, its script asked for before the main script has arrived', async ({
   page,
 }) => {
   const events: string[] = [];
@@ -37,8 +37,9 @@ test('the login screen comes with the page: its script and style are asked for b
   await page.goto('./');
   await expect(page.locator('#login-page .login-submit')).toBeVisible();
   const arrival = events.indexOf('main script arrives');
-  // Whether the screen comes inside the main script or beside it, nothing of it is asked for later.
-  expect(events.slice(0, arrival)).toEqual(expect.arrayContaining(['asked index.css', 'asked index.js']));
+  // Whether the screen comes inside the main script or beside it, nothing of it is asked for later;
+  // its style sheet is written into the page, so no file of it is asked for at all.
+  expect(events.slice(0, arrival)).toEqual(['asked index.js']);
   expect(events.slice(arrival + 1)).toEqual([]);
 });
 

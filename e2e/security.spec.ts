@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test } from './support/fixtures.ts';
 import { pagePolicies, policyViolations, walkTheScreens } from './security-helpers.ts';
 
@@ -6,7 +7,22 @@ test.describe('content security policy', () => {
     page,
   }) => {
     const { header, meta } = await pagePolicies(page);
-    expect(meta).toContain("script-src 'self';");
+    // Scripts from the app's own files, and the page's inline boot script by its hash alone.
+    const inline = await page.evaluate(() =>
+      [...document.querySelectorAll('script:not([src]):not([type])')].map((script) => script.textContent),
+    );
+    expect(inline).toHaveLength(1);
+    const hashes = inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+    expect(meta).toContain(`script-src 'self' ${hashes.join(' ')};`);
+    // Styles from the app's files, and the page's own style element by its hash alone.
+    const styles = await page.evaluate(() =>
+      [...document.querySelectorAll('style')].map((style) => style.textContent),
+    );
+    expect(styles).toHaveLength(1);
+    const styleHashes = styles.map(
+      (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+    );
+    expect(meta).toContain(`style-src 'self' ${styleHashes.join(' ')};`);
     expect(meta).not.toContain('frame-ancestors');
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
   });

@@ -6,6 +6,8 @@ import { activeScreen, expect, signIn, test } from './support/fixtures.ts';
 import { openAllAssetsMap } from './maps-helpers.ts';
 
 const PAGE_BACKGROUND = { light: 'rgb(241, 243, 246)', dark: 'rgb(16, 21, 28)' } as const;
+/** The login card's background. */
+const SURFACE = { light: 'rgb(255, 255, 255)', dark: 'rgb(27, 34, 44)' } as const;
 const BAR = { light: '#1d3557', dark: '#24456f' } as const;
 
 type Scheme = keyof typeof PAGE_BACKGROUND;
@@ -25,6 +27,22 @@ async function pixel(page: Page, x: number, y: number): Promise<string> {
   // One row: its filter byte, then the pixel; with one pixel no filter refers to another.
   const [, r, g, b] = inflateSync(Buffer.concat(chunks));
   return `rgb(${r}, ${g}, ${b})`;
+}
+
+/**
+ * Opens `address` with the app's script held back, once the page has drawn what it draws before the
+ * script runs; the returned call lets the script through.
+ */
+async function holdAppScript(page: Page, address: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(address, { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.readyState !== 'loading' && document.styleSheets.length > 0);
+  return release;
 }
 
 async function chooseOnInfo(page: Page, label: 'System' | 'Light' | 'Dark'): Promise<void> {
@@ -47,21 +65,30 @@ test.describe('theme', () => {
     }) => {
       await page.emulateMedia({ colorScheme: phone });
       if (stored) await page.addInitScript((value) => localStorage.setItem('theme', value), stored);
-      // The app's script is held back: what shows now is what the page draws before it runs.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.goto('./', { waitUntil: 'commit' });
-      await page.waitForFunction(() => document.readyState !== 'loading' && document.styleSheets.length > 0);
-      expect(await page.locator('#app').evaluate((app) => app.childElementCount)).toBe(0);
-      expect(await pixel(page, 5, 400)).toBe(PAGE_BACKGROUND[shows]);
+      const release = await holdAppScript(page, './');
+      // The page's own copy of the login screen is drawn, its card in the theme's surface colour.
+      const card = await page.locator('.login-boot .login-content').boundingBox();
+      if (!card) throw new Error('the login card is not drawn before the script');
+      expect(await pixel(page, card.x + 6, card.y + card.height / 2)).toBe(SURFACE[shows]);
+      expect(await pageBackground(page)).toBe(PAGE_BACKGROUND[shows]);
 
       release();
       await expect(page.locator('#login-page')).toBeVisible();
+      // The screen itself has taken the copy's place: one form in the page.
+      await expect(page.locator('[data-boot-view]')).toHaveCount(0);
+      await expect(page.locator('.login-submit')).toHaveCount(1);
       expect(await pageBackground(page)).toBe(PAGE_BACKGROUND[shows]);
+    });
+  }
+
+  for (const address of ['./#info', './#all_assets']) {
+    test(`a start at ${address} draws no login screen before the app's script runs`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      const release = await holdAppScript(page, address);
+      await expect(page.locator('.login-boot')).toBeHidden();
+      expect(await pixel(page, 5, 400)).toBe(PAGE_BACKGROUND.dark);
+      release();
+      await expect(page.locator('#login-page')).toBeVisible();
     });
   }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Deployment } from '../src/config/deployment-types.ts';
-import { contentSecurityPolicy, contentSecurityPolicyMeta, sourceOf } from './content-security-policy.ts';
+import { createHash } from 'node:crypto';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyMeta,
+  inlineScriptHashes,
+  sourceOf,
+} from './content-security-policy.ts';
 import { readDeployment } from './deployment.ts';
 
 /** The policy as a map from directive to its sources. */
@@ -104,5 +110,36 @@ describe('content security policy of the build', () => {
     expect(html.indexOf('<meta charset')).toBeLessThan(html.indexOf(meta));
     expect(html.indexOf(meta)).toBeLessThan(html.indexOf('<script'));
     expect(() => hook.handler('<html><script src="a.js"></script></html>')).toThrow(/charset/);
+  });
+
+  it("allows the page's own inline scripts by their hashes, and no script file or data block", () => {
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const html = [
+      '<meta charset="utf-8">',
+      '<script>boot();</script>',
+      '<script type="module">\n  start();\n</script>',
+      '<script src="./a.js"></script>',
+      '<script type="application/json" id="files">["a.js"]</script>',
+    ].join('\n');
+    expect(inlineScriptHashes(html)).toEqual([sha('boot();'), sha('\n  start();\n')]);
+    const hook = contentSecurityPolicyMeta(readDeployment({})).transformIndexHtml as {
+      handler: (html: string) => string;
+    };
+    expect(hook.handler(html)).toContain(`script-src 'self' ${sha('boot();')} ${sha('\n  start();\n')};`);
+  });
+
+  it("allows the page's style element by its hash, except beside the map service's own inline styles", () => {
+    const sha = `'sha256-${createHash('sha256').update('p{color:red}').digest('base64')}'`;
+    const html =
+      '<meta charset="utf-8">\n<style>p{color:red}</style>\n<link rel="stylesheet" href="./a.css">';
+    const styles = (env: Record<string, string>) => {
+      const hook = contentSecurityPolicyMeta(readDeployment(env)).transformIndexHtml as {
+        handler: (html: string) => string;
+      };
+      return /style-src ([^;"]*)/.exec(hook.handler(html))?.[1]?.split(' ');
+    };
+    expect(styles({})).toEqual(["'self'", sha]);
+    // A hash would switch 'unsafe-inline' off, and with it the styles the map service writes.
+    expect(styles(GOOGLE)).toEqual(["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com']);
   });
 });

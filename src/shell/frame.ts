@@ -3,7 +3,7 @@ import { System } from '../config/settings.ts';
 import backIcon from '../img/back.svg';
 import menuIcon from '../img/menu.svg';
 import { h, icon } from './dom.ts';
-import { MenuPanel } from './menu-panel.ts';
+import type { MenuPanel } from './menu-panel.ts';
 import { isReturnReloadDue } from './return-reload.ts';
 import type { ScreenFrame } from './screen-module.ts';
 import type { Route } from './routes.ts';
@@ -56,8 +56,14 @@ function initialBackTarget(row: ScreenRow): string {
   return '';
 }
 
-/** The common skeleton of a screen: fixed header, right-side menu panel and the content area. */
-export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame {
+/** The menu panel's class: its module comes with the first screen that has a full frame. */
+export type MenuPanelClass = typeof MenuPanel;
+
+/**
+ * The common skeleton of a screen: fixed header, right-side menu panel and the content area. A full
+ * frame needs `menuPanel`.
+ */
+export function buildFrame(row: ScreenRow, actions: FrameActions, menuPanel?: MenuPanelClass): MountedFrame {
   const root = h('section', { id: row.pageId, class: `screen screen-${row.frame}`, attrs: { hidden: true } });
   const content = h('main', { class: 'content' });
   let backTarget = initialBackTarget(row);
@@ -91,7 +97,8 @@ export function buildFrame(row: ScreenRow, actions: FrameActions): MountedFrame 
         },
         icon(menuIcon),
       );
-      menu = new MenuPanel(row, menuButton, actions);
+      if (!menuPanel) throw new Error(`the ${row.route} screen's frame needs the menu panel`);
+      menu = new menuPanel(row, menuButton, actions);
     }
     const header = h(
       'header',

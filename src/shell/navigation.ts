@@ -1,6 +1,6 @@
 import { ErrorMessages } from '../config/settings.ts';
 import { getLoginData } from '../core/store.ts';
-import { buildFrame, type MountedFrame } from './frame.ts';
+import { buildFrame, type MenuPanelClass, type MountedFrame } from './frame.ts';
 import { getQueryStringData, routeOf } from './query.ts';
 import { decodeParams, screenAddress, type ScreenParams } from './screen-addresses.ts';
 import { addGoogleAnalytics, nativeBridge } from './native.ts';
@@ -147,21 +147,46 @@ function sendToLoginWithoutSession(): Promise<void> | undefined {
   return changeScreen('index', {}, { transition: 'none', replace: true });
 }
 
+/** The menu panel's class, once a screen with a full frame has brought its module. */
+let menuPanel: MenuPanelClass | undefined;
+
+/**
+ * The row whose loading brings the menu panel too when its frame has one: the login screen, where
+ * nearly every launch starts, has none, so the start script does not carry it. Loaded as part of the
+ * screen, a failure to fetch it is the screen's failure, retried as the screen is.
+ */
+function withMenuPanel(row: ScreenRow): ScreenRow {
+  if (row.frame !== 'full' || menuPanel) return row;
+  const { load } = row;
+  return {
+    ...row,
+    load: async () => {
+      const [screen, menu] = await Promise.all([load ? load() : {}, import('./menu-panel.ts')]);
+      menuPanel = menu.MenuPanel;
+      return screen;
+    },
+  };
+}
+
 async function mount(route: Route): Promise<Mounted> {
   const existing = mounted.get(route);
   if (existing) return existing;
   const row = screenRow(route);
-  const module = await loading.load(row);
+  const module = await loading.load(withMenuPanel(row));
   const again = mounted.get(route);
   if (again) return again;
-  const frame = buildFrame(row, {
-    open: (target) => {
-      if (row.isMap) reloadScreen(screenAddress(target));
-      else void changeScreen(target);
+  const frame = buildFrame(
+    row,
+    {
+      open: (target) => {
+        if (row.isMap) reloadScreen(screenAddress(target));
+        else void changeScreen(target);
+      },
+      logout: () => openLogout(),
+      back: () => goBack(frame),
     },
-    logout: () => openLogout(),
-    back: () => goBack(frame),
-  });
+    menuPanel,
+  );
   container.appendChild(frame.root);
   const screen = { frame, module };
   mounted.set(route, screen);
@@ -228,6 +253,8 @@ async function show(address: string, transition: Transition, reverse: boolean): 
   const swapped = runTransition(previous ? transition : 'none', reverse, () => {
     // The swap may run a frame later, when a later change has made another screen the active one.
     for (const screen of mounted.values()) screen.frame.root.hidden = screen !== active;
+    // What the page drew before its script ran gives way to the first screen, in the same frame.
+    for (const early of container.querySelectorAll(':scope > [data-boot-view]')) early.remove();
     // All screens scroll the one page: a new screen opens at its top, a return finds its old place.
     if (ticket === showCount) {
       window.scrollTo({ top: reverse ? (scrollPositions.get(route) ?? 0) : 0, behavior: 'instant' });
