@@ -426,6 +426,47 @@ test.describe('search', () => {
     });
   });
   test.describe('a long list searched for what no row holds, then cleared or typed back', () => {
+    test('in the frame after the keystroke, before any row is written, no row is focusable or read out', async ({
+      page,
+    }) => {
+      await repeatFleet(page, 2000);
+      const list = screens.all(page);
+      await openPaused(page, '#all_assets', list);
+      await expect(rows(list)).toHaveCount(2000);
+      const labels = new Set((await rowFacts(list)).map((row) => row.label));
+      // The clock stands still: the slices that write the rows themselves never start.
+      await list.locator('.list-filter').evaluate((field: HTMLInputElement) => {
+        field.value = 'no such asset';
+        field.dispatchEvent(new KeyboardEvent('keyup'));
+      });
+      expect(await visibleRows(list).count()).toBe(2000);
+      expect(await list.locator('.row-group-gone').count()).toBeGreaterThan(0);
+      const focusable = await list.locator('.position-row button').evaluateAll(
+        (buttons: HTMLElement[]) =>
+          buttons.filter((button) => {
+            button.focus();
+            return document.activeElement === button;
+          }).length,
+      );
+      expect(focusable).toBe(0);
+      await page.locator('body').focus();
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        expect(await page.evaluate(() => Boolean(document.activeElement?.closest('.position-list')))).toBe(
+          false,
+        );
+      }
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { ignored: boolean; name?: { value?: string } }[];
+      };
+      const readOut = nodes.filter(
+        (node) => !node.ignored && [...labels].some((label) => (node.name?.value ?? '').includes(label)),
+      );
+      expect(readOut).toEqual([]);
+      await cdp.detach();
+    });
+
     for (const [name, address, screen] of [
       ['all-assets', '#all_assets', screens.all],
       ['by-time', '#assets_by_date', screens.byDate],

@@ -16,6 +16,9 @@ const records = (count: number, address = (i: number) => `${i} Main St, Springfi
     TimeZone: 'CST',
   }));
 
+/** A group taken out of the page as it holds no visible rows (kept, not display: none). */
+const isGone = (group: HTMLElement) => group.classList.contains('row-group-gone');
+
 const badges = (rows: PositionRows) =>
   [...rows.list.querySelectorAll('.index-badge')].map((badge) => badge.textContent);
 
@@ -180,7 +183,7 @@ describe('PositionRows', () => {
     // Only row 0 and rows from 400 on stay.
     rows.fitBlocksSoon((index) => index === 0 || index >= 400);
     await vi.runAllTimersAsync();
-    expect(groups.map((group) => group.hidden)).toEqual([false, true, false]);
+    expect(groups.map(isGone)).toEqual([false, true, false]);
     expect(groups.map((group) => group.style.containIntrinsicBlockSize)).toEqual(['88px', '0px', '4400px']);
   });
 
@@ -201,12 +204,12 @@ describe('PositionRows', () => {
     const { setHidden } = rows.filterBlocks;
     expect(rows.filterBlocks.rows).toBe(20);
     for (let block = 0; block < 9; block++) setHidden(block, true);
-    expect(groups[0]!.hidden).toBe(false);
+    expect(isGone(groups[0]!)).toBe(false);
     setHidden(9, true);
     expect(blocks.slice(0, 10).every((block) => block.hidden)).toBe(true);
-    expect(groups.map((group) => group.hidden)).toEqual([true, false]);
+    expect(groups.map(isGone)).toEqual([true, false]);
     setHidden(4, false);
-    expect(groups[0]!.hidden).toBe(false);
+    expect(isGone(groups[0]!)).toBe(false);
     expect(blocks.map((block) => block.hidden).indexOf(false)).toBe(4);
     // The estimates later find every row shown: the blocks hidden ahead of them come back, sized.
     rows.fitBlocksSoon(() => true);

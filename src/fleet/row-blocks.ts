@@ -18,11 +18,34 @@ function blockGroup(): HTMLElement {
   return h('div', { class: 'row-group', attrs: { role: 'none' } });
 }
 
+/**
+ * Takes a group without visible rows out of the page. Not by `hidden`: display: none would throw away
+ * the boxes of its rows, which a search that finds nothing pays for in its frame, for every group.
+ * Its blocks are hidden, so nothing in it is seen, focused or read out either way.
+ */
+function setGroupGone(group: HTMLElement, gone: boolean): void {
+  group.classList.toggle('row-group-gone', gone);
+}
+
+function isGroupGone(group: HTMLElement): boolean {
+  return group.classList.contains('row-group-gone');
+}
+
+function setBlockGone(block: HTMLElement, gone: boolean): void {
+  block.hidden = gone;
+}
+
 /** Gives a skipped block or group its estimated height; one without visible rows takes no room. */
-function fit(element: HTMLElement, height: number, heights: number[], index: number): void {
+function fit(
+  element: HTMLElement,
+  height: number,
+  heights: number[],
+  index: number,
+  setGone: (element: HTMLElement, gone: boolean) => void,
+): void {
   if (heights[index] === height) return;
   heights[index] = height;
-  element.hidden = height === 0;
+  setGone(element, height === 0);
   element.style.containIntrinsicBlockSize = `${height}px`;
 }
 
@@ -151,15 +174,15 @@ export class RowBlocks {
     // A hidden block is one of no height (`fit` keeps them so); a shown one's height is yet unknown.
     this.blockHeights[index] = hidden ? 0 : Number.NaN;
     if (!hidden) {
-      if (group.hidden) {
-        group.hidden = false;
+      if (isGroupGone(group)) {
+        setGroupGone(group, false);
         this.groupHeights[groupIndex] = Number.NaN;
       }
       return;
     }
     const end = Math.min(this.blocks.length, (groupIndex + 1) * GROUP_BLOCKS);
     for (let b = groupIndex * GROUP_BLOCKS; b < end; b++) if (this.blockHeights[b] !== 0) return;
-    group.hidden = true;
+    setGroupGone(group, true);
     this.groupHeights[groupIndex] = 0;
   }
 
@@ -196,13 +219,13 @@ export class RowBlocks {
       let height = 0;
       const end = Math.min(this.heights.length, (b + 1) * BLOCK_ROWS);
       for (let i = b * BLOCK_ROWS; i < end; i++) if (isShown(i)) height += this.heights[i] ?? 0;
-      fit(block, height, this.blockHeights, b);
+      fit(block, height, this.blockHeights, b, setBlockGone);
     });
     this.groups.forEach((group, g) => {
       let height = 0;
       const end = Math.min(this.blocks.length, (g + 1) * GROUP_BLOCKS);
       for (let b = g * GROUP_BLOCKS; b < end; b++) height += this.blockHeights[b] ?? 0;
-      fit(group, height, this.groupHeights, g);
+      fit(group, height, this.groupHeights, g, setGroupGone);
     });
   }
 }
