@@ -354,10 +354,7 @@ export class CanvasMarkers extends L.Layer {
   /** No drawing until the returned release: the markers added meanwhile are drawn together. */
   hold(): () => void {
     this.holds += 1;
-    // What the canvas says it has drawn is about to change.
-    delete this.canvas.dataset.drawn;
-    delete this.canvas.dataset.inView;
-    delete this.canvas.dataset.buttons;
+    this.unclaim();
     this.schedule();
     return once(() => {
       this.holds -= 1;
@@ -377,6 +374,7 @@ export class CanvasMarkers extends L.Layer {
     item.removed = true;
     this.removedCount += 1;
     item.button?.remove();
+    this.unclaim();
     this.schedule();
   }
 
@@ -385,7 +383,15 @@ export class CanvasMarkers extends L.Layer {
     this.items = [];
     this.added = [];
     this.removedCount = 0;
+    this.unclaim();
     this.schedule();
+  }
+
+  /** What the canvas says it has drawn is about to change: it says nothing until the next drawing. */
+  private unclaim(): void {
+    delete this.canvas.dataset.drawn;
+    delete this.canvas.dataset.inView;
+    delete this.canvas.dataset.buttons;
   }
 
   // One drawing per frame, however many markers changed.
@@ -593,8 +599,11 @@ export class CanvasMarkers extends L.Layer {
         shown.textBaseline = 'alphabetic';
         this.paint(shown, { style: undefined }, focused, true);
       }
-      this.canvas.dataset.inView = String(inView.length);
-      this.canvas.dataset.drawn = String(painting.drawn);
+      // A change since this drawing began is drawn with the next frame, which then says so.
+      if (!this.stale) {
+        this.canvas.dataset.inView = String(inView.length);
+        this.canvas.dataset.drawn = String(painting.drawn);
+      }
       this.letBackgroundGo();
     }
     // Then the buttons of the markers drawn for the first time, in the order the markers came.
